@@ -1,0 +1,38 @@
+// Browser journeys: builds the client for a stand-in on E2E_PORT and runs Playwright against it
+// in the system Chromium (Playwright cannot download browsers on our machines).
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { bin, findChromium, run } from './run.mjs'
+import { standInSettings } from './standin-settings.mjs'
+
+const chromium = findChromium()
+if (!chromium) {
+  console.error(
+    'The browser tests need Chromium and none was found.\n' +
+      '  Debian/Ubuntu: sudo apt-get install chromium\n' +
+      '  or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+  )
+  process.exit(1)
+}
+
+const port = process.env.E2E_PORT || '8090'
+const settings = standInSettings(port, {})
+const outDir = mkdtempSync(join(tmpdir(), 'korvane-e2e-'))
+await run(bin('vite'), ['build', '--logLevel', 'warn', '--outDir', join(outDir, 'dist')], {
+  env: { ...process.env, ...settings },
+})
+try {
+  await run(bin('playwright'), ['test', ...process.argv.slice(2)], {
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      E2E_PORT: port,
+      E2E_STATIC_DIR: join(outDir, 'dist'),
+      E2E_DB_PATH: join(outDir, 'e2e.db'),
+      E2E_UPLOAD_DIR: join(outDir, 'uploads'),
+    },
+  })
+} catch {
+  process.exit(1)
+}

@@ -1,0 +1,85 @@
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { createSmsService } from './accounts/sms.ts'
+import { createUserStore } from './accounts/users.ts'
+import type { ServerContext } from './context.ts'
+import { openDatabase } from './db/database.ts'
+import { installCors } from './http/cors.ts'
+import { installErrorHandling } from './http/errors.ts'
+import { accountRoutes } from './routes/account.ts'
+import { cartRoutes } from './routes/cart.ts'
+import { devRoutes } from './routes/dev.ts'
+import { uploadRoutes } from './routes/upload.ts'
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:' for a throw-away database. */
+  dbPath: string
+  /** The built client, served at "/" when given. */
+  staticDir?: string
+  /** Where uploads are stored; a temporary folder, removed on close, when not given. */
+  uploadDir?: string
+  /** true logs every request; otherwise only server faults are logged. */
+  logger?: boolean
+  /** The clock behind every expiry and daily quota (tests move it). */
+  now?: () => number
+  /** Receives each SMS the server "sends". */
+  smsLog?: (cellPhone: string, code: string) => void
+}
+
+/** Form and JSON bodies; uploads have their own, larger limit. */
+const BODY_LIMIT = 1024 * 1024
+
+/** Route modules, one per subsystem; each gets the shared context as its options. */
+const ROUTE_MODULES = [accountRoutes, cartRoutes, uploadRoutes, devRoutes]
+
+function existingDirectory(path: string): string {
+  const absolute = resolve(path)
+  if (!existsSync(absolute) || !statSync(absolute).isDirectory()) {
+    throw new Error(`static directory ${absolute} does not exist`)
+  }
+  return absolute
+}
+
+/** Builds the stand-in Backend API, loaded and ready to listen (it does not listen itself). */
+export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
+  const staticDir = options.staticDir === undefined ? undefined : existingDirectory(options.staticDir)
+  const db = openDatabase(options.dbPath)
+  const ownUploadDir = options.uploadDir === undefined
+  const uploadDir = ownUploadDir ? mkdtempSync(join(tmpdir(), 'korvane-uploads-')) : resolve(options.uploadDir!)
+  const now = options.now ?? Date.now
+
+  const app = Fastify({ logger: { level: options.logger ? 'info' : 'error' }, bodyLimit: BODY_LIMIT })
+  app.addHook('onClose', async () => {
+    db.close()
+    if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true })
+  })
+
+  try {
+    // Before any route module, so every module inherits them.
+    installErrorHandling(app)
+    installCors(app)
+    await app.register(formbody, { bodyLimit: BODY_LIMIT })
+
+    const context: ServerContext = {
+      db,
+      now,
+      users: createUserStore(db),
+      sms: createSmsService(db, { now, deliver: options.smsLog ?? (() => {}) }),
+      uploadDir,
+    }
+    for (const routes of ROUTE_MODULES) await app.register(routes, context)
+
+    // Only real files: an unknown path is a 404, never index.html (the client uses hash routes).
+    if (staticDir) await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html', wildcard: true })
+
+    await app.ready()
+    return app
+  } catch (error) {
+    await app.close()
+    throw error
+  }
+}

@@ -1,0 +1,13 @@
+import type { Database } from 'better-sqlite3'
+import type { SmsService } from './accounts/sms.ts'
+import type { UserStore } from './accounts/users.ts'
+
+/** What every route module receives as its plugin options. */
+export interface ServerContext {
+  db: Database
+  now: () => number
+  users: UserStore
+  sms: SmsService
+  /** Where uploaded pictures are stored, one folder per `path` value. */
+  uploadDir: string
+}

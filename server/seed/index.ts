@@ -1,0 +1,22 @@
+import type { Database } from 'better-sqlite3'
+import { createRandom, seedFromText } from './random.ts'
+import type { SeedModule } from './types.ts'
+import { usersSeed } from './users.ts'
+
+/**
+ * Bump whenever the seed data or a table changes: a database file holding another version is
+ * rebuilt from scratch at the next start.
+ */
+export const SEED_VERSION = '1'
+
+const BASE_SEED = 'korvane-stand-in'
+const BASE_TIME = Date.UTC(2025, 5, 1, 2, 0, 0)
+
+/** Run in this order; a module may rely on the rows of those before it. */
+export const SEED_MODULES: readonly SeedModule[] = [usersSeed]
+
+export function runSeed(db: Database, modules: readonly SeedModule[] = SEED_MODULES): void {
+  for (const module of modules) {
+    module.run({ db, random: createRandom(seedFromText(`${BASE_SEED}:${module.name}`)), baseTime: BASE_TIME })
+  }
+}

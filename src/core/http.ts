@@ -1,0 +1,186 @@
+// Backend access. Every call resolves to a result pair [error, response] and never rejects:
+// time-outs, network failures and bodies that are not JSON are errors in the pair, so a page
+// only ever decides on values.
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+/** Callers name methods in either case ("post" and "POST" are the same request). */
+export type MethodName = Method | Lowercase<Method>
+export type Params = Record<string, unknown>
+export type Headers = Record<string, string>
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  /** Parsed JSON body; null for an empty body. */
+  data: T
+  header: Record<string, string>
+}
+
+export interface HttpError {
+  kind: 'timeout' | 'network' | 'parse' | 'config'
+  message: string
+  /** Present when an answer arrived but could not be read. */
+  statusCode?: number
+}
+
+export type ResultPair<T = unknown> = [HttpError, undefined] | [null, HttpResponse<T>]
+
+/** The legacy envelope of endpoints ending in ".do". */
+export interface Envelope<D = unknown, O = unknown> {
+  code?: string
+  desc?: string
+  data?: D
+  obj?: O
+  value?: string
+}
+
+export const TIMEOUT_MS = 60_000
+
+export const DEFAULT_HEADERS: Readonly<Headers> = Object.freeze({
+  'Accept-Language': 'zh-CN',
+  'content-type': 'application/x-www-form-urlencoded',
+})
+
+let baseUrl = ''
+
+/** Set once at start-up from the settings. */
+export function setBaseUrl(url: string): void {
+  baseUrl = url.replace(/\/+$/, '')
+}
+
+export function getBaseUrl(): string {
+  return baseUrl
+}
+
+function headerValue(headers: Headers, name: string): string | undefined {
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name)
+  return key === undefined ? undefined : headers[key]
+}
+
+/** A parameter value as text: nested values travel as JSON text, absent ones as "". */
+function paramText(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+export function formEncode(params: Params): string {
+  const body = new URLSearchParams()
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined) continue
+    body.append(key, paramText(value))
+  }
+  return body.toString()
+}
+
+/** The full address of a backend path; the path may carry query values already. */
+export function buildUrl(path: string, query?: Params): string {
+  const url = baseUrl + path
+  const extra = query ? formEncode(query) : ''
+  if (!extra) return url
+  return url + (url.includes('?') ? '&' : '?') + extra
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  response.headers.forEach((value, key) => {
+    out[key] = value
+  })
+  return out
+}
+
+/** Runs fetch with the shared time-out; any failure becomes an HttpError. */
+async function send(url: string, init: RequestInit): Promise<[HttpError, undefined] | [null, Response, string]> {
+  if (!baseUrl) return [{ kind: 'config', message: 'no base URL set' }, undefined]
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), TIMEOUT_MS)
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal })
+    const text = await response.text()
+    return [null, response, text]
+  } catch (e) {
+    if (controller.signal.aborted) return [{ kind: 'timeout', message: 'request timed out' }, undefined]
+    return [{ kind: 'network', message: e instanceof Error ? e.message : String(e) }, undefined]
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/**
+ * Calls the backend. GET parameters travel in the query; other methods send them as the body,
+ * form-encoded unless the header set says "content-type": "application/json". A header set
+ * replaces the default headers.
+ */
+export async function http<T = unknown>(
+  path: string,
+  params: Params = {},
+  method: MethodName = 'GET',
+  headers?: Headers,
+): Promise<ResultPair<T>> {
+  const verb = method.toUpperCase() as Method
+  const sendHeaders: Headers = { ...(headers ?? DEFAULT_HEADERS) }
+  const isJson = (headerValue(sendHeaders, 'content-type') ?? '').toLowerCase().includes('application/json')
+  const init: RequestInit = { method: verb, headers: sendHeaders }
+  let url: string
+  if (verb === 'GET') {
+    url = buildUrl(path, params)
+  } else {
+    url = buildUrl(path)
+    init.body = isJson ? JSON.stringify(params) : formEncode(params)
+  }
+  const [error, response, text] = await send(url, init)
+  if (error) return [error, undefined]
+  let data: unknown = null
+  if (text.trim() !== '') {
+    try {
+      data = JSON.parse(text)
+    } catch {
+      return [{ kind: 'parse', message: 'answer is not JSON', statusCode: response.status }, undefined]
+    }
+  }
+  return [null, { statusCode: response.status, data: data as T, header: headersOf(response) }]
+}
+
+/**
+ * Multipart upload of one file under a field name plus form values. The answer arrives as text
+ * (`data`), which the caller reads with `parseEnvelope`.
+ */
+export async function upload(
+  path: string,
+  file: Blob,
+  fieldName: string,
+  formValues: Params = {},
+  fileName = file instanceof File ? file.name : 'upload',
+): Promise<[HttpError, undefined] | [null, HttpResponse<string>]> {
+  const form = new FormData()
+  for (const [key, value] of Object.entries(formValues)) {
+    if (value !== undefined) form.append(key, paramText(value))
+  }
+  form.append(fieldName, file, fileName)
+  const [error, response, text] = await send(buildUrl(path), { method: 'POST', body: form })
+  if (error) return [error, undefined]
+  return [null, { statusCode: response.status, data: text, header: headersOf(response) }]
+}
+
+/** Reads an answer text as a legacy envelope; a text that is not one gives an empty envelope. */
+export function parseEnvelope<D = unknown, O = unknown>(text: unknown): Envelope<D, O> {
+  if (typeof text !== 'string') return isRecord(text) ? (text as Envelope<D, O>) : {}
+  try {
+    const value: unknown = JSON.parse(text)
+    return isRecord(value) ? (value as Envelope<D, O>) : {}
+  } catch {
+    return {}
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The envelope of a legacy answer, or an empty one when the call failed or the body is no record. */
+export function envelopeOf<D = unknown, O = unknown>(pair: ResultPair): Envelope<D, O> {
+  const [error, response] = pair
+  if (error || !isRecord(response.data)) return {}
+  return response.data as Envelope<D, O>
+}
+
+export const SUCCESS = '000000'

@@ -1,0 +1,11 @@
+import type { Component } from 'vue'
+
+// Each page is its own lazy chunk. A route whose page is still to be built shows its title bar
+// over an empty body (see the README's status list).
+const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+export async function loadPage(route: string): Promise<Component> {
+  const load = pageModules[`../pages/${route}.vue`]
+  if (!load) return (await import('@/components/pendingPage.vue')).default
+  return (await load()).default
+}

@@ -1,0 +1,122 @@
+// The client's 68 pages in the page list's order (the first is the entry page), with their
+// title-bar texts and window options, and the four-tab bar.
+import type { RouteDef, TabBarDef, WindowOptions } from '@/host'
+
+export const THEME_COLOR = '#2C474A'
+
+/** Applied to every page unless its row says otherwise. */
+export const WINDOW_DEFAULTS: WindowOptions = {
+  titleBackground: THEME_COLOR,
+  titleColor: '#ffffff',
+  background: '#fff',
+}
+
+const searchStyle = { placeholder: '', readonly: true }
+const cartEditButton = { text: '编辑', color: THEME_COLOR, fontSize: 14 }
+
+const page = (path: string, title: string, options: WindowOptions = {}): RouteDef => ({
+  path,
+  window: { title, ...options },
+})
+
+export const ROUTES: RouteDef[] = [
+  page('pages/index/index', '', {
+    pullDownRefresh: true,
+    noBounce: true,
+    transparentTitleBar: true,
+    search: { ...searchStyle, placeholder: '查找商品' },
+  }),
+  page('pages/index/guide', '', { noTitleBar: true }),
+  page('pages/need/need', '需求信息'),
+  page('pages/user/releaseCertification', '发布认证'),
+  page('pages/need/updateNeed', '修改发布'),
+  page('pages/need/needDetail', '需求详情'),
+  page('pages/need/lookBaoList', ''),
+  page('pages/need/needOrderDetail', '交易详情'),
+  page('pages/need/createNeedOrder', '交易信息上传'),
+  page('pages/public/requestList', '需求列表', { pullDownRefresh: true }),
+  page('pages/public/requestDetail', '需求详情'),
+  page('pages/product/list', '商品列表'),
+  page('pages/public/miaosha', '周周秒杀'),
+  page('pages/public/huasuan', '聚划算'),
+  page('pages/public/youpin', '每日优品', { titleBackground: '#4784FF', titleColor: '#ffffff' }),
+  page('pages/public/call', '在线咨询'),
+  page('pages/cart/cart', '购物车', { buttons: [cartEditButton] }),
+  page('pages/cart/carts', '购物车', { buttons: [cartEditButton] }),
+  page('pages/set/set', '设置'),
+  page('pages/shop/shop', '积分商城'),
+  page('pages/shop/shopNote', '积分记录'),
+  page('pages/shop/shopOrder', '积分订单'),
+  page('pages/shop/shopDetail', '商品详情', { buttons: [{ icon: 'share-o', color: '#ffffff', fontSize: 22 }] }),
+  page('pages/shop/shopRule', '积分说明'),
+  page('pages/user/shearApp', '推荐给好友'),
+  page('pages/user/useHelp', '使用帮助'),
+  page('pages/user/useHelps', '使用帮助'),
+  page('pages/user/useHelpDetail', '使用帮助'),
+  page('pages/user/feedback', '意见反馈'),
+  page('pages/user/about', '关于我们'),
+  page('pages/user/likePro', '收藏列表'),
+  page('pages/public/GYSdetail', '供应商', { noBounce: true, transparentTitleBar: true }),
+  page('pages/public/GYSdetails', '供应商详情'),
+  page('pages/user/user', '我的', {
+    noBounce: true,
+    transparentTitleBar: true,
+    buttons: [
+      { icon: 'setting-o', color: '#303133', fontSize: 24 },
+      { icon: 'chat-o', color: '#303133', fontSize: 27 },
+    ],
+  }),
+  page('pages/order/order', '我的订单', { pullDownRefresh: true, noBounce: true }),
+  page('pages/order/createOrder', '填写订单', { noBounce: true }),
+  page('pages/user/address', '收货地址', { noBounce: true }),
+  page('pages/user/addAddress', '新增收货地址', { noBounce: true }),
+  page('pages/user/editAddress', '编辑收货地址', { noBounce: true }),
+  page('pages/set/addInvioce', '添加发票信息', { noBounce: true }),
+  page('pages/set/manageInvioce', '发票信息管理', { buttons: [{ text: '新增', color: THEME_COLOR, fontSize: 14 }] }),
+  page('pages/order/discuss', '发表评价', { buttons: [{ text: '发布', color: THEME_COLOR, fontSize: 14 }] }),
+  page('pages/set/editInvioce', '编辑发票信息', { noBounce: true }),
+  page('pages/set/selectOpenBank', '开户银行', { noBounce: true }),
+  page('pages/set/selectCompanyAddress', '单位地址', { noBounce: true }),
+  page('pages/user/userinfo', '个人中心'),
+  page('pages/public/selectRole', '选择身份'),
+  page('pages/public/postDemand', '需求'),
+  page('pages/public/base', '', {
+    transparentTitleBar: true,
+    search: { ...searchStyle, placeholder: '输入关键字查找企业' },
+    buttons: [{ text: '登记须知', color: '#ffffff', fontSize: 14 }],
+  }),
+  page('pages/public/tosearchCompany', '', {
+    transparentTitleBar: true,
+    search: { placeholder: '输入关键字查找企业', readonly: false },
+  }),
+  page('pages/public/news', '新闻公告'),
+  page('pages/public/allCompany', '所有登记企业'),
+  page('pages/public/zhuangpei', '装配式建筑'),
+  page('pages/public/zhuangpeiCompany', ''),
+  page('pages/public/protocol', '用户注册协议'),
+  page('pages/user/changeinfo', '更改个人资料'),
+  page('pages/public/resetPassword', '重置密码'),
+  page('pages/public/login', '登录'),
+  page('pages/user/coupon', '优惠券', { pullDownRefresh: true }),
+  page('pages/product/detail', '商品详情'),
+  page('pages/money/money', ''),
+  page('pages/order/orderDetail', '订单详情'),
+  page('pages/order/sendBack', '填写退货信息'),
+  page('pages/money/pay', '支付'),
+  page('pages/money/paySuccess', '支付成功'),
+  page('pages/set/notice', '通知'),
+  page('pages/product/category', '分类'),
+  page('pages/index/biao', '招标信息'),
+]
+
+export const TAB_BAR: TabBarDef = {
+  color: '#C0C4CC',
+  selectedColor: THEME_COLOR,
+  backgroundColor: '#ffffff',
+  list: [
+    { pagePath: 'pages/index/index', text: '首页', icon: '/static/tabbar/home.svg', selectedIcon: '/static/tabbar/home-active.svg' },
+    { pagePath: 'pages/product/category', text: '分类', icon: '/static/tabbar/category.svg', selectedIcon: '/static/tabbar/category-active.svg' },
+    { pagePath: 'pages/cart/cart', text: '购物车', icon: '/static/tabbar/cart.svg', selectedIcon: '/static/tabbar/cart-active.svg' },
+    { pagePath: 'pages/user/user', text: '我的', icon: '/static/tabbar/user.svg', selectedIcon: '/static/tabbar/user-active.svg' },
+  ],
+}

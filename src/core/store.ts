@@ -1,0 +1,128 @@
+// The session store: who is signed in, the client version, and the selections one page makes
+// for another page lower on the stack. Only the user record outlives a run (key `userInfo`).
+import { defineStore } from 'pinia'
+import { removeTabBadge, setTabBadge } from '@/host'
+import { platform } from '@/platform'
+import { envelopeOf, http, isRecord, DEFAULT_HEADERS } from './http'
+
+/** The user record as the backend returns it; kept whole, every field as received. */
+export interface UserInfo {
+  id?: number | string
+  userType?: number
+  userName?: string
+  realName?: string
+  cellPhone?: string
+  email?: string
+  photo?: string
+  availableCredits?: number
+  staff?: number
+  [field: string]: unknown
+}
+
+export interface SelectedBank {
+  openBank: string
+  province: string
+  city: string
+  area: string
+  branchName: string
+  [field: string]: unknown
+}
+
+export interface Coupon {
+  id: number | string
+  price: number
+  [field: string]: unknown
+}
+
+/** A supplier group of the order being created; the order page owns its other fields. */
+export interface OrderGroup {
+  coupon?: Coupon
+  [field: string]: unknown
+}
+
+export const USER_INFO_KEY = 'userInfo'
+export const CART_TAB_INDEX = 2
+const CART_COUNT_DELAY_MS = 100
+
+/** A record with a non-empty `id` is a signed-in user. */
+export function isSignedInRecord(value: unknown): value is UserInfo {
+  if (!isRecord(value)) return false
+  const id = value.id
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
+}
+
+export const useSessionStore = defineStore('session', {
+  state: () => ({
+    version: '5.2.0',
+    hasLogin: false,
+    userInfo: {} as UserInfo,
+    selectedAddress: {} as Record<string, unknown>,
+    order: {} as OrderGroup[] | Record<string, never>,
+    selectedBank: { openBank: '', province: '', city: '', area: '', branchName: '请选择' } as SelectedBank,
+    selectedAddr: { area: '请选择' } as { area: string },
+    pinpaiIndex: 0 as 0 | 1,
+    cartCount: 0,
+  }),
+  actions: {
+    login(record: UserInfo) {
+      this.hasLogin = true
+      this.userInfo = record
+      platform.storage.set(USER_INFO_KEY, record)
+    },
+    logout() {
+      this.hasLogin = false
+      this.userInfo = {}
+      platform.storage.remove(USER_INFO_KEY)
+    },
+    changeCartNum(count: number) {
+      this.cartCount = count
+    },
+    changeAddress(address: Record<string, unknown>) {
+      this.selectedAddress = address
+    },
+    setOrder(groups: OrderGroup[]) {
+      this.order = groups
+    },
+    changeOrder({ i, p }: { i: number; p: Coupon }) {
+      const groups = this.order
+      if (!Array.isArray(groups) || !groups[i]) return
+      groups[i].coupon = p
+    },
+    changeSelectedBank(bank: SelectedBank) {
+      this.selectedBank = bank
+    },
+    changeSelectedAddr(addr: { area: string }) {
+      this.selectedAddr = addr
+    },
+    changeIndex(index: 0 | 1) {
+      this.pinpaiIndex = index
+    },
+    /** Refreshes the cart badge of the tab bar from the backend's count of cart lines. */
+    async changeCartCount() {
+      await new Promise((resolve) => setTimeout(resolve, CART_COUNT_DELAY_MS))
+      if (!isSignedInRecord(this.userInfo)) return
+      const id = this.userInfo.id
+      const pair = await http<unknown>(
+        '/product/queryProductCarCount4C.do?userId=' + encodeURIComponent(String(id)),
+        {},
+        'GET',
+        { ...DEFAULT_HEADERS },
+      )
+      const data = envelopeOf<{ productCarCount?: unknown }>(pair).data
+      // An answer without a count is a failed request: the badge keeps its last state.
+      const raw = isRecord(data) ? data.productCarCount : undefined
+      const count = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : NaN
+      if (Number.isNaN(count)) return
+      if (count > 0) setTabBadge(CART_TAB_INDEX, String(count))
+      else removeTabBadge(CART_TAB_INDEX)
+    },
+  },
+})
+
+export type SessionStore = ReturnType<typeof useSessionStore>
+
+/** Launch restore: a stored record with an `id` signs its user in again; anything else starts signed out. */
+export function restoreSession(store: SessionStore): void {
+  const stored = platform.storage.get<unknown>(USER_INFO_KEY)
+  if (isSignedInRecord(stored)) store.login(stored)
+}

@@ -1,0 +1,35 @@
+// Reach-bottom detection for one page's scroll container: fires once when the scroll gets
+// within the threshold of the end, and re-arms only when the page is out of that zone again
+// (scrolled back up, or the content grew so the end moved away).
+
+export interface ScrollMetrics {
+  scrollTop: number
+  scrollHeight: number
+  clientHeight: number
+}
+
+export interface ReachBottom {
+  /** After a scroll: true when the page's reach-bottom event should fire now. */
+  scrolled(metrics: ScrollMetrics): boolean
+  /** After the content or the container changed size. Never fires, may re-arm. */
+  resized(metrics: ScrollMetrics): void
+}
+
+export function createReachBottom(threshold = 50): ReachBottom {
+  let armed = true
+  const near = (m: ScrollMetrics) => m.scrollHeight - m.scrollTop - m.clientHeight <= threshold
+  return {
+    scrolled(metrics) {
+      if (!near(metrics)) {
+        armed = true
+        return false
+      }
+      if (!armed) return false
+      armed = false
+      return true
+    },
+    resized(metrics) {
+      if (!near(metrics)) armed = true
+    },
+  }
+}

@@ -1,0 +1,30 @@
+// Start-up, in the order the client must start.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { createHost, HostRoot } from '@/host'
+import { settings, settingsProblems } from '@/config'
+import { installFiltersAndHelpers } from '@/core/install'
+import { setBaseUrl } from '@/core/http'
+import { restoreSession, useSessionStore } from '@/core/store'
+import { ROUTES, TAB_BAR, WINDOW_DEFAULTS } from '@/core/routes'
+import { loadPage } from '@/core/pages'
+import SettingsMissing from '@/components/settingsMissing.vue'
+
+if (settingsProblems.length) {
+  createApp(SettingsMissing, { problems: settingsProblems }).mount('#app')
+} else {
+  const app = createApp(HostRoot)
+  // 1. Display filters and page helpers.
+  installFiltersAndHelpers(app)
+  // 2. The session store, empty.
+  const pinia = createPinia()
+  app.use(pinia)
+  const store = useSessionStore(pinia)
+  // 3. The base URL.
+  setBaseUrl(settings.baseUrl)
+  // 4. Launch restore of the stored user record.
+  restoreSession(store)
+  // 5. The entry page (or the page the address names).
+  app.use(createHost({ routes: ROUTES, tabBar: TAB_BAR, loadPage, defaults: WINDOW_DEFAULTS }))
+  app.mount('#app')
+}

@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { classifyConnection, readClipboard, systemInfo } from './device'
+
+describe('classifyConnection', () => {
+  it.each([
+    [false, { type: 'wifi' }, 'none'],
+    [true, { type: 'wifi', effectiveType: '4g' }, 'wifi'],
+    [true, { type: 'ethernet' }, 'wifi'],
+    [true, { type: 'none' }, 'none'],
+    [true, { type: 'cellular', effectiveType: 'slow-2g' }, '2g'],
+    [true, { type: 'cellular', effectiveType: '2g' }, '2g'],
+    [true, { type: 'cellular', effectiveType: '3g' }, '3g'],
+    [true, { type: 'cellular', effectiveType: '4g' }, '4g'],
+    [true, { type: 'cellular' }, 'unknown'],
+    [true, { effectiveType: '4g' }, 'unknown'],
+    [true, undefined, 'unknown'],
+  ] as const)('online %s with %j is %s', (onLine, connection, expected) => {
+    expect(classifyConnection(onLine, connection)).toBe(expected)
+  })
+})
+
+describe('device', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('reports the web platform and the window size', () => {
+    const info = systemInfo()
+    expect(info.platform).toBe('web')
+    expect(info.windowWidth).toBe(window.innerWidth)
+    expect(info.windowHeight).toBe(window.innerHeight)
+    expect(info.pixelRatio).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['refused', { readText: () => Promise.reject(new DOMException('no', 'NotAllowedError')) }, ''],
+    ['absent', undefined, ''],
+    ['granted', { readText: () => Promise.resolve('123456') }, '123456'],
+  ])('reads the clipboard when %s', async (_case, clipboard, expected) => {
+    vi.stubGlobal('navigator', { ...navigator, clipboard })
+    await expect(readClipboard()).resolves.toBe(expected)
+  })
+})

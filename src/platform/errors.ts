@@ -1,0 +1,10 @@
+import type { OptionalFeature } from './types'
+
+/** Raised by a capability the running platform does not have (the web build has no share sheet, payment, scanner or installer). */
+export class PlatformUnavailableError extends Error {
+  override readonly name = 'PlatformUnavailableError'
+
+  constructor(readonly feature: OptionalFeature) {
+    super(`"${feature}" is not available on this platform (web build)`)
+  }
+}

@@ -1,0 +1,131 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { confirm, hideLoading, previewImages, showLoading, toast } from './feedback'
+
+// The host's back-press chain, reduced to a list the test can press.
+const host = vi.hoisted(() => {
+  const interceptors: Array<() => boolean> = []
+  return {
+    interceptors,
+    addBackInterceptor(fn: () => boolean): () => void {
+      interceptors.push(fn)
+      return () => {
+        const at = interceptors.indexOf(fn)
+        if (at >= 0) interceptors.splice(at, 1)
+      }
+    },
+    pressBack(): boolean {
+      const top = interceptors[interceptors.length - 1]
+      return top ? top() : false
+    },
+  }
+})
+vi.mock('@/host', () => ({ addBackInterceptor: host.addBackInterceptor }))
+
+const button = (kind: 'confirm' | 'cancel') => document.querySelector<HTMLElement>(`.van-dialog__${kind}`)
+
+describe('confirm', () => {
+  beforeEach(() => {
+    host.interceptors.length = 0
+  })
+
+  it.each([
+    ['confirm', true],
+    ['cancel', false],
+  ] as const)('a tap on %s resolves %s and releases the back press', async (kind, expected) => {
+    const answer = confirm({ title: '提示', content: '确定删除该商品吗？' })
+    await flushPromises()
+    expect(document.body.textContent).toContain('确定删除该商品吗？')
+    expect(host.interceptors).toHaveLength(1)
+
+    button(kind)!.click()
+    await expect(answer).resolves.toBe(expected)
+    expect(host.interceptors).toHaveLength(0)
+  })
+
+  it('shows the given button texts, or only confirm without cancel', async () => {
+    const answer = confirm({ content: '已提交', confirmText: '知道了', showCancel: false })
+    await flushPromises()
+    expect(button('confirm')!.textContent).toBe('知道了')
+    expect(button('cancel')).toBeNull()
+    button('confirm')!.click()
+    await expect(answer).resolves.toBe(true)
+  })
+
+  it('a back press closes the dialog as cancelled and is consumed', async () => {
+    const answer = confirm({ content: '退出登录？' })
+    await flushPromises()
+    expect(host.pressBack()).toBe(true)
+    await expect(answer).resolves.toBe(false)
+    expect(host.interceptors).toHaveLength(0)
+    expect(host.pressBack()).toBe(false)
+  })
+
+  it('a dialog opened over another settles the first as cancelled', async () => {
+    const first = confirm({ content: '第一个' })
+    const second = confirm({ content: '第二个' })
+    await expect(first).resolves.toBe(false)
+    await flushPromises()
+    expect(host.interceptors).toHaveLength(1)
+    button('confirm')!.click()
+    await expect(second).resolves.toBe(true)
+  })
+})
+
+describe('image preview', () => {
+  beforeEach(() => {
+    host.interceptors.length = 0
+  })
+
+  it('a back press closes the preview and then no longer intercepts', async () => {
+    previewImages(['/static/a.png', '/static/b.png'], 1)
+    await flushPromises()
+    expect(document.querySelector('.van-image-preview')).not.toBeNull()
+    expect(host.interceptors).toHaveLength(1)
+
+    expect(host.pressBack()).toBe(true)
+    await flushPromises()
+    expect(host.interceptors).toHaveLength(0)
+  })
+
+  it('ignores an empty list', () => {
+    previewImages([])
+    expect(host.interceptors).toHaveLength(0)
+  })
+})
+
+describe('toast and loading', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  // Vant hides a toast at the end of its leave transition, a frame or two after closing.
+  const afterTransitions = async () => {
+    await flushPromises()
+    for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(done))
+    await new Promise((done) => setTimeout(done, 0))
+  }
+
+  const toastText = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')]
+      .filter((el) => el.style.display !== 'none')
+      .map((el) => el.textContent)
+
+  it('hideLoading does not close a message shown after the loading indicator', async () => {
+    showLoading()
+    await flushPromises()
+    expect(toastText()).toEqual(['加载中...'])
+
+    toast('保存成功', { icon: 'success' })
+    hideLoading()
+    await afterTransitions()
+    expect(toastText()).toEqual(['保存成功'])
+  })
+
+  it('hideLoading closes the loading indicator', async () => {
+    showLoading('提交中...')
+    await flushPromises()
+    hideLoading()
+    await afterTransitions()
+    expect(toastText()).not.toContain('提交中...')
+    expect(() => hideLoading()).not.toThrow()
+  })
+})

@@ -1,0 +1,126 @@
+// Device capabilities as the pages see them. Pages never touch window, navigator or
+// localStorage themselves: the web build and the native shell each provide one Platform.
+
+/** Key-value storage of structured values. Reads are synchronous on every platform. */
+export interface KeyValueStore {
+  /** The stored value, or undefined when absent or unreadable (never throws). */
+  get<T = unknown>(key: string): T | undefined
+  /** Stores a structured value; `undefined` removes the key. False when the write failed (e.g. quota). */
+  set(key: string, value: unknown): boolean
+  remove(key: string): void
+  /** Empties this client's keys only; other applications' keys on the same origin stay. */
+  clear(): void
+  keys(): string[]
+}
+
+export type ToastIcon = 'success' | 'fail' | 'none'
+
+export interface ToastOptions {
+  /** Default: no icon. */
+  icon?: ToastIcon
+  /** Milliseconds; default 1500. */
+  duration?: number
+}
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  /** Default "确定". */
+  confirmText?: string
+  /** Default "取消". */
+  cancelText?: string
+  /** Default true; false shows an acknowledgement with the confirm button only. */
+  showCancel?: boolean
+}
+
+export type OsName = 'android' | 'ios' | 'web'
+
+export interface SystemInfo {
+  /** The platform running the client: the web build always says 'web'. */
+  platform: OsName
+  windowWidth: number
+  windowHeight: number
+  pixelRatio: number
+  /** Top safe-area inset in px, where known. */
+  safeAreaTop?: number
+}
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'none' | 'unknown'
+
+export type ImageSource = 'album' | 'camera'
+
+export interface PickImagesOptions {
+  /** Most pictures the user may pick; default 1. */
+  count?: number
+  /** Default: the album (the camera is offered where the device does so). */
+  sourceType?: ImageSource[]
+  /** Allows downscaling big pictures before they are handed over. */
+  compressed?: boolean
+}
+
+export interface PickedImage {
+  file: File
+  /** Local address for display (<img src>). */
+  url: string
+  /** Bytes. */
+  size: number
+  name: string
+  /** MIME type, e.g. "image/jpeg". */
+  type: string
+}
+
+export type ShareTarget = 'wechat-session' | 'wechat-timeline' | 'qq' | 'weibo'
+
+export interface ShareOptions {
+  target: ShareTarget
+  title: string
+  summary: string
+  href: string
+  imageUrl?: string
+}
+
+export type PaymentChannel = 'wechat' | 'alipay'
+
+export interface PaymentRequest {
+  channel: PaymentChannel
+  /** The channel's order data as the backend prepared it. */
+  orderInfo: unknown
+}
+
+/** Capabilities that a platform may lack; the web build lacks all of them. */
+export type OptionalFeature = 'share' | 'payment' | 'scanCode' | 'installPackage'
+
+export interface Platform {
+  storage: KeyValueStore
+
+  toast(text: string, options?: ToastOptions): void
+  /** A loading indicator that blocks taps until hideLoading. */
+  showLoading(text?: string): void
+  /** Harmless when nothing is shown. */
+  hideLoading(): void
+  /** True on confirm, false on cancel or back press; never rejects. */
+  confirm(options: ConfirmOptions): Promise<boolean>
+  previewImages(urls: string[], startIndex?: number): void
+  /** Resolves [] when the user cancels. */
+  pickImages(options?: PickImagesOptions): Promise<PickedImage[]>
+
+  /** False (and nothing dialled) unless the number holds only digits, spaces, "+" and "-". */
+  dial(number: string): boolean
+  /** Only http(s) and the QQ chat schemes are opened; false for anything else. */
+  openExternal(url: string): boolean
+  /** '' when the clipboard is refused or unavailable; never rejects. */
+  readClipboard(): Promise<string>
+  writeClipboard(text: string): Promise<boolean>
+
+  systemInfo(): SystemInfo
+  networkType(): Promise<NetworkType>
+
+  /** Whether the optional capability works here; when false its call rejects with PlatformUnavailableError. */
+  supports(feature: OptionalFeature): boolean
+  share(options: ShareOptions): Promise<void>
+  requestPayment(request: PaymentRequest): Promise<void>
+  /** The scanned text. */
+  scanCode(): Promise<string>
+  /** Downloads the package at url and hands it to the system installer. */
+  installPackage(url: string): Promise<void>
+}

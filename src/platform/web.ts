@@ -1,0 +1,34 @@
+// The platform as a browser provides it. Capabilities a browser cannot offer are declared and
+// reject with PlatformUnavailableError, so a page can tell "not here" from a failure.
+import { readClipboard, writeClipboard, networkType, systemInfo } from './device'
+import { PlatformUnavailableError } from './errors'
+import { confirm, hideLoading, previewImages, showLoading, toast } from './feedback'
+import { pickImages } from './imagePicker'
+import { dial, openExternal } from './links'
+import { createWebStorage } from './storage'
+import type { OptionalFeature, Platform } from './types'
+
+function unavailable(feature: OptionalFeature): Promise<never> {
+  return Promise.reject(new PlatformUnavailableError(feature))
+}
+
+export const webPlatform: Platform = {
+  storage: createWebStorage(),
+  toast,
+  showLoading,
+  hideLoading,
+  confirm,
+  previewImages,
+  pickImages,
+  dial,
+  openExternal,
+  readClipboard,
+  writeClipboard,
+  systemInfo,
+  networkType,
+  supports: () => false,
+  share: () => unavailable('share'),
+  requestPayment: () => unavailable('payment'),
+  scanCode: () => unavailable('scanCode'),
+  installPackage: () => unavailable('installPackage'),
+}

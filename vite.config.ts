@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+
+// The stand-in backend answers on this port during `npm run dev`.
+const apiTarget = process.env.API_TARGET || 'http://127.0.0.1:8081'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  envPrefix: 'KV_',
+  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048 },
+  server: {
+    port: 5173,
+    proxy: {
+      '^/(User|security|product|index|brands|Fav|Arearegion|RetailManage|Order|InvoiceManage|orderComment|upload|api|PublishTopic|enterprise|Category|bank|DecorateArea|Articles|gift|MemberPoint|dev|static/gen|uploads)/': apiTarget,
+    },
+  },
+})

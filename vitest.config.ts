@@ -1,0 +1,15 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config.ts'
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+      environment: 'happy-dom',
+      restoreMocks: true,
+      // Vant's per-component style imports are CSS files that Node cannot load on its own.
+      server: { deps: { inline: ['vant'] } },
+    },
+  }),
+)
