@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createHost, HostRoot } from '@/host'
 import { settings, settingsProblems } from '@/config'
-import { installFiltersAndHelpers } from '@/core/install'
+import { installFilters } from '@/core/install'
 import { setBaseUrl } from '@/core/http'
 import { restoreSession, useSessionStore } from '@/core/store'
 import { ROUTES, TAB_BAR, WINDOW_DEFAULTS } from '@/core/routes'
@@ -14,8 +14,8 @@ if (settingsProblems.length) {
   createApp(SettingsMissing, { problems: settingsProblems }).mount('#app')
 } else {
   const app = createApp(HostRoot)
-  // 1. Display filters and page helpers.
-  installFiltersAndHelpers(app)
+  // 1. Display filters (page helpers are plain imports).
+  installFilters(app)
   // 2. The session store, empty.
   const pinia = createPinia()
   app.use(pinia)

@@ -1,18 +1,15 @@
-// Makes the display filters and page helpers reachable from every page template.
+// Makes the display filters reachable from every page template as `$filters`. Page helpers are
+// imported where they are used, so a helper's dependencies (the pinyin dictionary of the brand
+// index, for one) ship only with the pages that call it.
 import type { App } from 'vue'
 import { filters, type Filters } from './filters'
-import * as helpers from './helpers'
 
-export type Helpers = typeof helpers
-
-export function installFiltersAndHelpers(app: App): void {
+export function installFilters(app: App): void {
   app.config.globalProperties.$filters = filters
-  app.config.globalProperties.$helpers = helpers
 }
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     $filters: Filters
-    $helpers: Helpers
   }
 }

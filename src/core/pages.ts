@@ -5,7 +5,8 @@ import type { Component } from 'vue'
 const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 export async function loadPage(route: string): Promise<Component> {
-  const load = pageModules[`../pages/${route}.vue`]
+  // Routes name their file under src: "pages/public/login" is ../pages/public/login.vue.
+  const load = pageModules[`../${route}.vue`]
   if (!load) return (await import('@/components/pendingPage.vue')).default
   return (await load()).default
 }

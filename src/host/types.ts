@@ -12,6 +12,8 @@ export interface TitleButton {
   color?: string
   /** Font size in px (text: default 14; icon: default 22). */
   fontSize?: number
+  /** Font of a text button, e.g. an icon font whose glyph is the text. */
+  fontFamily?: string
 }
 
 /** The title bar's search field. */

@@ -1,0 +1,456 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { onBackPress, onLoad, onUnload } from './page'
+import { addBackInterceptor, back, getCurrentPages, push, relaunch, replace, switchTab } from './index'
+import { createHost } from './host'
+import { mountTestApp, resetTestApps, ROUTES, TAB_BAR } from './test-support'
+
+const routesOf = () => getCurrentPages().map((page) => page.route)
+
+/** Page events apart from unmounting, which follows the DOM order and comes after every event. */
+function splitLog(log: string[]) {
+  const firstUnmount = log.findIndex((entry) => entry.endsWith(':unmounted'))
+  const events = firstUnmount < 0 ? log : log.slice(0, firstUnmount)
+  const unmounted = log.slice(events.length).map((entry) => entry.replace(':unmounted', ''))
+  return { events, unmounted: [...unmounted].sort(), onlyUnmountsAtTheEnd: unmounted.every((e) => !e.includes(':')) }
+}
+
+beforeEach(() => {
+  history.replaceState(null, '', '/')
+})
+afterEach(() => {
+  resetTestApps()
+})
+
+describe('start', () => {
+  it('opens the entry page as tab 0 and shows it in the hash', async () => {
+    const app = await mountTestApp()
+    expect(getCurrentPages()).toEqual([{ id: expect.any(Number), route: 'pages/home/index', query: {}, isTab: true }])
+    expect(app.log).toEqual(['home:load {}', 'home:show'])
+    expect(location.hash).toBe('#/pages/home/index')
+  })
+
+  it('shows a deep-linked page at once above the entry page, which is created only when first shown', async () => {
+    history.replaceState(null, '', '/#/pages/a/detail?id=88')
+    const app = await mountTestApp()
+    expect(routesOf()).toEqual(['pages/home/index', 'pages/a/detail'])
+    expect(app.log).toEqual(['detail:load {"id":"88"}', 'detail:show'])
+    expect(app.loadPage.mock.calls.map(([path]) => path)).toEqual(['pages/a/detail'])
+    expect(app.wrapper.find('[data-page="home"]').exists()).toBe(false)
+    expect(location.hash).toBe('#/pages/a/detail?id=88')
+
+    await back()
+    expect(app.log.slice(2)).toEqual(['home:load {}', 'home:show', 'detail:hide', 'detail:unload', 'detail:unmounted'])
+    expect(routesOf()).toEqual(['pages/home/index'])
+  })
+
+  it.each([
+    ['a tab route opens that tab', '/#/pages/me/index', ['pages/me/index']],
+    ['an unknown route opens the entry page', '/#/pages/nowhere', ['pages/home/index']],
+    ['an empty hash opens the entry page', '/', ['pages/home/index']],
+  ])('%s', async (_case, url, stack) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    history.replaceState(null, '', url)
+    await mountTestApp()
+    expect(routesOf()).toEqual(stack)
+    expect(location.hash).toBe(`#/${stack[stack.length - 1]}`)
+  })
+
+  it('refuses options whose tab bar names a page outside the route table', () => {
+    const tabBar = { ...TAB_BAR, list: [...TAB_BAR.list, { pagePath: 'pages/x/y', text: 'x', icon: 'x', selectedIcon: 'x' }] }
+    expect(() => createHost({ routes: ROUTES, tabBar, loadPage: async () => ({}) })).toThrow(/pages\/x\/y/)
+  })
+})
+
+describe('moves and event order', () => {
+  it('push: the new page loads with its query and shows before the old one hides; back shows the old one again', async () => {
+    const app = await mountTestApp()
+    app.log.length = 0
+    await push('/pages/a/detail?id=88&checkLogin')
+    expect(app.log).toEqual(['detail:load {"id":"88","checkLogin":""}', 'detail:show', 'home:hide'])
+    expect(location.hash).toBe('#/pages/a/detail?id=88&checkLogin')
+    expect(app.layers()).toEqual(['pages/home/index:false', 'pages/a/detail:true'])
+
+    app.log.length = 0
+    await back()
+    expect(app.log).toEqual(['home:show', 'detail:hide', 'detail:unload', 'detail:unmounted'])
+    expect(app.layers()).toEqual(['pages/home/index:true'])
+    expect(location.hash).toBe('#/pages/home/index')
+  })
+
+  it('keeps the pages below a pushed page alive and hidden', async () => {
+    const app = await mountTestApp()
+    await push('pages/a/detail')
+    await push('pages/a/other?q=1')
+    expect(routesOf()).toEqual(['pages/home/index', 'pages/a/detail', 'pages/a/other'])
+    expect(app.log).not.toContain('detail:unmounted')
+    // Only the top page is attached to the document.
+    expect(app.wrapper.findAll('.test-page').map((page) => page.attributes('data-page'))).toEqual(['other'])
+  })
+
+  it('back(delta) drops several pages top first and never goes below the bottom page', async () => {
+    const app = await mountTestApp()
+    await push('pages/a/detail')
+    await push('pages/a/other')
+    app.log.length = 0
+    await back(5)
+    expect(splitLog(app.log)).toEqual({
+      events: ['home:show', 'other:hide', 'other:unload', 'detail:unload'],
+      unmounted: ['detail', 'other'],
+      onlyUnmountsAtTheEnd: true,
+    })
+    expect(routesOf()).toEqual(['pages/home/index'])
+    app.log.length = 0
+    await back()
+    expect(app.log).toEqual([])
+  })
+
+  it('replace unloads the top page and loads the new one in its place', async () => {
+    const app = await mountTestApp()
+    await push('pages/a/detail')
+    app.log.length = 0
+    await replace('pages/a/other?k=v')
+    expect(app.log).toEqual(['other:load {"k":"v"}', 'other:show', 'detail:hide', 'detail:unload', 'detail:unmounted'])
+    expect(routesOf()).toEqual(['pages/home/index', 'pages/a/other'])
+    expect(location.hash).toBe('#/pages/a/other?k=v')
+  })
+
+  it('replace on a tab page keeps the tab alive for a later switchTab', async () => {
+    const app = await mountTestApp()
+    app.log.length = 0
+    await replace('pages/a/full')
+    expect(app.log).toEqual(['full:load {}', 'full:show', 'home:hide'])
+    expect(routesOf()).toEqual(['pages/a/full'])
+    app.log.length = 0
+    await switchTab('pages/home/index')
+    expect(app.log).toEqual(['home:show', 'full:hide', 'full:unload', 'full:unmounted'])
+  })
+
+  it('switchTab closes every pushed page; a tab comes back with onShow and without a second onLoad', async () => {
+    const app = await mountTestApp()
+    await push('pages/a/detail')
+    await push('pages/a/other')
+    app.log.length = 0
+    await switchTab('/pages/me/index')
+    expect(splitLog(app.log)).toEqual({
+      events: ['me:load {}', 'me:show', 'other:hide', 'other:unload', 'detail:unload'],
+      unmounted: ['detail', 'other'],
+      onlyUnmountsAtTheEnd: true,
+    })
+    expect(routesOf()).toEqual(['pages/me/index'])
+
+    app.log.length = 0
+    await switchTab('pages/home/index')
+    expect(app.log).toEqual(['home:show', 'me:hide'])
+    await switchTab('pages/home/index')
+    expect(app.log).toEqual(['home:show', 'me:hide'])
+  })
+
+  it('relaunch drops every page, tabs included, and opens one page', async () => {
+    const app = await mountTestApp()
+    await switchTab('pages/me/index')
+    await push('pages/a/detail')
+    app.log.length = 0
+    await relaunch('pages/a/other')
+    expect(splitLog(app.log)).toEqual({
+      events: ['other:load {}', 'other:show', 'detail:hide', 'detail:unload', 'me:unload', 'home:unload'],
+      unmounted: ['detail', 'home', 'me'],
+      onlyUnmountsAtTheEnd: true,
+    })
+    expect(routesOf()).toEqual(['pages/a/other'])
+    expect(app.wrapper.find('[data-testid="title-back"]').exists()).toBe(false)
+
+    app.log.length = 0
+    await switchTab('pages/home/index')
+    expect(app.log).toEqual(['home:load {}', 'home:show', 'other:hide', 'other:unload', 'other:unmounted'])
+  })
+
+  it('queues moves asked for while one is running', async () => {
+    const app = await mountTestApp()
+    void push('pages/a/detail?n=1')
+    void push('pages/a/other?n=2')
+    void back()
+    await app.host.idle()
+    expect(routesOf()).toEqual(['pages/home/index', 'pages/a/detail'])
+    expect(getCurrentPages()[1].query).toEqual({ n: '1' })
+  })
+
+  it('runs a move asked for inside a page event once the current move is done', async () => {
+    const app = await mountTestApp({ setup: { home: () => onLoad(() => void replace('pages/a/full')) } })
+    expect(app.log).toEqual(['home:load {}', 'home:show', 'full:load {}', 'full:show', 'home:hide'])
+    expect(routesOf()).toEqual(['pages/a/full'])
+  })
+})
+
+describe('refused moves', () => {
+  it.each([
+    ['push of an unknown route', () => push('pages/nowhere?id=1'), /push\("pages\/nowhere\?id=1"\) refused: no such page/],
+    ['push of a tab route', () => push('pages/me/index'), /push\("pages\/me\/index"\) refused: it is a tab page/],
+    ['switchTab of a pushed route', () => switchTab('pages/a/detail'), /switchTab\("pages\/a\/detail"\) refused: it is not a tab page/],
+    ['replace with a tab route', () => replace('pages/cat/index'), /refused: it is a tab page/],
+    ['relaunch of an unknown route', () => relaunch('pages/nowhere'), /relaunch\("pages\/nowhere"\) refused/],
+  ])('%s logs an error and leaves the screen as it was', async (_case, run, message) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const app = await mountTestApp()
+    await push('pages/a/detail')
+    app.log.length = 0
+    await run()
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(message))
+    expect(routesOf()).toEqual(['pages/home/index', 'pages/a/detail'])
+    expect(app.log).toEqual([])
+    expect(app.layers()).toContain('pages/a/detail:true')
+    expect(location.hash).toBe('#/pages/a/detail')
+  })
+
+  it('a page whose chunk fails to load is taken away again and the previous page stays usable', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const app = await mountTestApp()
+    await push('pages/a/detail')
+    app.log.length = 0
+    await push('pages/a/broken')
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('could not load the page "pages/a/broken"'), expect.any(Error))
+    expect(app.log).toEqual([])
+    expect(routesOf()).toEqual(['pages/home/index', 'pages/a/detail'])
+    expect(app.layers()).toEqual(['pages/home/index:false', 'pages/a/detail:true'])
+    expect(app.activeLayer().querySelector('[data-page="detail"]')).not.toBeNull()
+    expect(location.hash).toBe('#/pages/a/detail')
+    await back()
+    expect(routesOf()).toEqual(['pages/home/index'])
+  })
+
+  it('an entry page that fails to load keeps its title bar and tab bar, and its tab tries again', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let attempts = 0
+    const app = await mountTestApp({
+      holdChunk: (path) => (path === 'pages/home/index' && attempts++ === 0 ? Promise.reject(new Error('offline')) : undefined),
+    })
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('could not load the page "pages/home/index"'), expect.any(Error))
+    expect(app.log).toEqual([])
+    expect(app.layers()).toEqual(['pages/home/index:true'])
+    expect(app.wrapper.find('[data-testid="title-bar"]').exists()).toBe(true)
+    await app.wrapper.get('[data-testid="tab-item-0"]').trigger('click')
+    await app.host.idle()
+    expect(app.log).toEqual(['home:load {}', 'home:show'])
+  })
+
+  it('asks for a failed chunk again the next time', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const app = await mountTestApp()
+    await push('pages/a/broken')
+    await push('pages/a/broken')
+    expect(app.loadPage.mock.calls.filter(([path]) => path === 'pages/a/broken')).toHaveLength(2)
+  })
+})
+
+describe('back press', () => {
+  /** The browser's back button: the same as history.back() in a browser. */
+  async function browserBack(app: { host: { idle(): Promise<void> } }) {
+    history.back()
+    await app.host.idle()
+  }
+
+  it('the browser back button pops the top page', async () => {
+    const app = await mountTestApp()
+    await push('pages/a/detail')
+    await push('pages/a/other')
+    await browserBack(app)
+    expect(routesOf()).toEqual(['pages/home/index', 'pages/a/detail'])
+    expect(location.hash).toBe('#/pages/a/detail')
+    await browserBack(app)
+    expect(routesOf()).toEqual(['pages/home/index'])
+    expect(location.hash).toBe('#/pages/home/index')
+  })
+
+  it('onBackPress returning true keeps the page, and a later back press still works', async () => {
+    let keep = true
+    const presses: string[] = []
+    const app = await mountTestApp({
+      setup: {
+        detail: () =>
+          onBackPress(() => {
+            presses.push('detail')
+            return keep
+          }),
+      },
+    })
+    await push('pages/a/detail?id=7')
+    await browserBack(app)
+    expect(presses).toEqual(['detail'])
+    expect(routesOf()).toEqual(['pages/home/index', 'pages/a/detail'])
+    expect(location.hash).toBe('#/pages/a/detail?id=7')
+
+    await browserBack(app)
+    expect(presses).toEqual(['detail', 'detail'])
+    expect(routesOf()).toEqual(['pages/home/index', 'pages/a/detail'])
+
+    keep = false
+    await browserBack(app)
+    expect(routesOf()).toEqual(['pages/home/index'])
+  })
+
+  it('asks the back interceptors first, newest first, and only those of the top page', async () => {
+    const calls: string[] = []
+    const app = await mountTestApp({
+      beforeMount: () => {
+        // Added before any page exists: sees every back press.
+        addBackInterceptor(() => (calls.push('global'), false))
+      },
+      setup: { detail: () => onBackPress(() => void calls.push('detail:onBackPress')) },
+    })
+    const removeHome = addBackInterceptor(() => (calls.push('home popup'), true))
+    await push('pages/a/detail')
+    const removeOld = addBackInterceptor(() => (calls.push('old dialog'), true))
+    const removeNew = addBackInterceptor(() => (calls.push('new popup'), true))
+
+    await browserBack(app)
+    expect(calls).toEqual(['new popup'])
+    expect(routesOf()).toEqual(['pages/home/index', 'pages/a/detail'])
+
+    removeNew()
+    await browserBack(app)
+    expect(calls).toEqual(['new popup', 'old dialog'])
+
+    removeOld()
+    await browserBack(app)
+    // The home page's popup is not asked while the detail page is on top.
+    expect(calls).toEqual(['new popup', 'old dialog', 'global', 'detail:onBackPress'])
+    expect(routesOf()).toEqual(['pages/home/index'])
+
+    await browserBack(app)
+    expect(calls.slice(4)).toEqual(['home popup'])
+    removeHome()
+  })
+
+  it('the title bar back arrow runs the same chain', async () => {
+    const app = await mountTestApp()
+    await push('pages/a/detail')
+    const remove = addBackInterceptor(() => true)
+    await app.wrapper.get('[data-testid="title-back"]').trigger('click')
+    await app.host.idle()
+    expect(routesOf()).toEqual(['pages/home/index', 'pages/a/detail'])
+    remove()
+    await app.wrapper.get('[data-testid="title-back"]').trigger('click')
+    await app.host.idle()
+    expect(routesOf()).toEqual(['pages/home/index'])
+  })
+
+  it('does nothing on a tab page, and the client never runs out of history entries', async () => {
+    const app = await mountTestApp()
+    await switchTab('pages/cart/index')
+    app.log.length = 0
+    for (let i = 0; i < 4; i++) await browserBack(app)
+    expect(routesOf()).toEqual(['pages/cart/index'])
+    expect(app.log).toEqual([])
+    expect(location.hash).toBe('#/pages/cart/index')
+    expect(history.state).not.toBeNull()
+  })
+
+  it('after push, push, switchTab the browser back button leaves the tab as it is', async () => {
+    const app = await mountTestApp()
+    await push('pages/a/detail')
+    await push('pages/a/other')
+    await switchTab('pages/me/index')
+    app.log.length = 0
+    await browserBack(app)
+    await browserBack(app)
+    expect(routesOf()).toEqual(['pages/me/index'])
+    expect(app.log).toEqual([])
+    expect(location.hash).toBe('#/pages/me/index')
+  })
+
+  it('after replace and relaunch the browser back button never brings closed pages back', async () => {
+    const app = await mountTestApp()
+    await push('pages/a/detail')
+    await replace('pages/a/other')
+    await browserBack(app)
+    expect(routesOf()).toEqual(['pages/home/index'])
+    await push('pages/a/detail')
+    await relaunch('pages/cat/index')
+    await browserBack(app)
+    expect(routesOf()).toEqual(['pages/cat/index'])
+    expect(location.hash).toBe('#/pages/cat/index')
+  })
+
+  it('a popped page is really unmounted: its timers stop and its hooks run', async () => {
+    vi.useFakeTimers()
+    let ticks = 0
+    const app = await mountTestApp({
+      setup: {
+        detail: () => {
+          const timer = setInterval(() => ticks++, 100)
+          onUnload(() => clearInterval(timer))
+        },
+      },
+    })
+    await push('pages/a/detail')
+    vi.advanceTimersByTime(1000)
+    expect(ticks).toBe(10)
+    await back()
+    vi.advanceTimersByTime(1000)
+    expect(ticks).toBe(10)
+    expect(app.log.slice(-2)).toEqual(['detail:unload', 'detail:unmounted'])
+    expect(app.wrapper.findAll('[data-testid="page-layer"]')).toHaveLength(1)
+    vi.useRealTimers()
+  })
+})
+
+describe('a hash the host did not write', () => {
+  /** As when the user edits the address bar: the hash changes, then hashchange arrives. */
+  async function typeHash(app: { host: { idle(): Promise<void> } }, hash: string) {
+    const changed = new Promise((resolve) => window.addEventListener('hashchange', resolve, { once: true }))
+    location.hash = hash
+    await changed
+    await app.host.idle()
+  }
+
+  it('opens the page it names', async () => {
+    const app = await mountTestApp()
+    await typeHash(app, '#/pages/a/detail?id=5')
+    expect(routesOf()).toEqual(['pages/home/index', 'pages/a/detail'])
+    expect(getCurrentPages()[1].query).toEqual({ id: '5' })
+    await typeHash(app, '#/pages/me/index')
+    expect(routesOf()).toEqual(['pages/me/index'])
+  })
+
+  it('naming no page, it is put back to the top page', async () => {
+    const app = await mountTestApp()
+    await typeHash(app, '#/pages/nowhere')
+    expect(routesOf()).toEqual(['pages/home/index'])
+    expect(location.hash).toBe('#/pages/home/index')
+  })
+})
+
+describe('slides', () => {
+  it('keeps the page below attached while a page slides in, and the leaving page until it has slid out', async () => {
+    const finishers: (() => void)[] = []
+    const animate = vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(
+      () => ({ finished: new Promise<void>((resolve) => finishers.push(resolve)) }) as unknown as Animation,
+    )
+    const app = await mountTestApp({ animations: true })
+    const attached = () => app.wrapper.findAll('.test-page').map((page) => page.attributes('data-page'))
+
+    const pushed = push('pages/a/detail')
+    await vi.waitFor(() => expect(app.log).toContain('home:hide'))
+    expect(animate).toHaveBeenLastCalledWith(
+      [{ transform: 'translate3d(100%, 0, 0)' }, { transform: 'translate3d(0, 0, 0)' }],
+      expect.objectContaining({ duration: 250 }),
+    )
+    expect(attached()).toEqual(['home', 'detail'])
+    expect(app.layers()).toEqual(['pages/home/index:false', 'pages/a/detail:true'])
+    finishers.shift()!()
+    await pushed
+    expect(attached()).toEqual(['detail'])
+
+    const popped = back()
+    await vi.waitFor(() => expect(app.log).toContain('detail:unload'))
+    expect(animate).toHaveBeenLastCalledWith(
+      [{ transform: 'translate3d(0, 0, 0)' }, { transform: 'translate3d(100%, 0, 0)' }],
+      expect.objectContaining({ duration: 250 }),
+    )
+    expect(app.layers()).toEqual(['pages/home/index:true', 'pages/a/detail:false'])
+    expect(app.log).not.toContain('detail:unmounted')
+    finishers.shift()!()
+    await popped
+    expect(app.layers()).toEqual(['pages/home/index:true'])
+    expect(app.log).toContain('detail:unmounted')
+  })
+})

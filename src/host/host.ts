@@ -1,0 +1,444 @@
+// The page host: page stack, moves, event order, back-press chain and URL.
+//
+// Hidden pages are kept alive by a `<KeepAlive>` per page instance, inside one sibling layer
+// per page (see PageLayer.vue). Why: Vant's popups, scroll locks, sticky headers and swipe
+// timers react to deactivate/activate, so a hidden page gives up its overlay and body scroll
+// lock by itself; a dropped page's layer is removed, which really unmounts it.
+import { computed, markRaw, nextTick, reactive, shallowReactive, type App, type Component, type InjectionKey } from 'vue'
+import { createBrowserHistory, type BrowserHistory } from './history'
+import { callingPage, createPageRecord, emit, type PageRecord } from './page'
+import { slide } from './slide'
+import { fromHash, parseQuery, splitUrl, toHash } from './url'
+import type { Host, HostOptions, PageInfo, PageQuery, PageUrl, RouteDef, TabBarDef } from './types'
+
+const WINDOW_DEFAULTS = { titleBackground: '#2C474A', titleColor: '#ffffff', background: '#fff' }
+
+/** Stacking of layers: hidden tabs, pages left by a move (below or above the new top), the stack. */
+const Z_HIDDEN = 1
+const Z_LEAVING_BELOW = 5
+const Z_STACK = 10
+const Z_LEAVING_ABOVE = 1000
+
+type MoveKind = 'start' | 'push' | 'replace' | 'back' | 'switchTab' | 'relaunch'
+
+interface Target {
+  route: RouteDef
+  query: PageQuery
+  queryText: string
+  isTab: boolean
+}
+
+interface BackInterceptor {
+  fn: () => boolean
+  /** The page that was on top when it was added (null: before any page existed). */
+  owner: PageRecord | null
+}
+
+/** What the host's own components need besides the public operations. */
+export interface HostInternals extends Host {
+  readonly tabBar: TabBarDef
+  readonly badges: Readonly<Record<number, string>>
+  /** Every live page (stack, hidden tabs, pages leaving), in creation order; `z` stacks them. */
+  layers(): PageRecord[]
+  tabIndexOf(path: string): number
+  start(): void
+  stop(): void
+  /** Back arrow and browser back: interceptors, then onBackPress, then the stack. */
+  pressBack(): Promise<void>
+  pageMounted(page: PageRecord): void
+  pullDownRefresh(page: PageRecord): void
+}
+
+export const HOST_KEY: InjectionKey<HostInternals> = Symbol('host')
+
+let current: HostInternals | null = null
+
+/** The host the module-level navigation functions act on: the last one created or installed. */
+export function currentHost(): HostInternals | null {
+  return current
+}
+
+const normalizePath = (path: string) => path.trim().replace(/^\/+/, '')
+
+/** Vite's lazy chunks resolve to a module namespace; a loader may hand either. */
+function unwrapModule(value: unknown): Component {
+  const module = value as { [Symbol.toStringTag]?: string; default?: Component }
+  return module && module[Symbol.toStringTag] === 'Module' && module.default ? module.default : (value as Component)
+}
+
+export function createHost(options: HostOptions): Host {
+  if (!options.routes.length) throw new Error('[host] the route table is empty')
+  const defaults = { ...WINDOW_DEFAULTS, ...options.defaults }
+  const routes = new Map<string, RouteDef>()
+  for (const def of options.routes) {
+    const path = normalizePath(def.path)
+    routes.set(path, { path, window: { ...defaults, ...def.window } })
+  }
+  const tabPaths = options.tabBar.list.map((item) => normalizePath(item.pagePath))
+  for (const path of tabPaths) {
+    if (!routes.has(path)) throw new Error(`[host] tab page "${path}" is not in the route table`)
+  }
+  const entry = routes.get(normalizePath(options.routes[0].path))!
+  const animations = options.animations !== false
+
+  const state = shallowReactive({
+    stack: [] as PageRecord[],
+    /** Tab pages created so far; they live until a relaunch. */
+    tabs: [] as PageRecord[],
+    /** Pages dropped by the running move, kept mounted until it ends. */
+    leaving: [] as PageRecord[],
+  })
+  const badges = reactive<Record<number, string>>({})
+  const layers = computed(() =>
+    [...new Set([...state.tabs, ...state.stack, ...state.leaving])].sort((a, b) => a.id - b.id),
+  )
+  let interceptors: BackInterceptor[] = []
+  let history: BrowserHistory | null = null
+  let started = false
+
+  // Moves run one after another; calls made during a move wait their turn. Nothing runs
+  // before the root component has started the host.
+  let releaseStart!: () => void
+  let tail: Promise<void> = new Promise((resolve) => (releaseStart = resolve))
+  function enqueue(task: () => Promise<void> | void): Promise<void> {
+    const run = tail.then(task).catch((error) => console.error('[host] navigation failed', error))
+    tail = run
+    return run
+  }
+
+  const top = (): PageRecord | null => state.stack[state.stack.length - 1] ?? null
+  const hashOf = (page: PageRecord) => toHash(page.route.path, page.queryText)
+  const writeUrl = (mode: 'push' | 'replace') => {
+    const page = top()
+    if (history && page) history[mode](hashOf(page))
+  }
+
+  function resolve(url: PageUrl, from: PageRecord | null = callingPage() ?? top()): Target | null {
+    const { path, queryText } = splitUrl(String(url), from?.route.path)
+    const route = routes.get(path)
+    if (!route) return null
+    return { route, query: parseQuery(queryText), queryText, isTab: tabPaths.includes(path) }
+  }
+
+  function refuse(operation: string, url: PageUrl, reason: string): void {
+    console.error(`[host] ${operation}("${url}") refused: ${reason}; the current page stays`)
+  }
+
+  const newPage = (target: Target) => createPageRecord(target.route, target.query, target.queryText, target.isTab)
+  const tabPage = (target: Target) => state.tabs.find((tab) => tab.route === target.route) ?? newPage(target)
+
+  // ---- page components ----
+
+  const componentCache = new Map<string, Promise<Component>>()
+  const pendingLoads = new WeakMap<PageRecord, Promise<boolean>>()
+  const mountWaiters = new WeakMap<PageRecord, () => void>()
+
+  function loadRoute(path: string): Promise<Component> {
+    let load = componentCache.get(path)
+    if (!load) {
+      load = Promise.resolve()
+        .then(() => options.loadPage(path))
+        .then(unwrapModule)
+      componentCache.set(path, load)
+      // A failed chunk is asked for again next time.
+      load.catch(() => componentCache.delete(path))
+    }
+    return load
+  }
+
+  function loadComponent(page: PageRecord): Promise<boolean> {
+    if (page.status === 'ready') return Promise.resolve(true)
+    const pending = pendingLoads.get(page)
+    if (pending) return pending
+    page.status = 'loading'
+    const run = loadRoute(page.route.path)
+      .then(
+        (component) => {
+          page.component = markRaw(component)
+          page.status = 'ready'
+          return true
+        },
+        (error) => {
+          console.error(`[host] could not load the page "${page.route.path}"`, error)
+          page.status = 'failed'
+          return false
+        },
+      )
+      .finally(() => pendingLoads.delete(page))
+    pendingLoads.set(page, run)
+    return run
+  }
+
+  /** True once the page's component is mounted (loaded first if needed); false if it cannot load. */
+  async function whenReady(page: PageRecord): Promise<boolean> {
+    if (!(await loadComponent(page))) return false
+    if (!page.mounted) await new Promise<void>((resolve) => mountWaiters.set(page, resolve))
+    return true
+  }
+
+  // ---- moves ----
+
+  function restack(leavingZ: number): void {
+    for (const tab of state.tabs) tab.z = Z_HIDDEN
+    for (const page of state.leaving) page.z = leavingZ
+    state.stack.forEach((page, i) => (page.z = Z_STACK + i))
+  }
+
+  function hide(page: PageRecord): void {
+    if (!page.shown) return
+    page.shown = false
+    page.refreshing = false
+    emit(page, 'hide')
+  }
+
+  /** The one place page events are raised on a move: show, then hide, then unloads. */
+  function dispatchMove(entering: PageRecord, leaving: PageRecord | null, dropped: PageRecord[]): void {
+    if (!entering.loaded) {
+      entering.loaded = true
+      emit(entering, 'load', { ...entering.query })
+    }
+    entering.shown = true
+    emit(entering, 'show')
+    if (leaving && leaving !== entering) hide(leaving)
+    for (const page of dropped) {
+      hide(page)
+      if (page.loaded) emit(page, 'unload')
+    }
+  }
+
+  /**
+   * Replaces the stack with `next`. Nothing is hidden or unloaded until the new top page is
+   * mounted, so a page that fails to load is simply taken away again and the previous page
+   * stays as it was.
+   */
+  async function move(kind: MoveKind, next: PageRecord[]): Promise<void> {
+    const prev = state.stack
+    const prevTabs = state.tabs
+    const prevTop = top()
+    const nextTop = next[next.length - 1]
+    if (nextTop === prevTop && next.length === prev.length) {
+      // The same page again: only one that failed to load has something to do, try again.
+      if (nextTop.status === 'failed' && (await whenReady(nextTop))) dispatchMove(nextTop, null, [])
+      return
+    }
+
+    const relaunch = kind === 'relaunch'
+    // Top first, so unload runs from the top page down.
+    const dropped = [...prev].reverse().filter((page) => !next.includes(page) && (relaunch || !page.isTab))
+    if (relaunch) dropped.push(...prevTabs.filter((tab) => !prev.includes(tab) && !next.includes(tab)))
+    const nextTabs = relaunch
+      ? next.filter((page) => page.isTab)
+      : [...prevTabs, ...next.filter((page) => page.isTab && !prevTabs.includes(page))]
+    next.forEach((page, i) => {
+      if (!page.isTab) page.canGoBack = i > 0
+    })
+
+    state.stack = next
+    state.tabs = nextTabs
+    state.leaving = dropped
+    restack(kind === 'back' ? Z_LEAVING_ABOVE : Z_LEAVING_BELOW)
+    writeUrl(kind === 'push' ? 'push' : 'replace')
+    if (prevTop) prevTop.active = false
+    nextTop.active = true
+    nextTop.rendered = true
+
+    const ready = whenReady(nextTop)
+    let sliding = Promise.resolve()
+    if (kind === 'push' && prevTop) {
+      await nextTick()
+      sliding = slide(nextTop.layerEl, 'in', animations)
+    }
+    if (!(await ready)) {
+      if (!prevTop) return // nothing to go back to: the page keeps its title bar and retries when shown again
+      nextTop.active = false
+      nextTop.rendered = false
+      state.stack = prev
+      state.tabs = prevTabs
+      state.leaving = []
+      restack(Z_LEAVING_BELOW)
+      prevTop.active = true
+      writeUrl('replace')
+      return
+    }
+
+    dispatchMove(nextTop, prevTop, dropped)
+    if (kind === 'back' && prevTop) sliding = slide(prevTop.layerEl, 'out', animations)
+    await sliding
+
+    for (const page of [...state.tabs, ...state.stack]) {
+      if (page !== nextTop) page.rendered = false
+    }
+    state.leaving = []
+    interceptors = interceptors.filter((entry) => !entry.owner || !dropped.includes(entry.owner))
+  }
+
+  function initialStack(): PageRecord[] {
+    const url = typeof location === 'undefined' ? '' : fromHash(location.hash)
+    const target = url ? resolve(url, null) : null
+    if (url && !target) console.warn(`[host] "${url}" names no page; opening the entry page`)
+    const home: Target = { route: entry, query: {}, queryText: '', isTab: tabPaths.includes(entry.path) }
+    if (!target || target.isTab || target.route === entry) return [newPage(target ?? home)]
+    // A deep link shows its page at once; the entry page below is created when first shown.
+    return [newPage(home), newPage(target)]
+  }
+
+  async function backChain(): Promise<void> {
+    const page = top()
+    if (!page) return
+    for (const { fn, owner } of [...interceptors].reverse()) {
+      if (owner && owner !== page) continue
+      try {
+        if (fn() === true) return
+      } catch (error) {
+        console.error('[host] back interceptor failed', error)
+      }
+    }
+    if (emit(page, 'backPress').some((kept) => kept === true)) return
+    // On the bottom page (a tab) a back press does nothing on the web.
+    if (state.stack.length > 1) await move('back', state.stack.slice(0, -1))
+  }
+
+  function openLink(url: string): Promise<void> {
+    return enqueue(async () => {
+      const target = url ? resolve(url, top()) : null
+      if (!target) return
+      if (target.isTab) await move('switchTab', [tabPage(target)])
+      else await move('push', [...state.stack, newPage(target)])
+    })
+  }
+
+  // ---- the host ----
+
+  const host: HostInternals = {
+    tabBar: options.tabBar,
+    badges,
+    layers: () => layers.value,
+    tabIndexOf: (path) => tabPaths.indexOf(path),
+
+    install(app: App) {
+      current = host
+      app.provide(HOST_KEY, host)
+    },
+
+    start() {
+      if (started) return
+      started = true
+      const stack = initialStack()
+      if (typeof window !== 'undefined') {
+        history = createBrowserHistory({ onBack: () => void host.pressBack(), onLink: (url) => void openLink(url) })
+        history.start(hashOf(stack[stack.length - 1]))
+      }
+      move('start', stack)
+        .catch((error) => console.error('[host] start failed', error))
+        .finally(releaseStart)
+    },
+
+    stop() {
+      history?.dispose()
+      history = null
+    },
+
+    pressBack: () =>
+      enqueue(async () => {
+        await backChain()
+        writeUrl('replace')
+      }),
+
+    pageMounted(page) {
+      page.mounted = true
+      mountWaiters.get(page)?.()
+      mountWaiters.delete(page)
+    },
+
+    pullDownRefresh(page) {
+      // With nobody listening the spinner would never stop.
+      if (page.handlers.pullDownRefresh.size === 0) page.refreshing = false
+      else emit(page, 'pullDownRefresh')
+    },
+
+    push(url) {
+      const target = resolve(url)
+      if (!target) return Promise.resolve(refuse('push', url, 'no such page'))
+      if (target.isTab) return Promise.resolve(refuse('push', url, 'it is a tab page, open it with switchTab'))
+      return enqueue(() => move('push', [...state.stack, newPage(target)]))
+    },
+
+    replace(url) {
+      const target = resolve(url)
+      if (!target) return Promise.resolve(refuse('replace', url, 'no such page'))
+      if (target.isTab) return Promise.resolve(refuse('replace', url, 'it is a tab page, open it with switchTab'))
+      return enqueue(() => move('replace', [...state.stack.slice(0, -1), newPage(target)]))
+    },
+
+    switchTab(url) {
+      const target = resolve(url)
+      if (!target) return Promise.resolve(refuse('switchTab', url, 'no such page'))
+      if (!target.isTab) return Promise.resolve(refuse('switchTab', url, 'it is not a tab page'))
+      return enqueue(() => move('switchTab', [tabPage(target)]))
+    },
+
+    back(delta = 1) {
+      const count = Math.floor(Number(delta))
+      return enqueue(async () => {
+        if (!(count >= 1)) return
+        const keep = Math.max(1, state.stack.length - count)
+        if (keep < state.stack.length) await move('back', state.stack.slice(0, keep))
+      })
+    },
+
+    relaunch(url) {
+      const target = resolve(url)
+      if (!target) return Promise.resolve(refuse('relaunch', url, 'no such page'))
+      return enqueue(() => move('relaunch', [newPage(target)]))
+    },
+
+    setTitle(text) {
+      const page = callingPage() ?? top()
+      if (page) page.title = String(text)
+    },
+
+    setTabBadge(index, text) {
+      if (!Number.isInteger(index) || index < 0 || index >= tabPaths.length) {
+        console.error(`[host] setTabBadge(${index}): no such tab`)
+        return
+      }
+      badges[index] = String(text)
+    },
+
+    removeTabBadge(index) {
+      delete badges[index]
+    },
+
+    stopPullDownRefresh() {
+      const page = callingPage() ?? top()
+      if (page) page.refreshing = false
+    },
+
+    getCurrentPages: (): PageInfo[] =>
+      state.stack.map((page) => ({ id: page.id, route: page.route.path, query: { ...page.query }, isTab: page.isTab })),
+
+    pageScrollTo(y) {
+      const el = top()?.scrollEl
+      if (el) el.scrollTop = Math.max(0, Number(y) || 0)
+    },
+
+    addBackInterceptor(fn) {
+      const entry: BackInterceptor = { fn, owner: callingPage() ?? top() }
+      interceptors.push(entry)
+      return () => {
+        interceptors = interceptors.filter((other) => other !== entry)
+      }
+    },
+
+    async idle() {
+      let seen: Promise<void>
+      do {
+        seen = tail
+        await seen
+      } while (seen !== tail)
+    },
+  }
+
+  current = host
+  return host
+}
