@@ -37,7 +37,7 @@ describe('route table', () => {
     ['pages/public/base', { buttons: [{ text: '登记须知', color: '#ffffff', fontSize: 14 }] }],
     ['pages/public/youpin', { title: '每日优品', titleBackground: '#4784FF' }],
     ['pages/index/guide', { noTitleBar: true }],
-    ['pages/order/discuss', { title: '发表评价', buttons: [{ text: '发布', color: '#2C474A', fontSize: 14 }] }],
+    ['pages/order/discuss', { title: '发表评价', buttons: [{ text: '发布', color: '#ffffff', fontSize: 14 }] }],
     ['pages/money/money', { title: '' }],
   ])('%s has its window options', (path, options) => {
     expect(ROUTES.find((r) => r.path === path)?.window).toMatchObject(options)

@@ -12,7 +12,9 @@ export const WINDOW_DEFAULTS: WindowOptions = {
 }
 
 const searchStyle = { placeholder: '', readonly: true }
-const cartEditButton = { text: '编辑', color: THEME_COLOR, fontSize: 14 }
+// Text buttons are white: in the theme colour they would vanish into the title bar of that colour.
+const textButton = (text: string) => ({ text, color: '#ffffff', fontSize: 14 })
+const cartEditButton = textButton('编辑')
 
 const page = (path: string, title: string, options: WindowOptions = {}): RouteDef => ({
   path,
@@ -72,8 +74,8 @@ export const ROUTES: RouteDef[] = [
   page('pages/user/addAddress', '新增收货地址', { noBounce: true }),
   page('pages/user/editAddress', '编辑收货地址', { noBounce: true }),
   page('pages/set/addInvioce', '添加发票信息', { noBounce: true }),
-  page('pages/set/manageInvioce', '发票信息管理', { buttons: [{ text: '新增', color: THEME_COLOR, fontSize: 14 }] }),
-  page('pages/order/discuss', '发表评价', { buttons: [{ text: '发布', color: THEME_COLOR, fontSize: 14 }] }),
+  page('pages/set/manageInvioce', '发票信息管理', { buttons: [textButton('新增')] }),
+  page('pages/order/discuss', '发表评价', { buttons: [textButton('发布')] }),
   page('pages/set/editInvioce', '编辑发票信息', { noBounce: true }),
   page('pages/set/selectOpenBank', '开户银行', { noBounce: true }),
   page('pages/set/selectCompanyAddress', '单位地址', { noBounce: true }),
@@ -83,7 +85,7 @@ export const ROUTES: RouteDef[] = [
   page('pages/public/base', '', {
     transparentTitleBar: true,
     search: { ...searchStyle, placeholder: '输入关键字查找企业' },
-    buttons: [{ text: '登记须知', color: '#ffffff', fontSize: 14 }],
+    buttons: [textButton('登记须知')],
   }),
   page('pages/public/tosearchCompany', '', {
     transparentTitleBar: true,

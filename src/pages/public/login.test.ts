@@ -1,5 +1,5 @@
 // The sign-in page against the stand-in backend started in-process, inside the real page host.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -17,7 +17,7 @@ const Blank = defineComponent({ render: () => h('div') })
 
 let server: TestServer
 let wrapper: VueWrapper | undefined
-let toast: ReturnType<typeof vi.spyOn>
+let toast: MockInstance<typeof platform.toast>
 
 beforeAll(async () => {
   server = await startTestServer()
