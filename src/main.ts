@@ -9,6 +9,7 @@ import { restoreSession, useSessionStore } from '@/core/store'
 import { ROUTES, TAB_BAR, WINDOW_DEFAULTS } from '@/core/routes'
 import { loadPage } from '@/core/pages'
 import SettingsMissing from '@/components/settingsMissing.vue'
+import '@/styles/theme.css'
 
 if (settingsProblems.length) {
   createApp(SettingsMissing, { problems: settingsProblems }).mount('#app')

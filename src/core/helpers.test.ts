@@ -3,11 +3,10 @@ import { createPinia, setActivePinia } from 'pinia'
 
 const host = vi.hoisted(() => ({
   push: vi.fn(async () => {}),
-  getCurrentPages: vi.fn(() => [{ id: 1, route: 'pages/product/detail', query: {}, isTab: false }]),
   setTabBadge: vi.fn(),
   removeTabBadge: vi.fn(),
 }))
-vi.mock('@/host', () => host)
+vi.mock('@/host', async () => ({ ...host, parseQuery: (await import('@/host/url')).parseQuery }))
 
 import { useSessionStore } from './store'
 import {
@@ -19,7 +18,6 @@ import {
   go,
   orderChar,
   parseUpload,
-  resolvePageUrl,
 } from './helpers'
 
 beforeEach(() => {
@@ -59,9 +57,13 @@ describe('dataBag', () => {
 })
 
 describe('go', () => {
-  it('pushes the page resolved against the current page folder', async () => {
-    await go('../public/GYSdetail?id=3')
-    expect(host.push).toHaveBeenCalledWith('/pages/public/GYSdetail?id=3')
+  it.each([
+    ['../public/GYSdetail?id=3', '../public/GYSdetail?id=3'],
+    ['list?keyword=a', './list?keyword=a'],
+    ['/pages/user/user', '/pages/user/user'],
+  ])('pushes %s for the host to resolve against the current page as %s', async (url, pushed) => {
+    await go(url)
+    expect(host.push).toHaveBeenCalledWith(pushed)
   })
 
   it('opens the sign-in page instead when checkLogin is asked for and nobody is signed in', async () => {
@@ -80,15 +82,6 @@ describe('go', () => {
     expect(host.push).toHaveBeenCalledWith('/pages/product/list?keyword=checkLogin')
   })
 
-  it.each([
-    ['../public/login', 'pages/product/detail', '/pages/public/login'],
-    ['list?keyword=a', 'pages/product/detail', '/pages/product/list?keyword=a'],
-    ['./detail?id=1', 'pages/product/list', '/pages/product/detail?id=1'],
-    ['/pages/user/user', 'pages/index/index', '/pages/user/user'],
-    ['../../pages/cart/carts', 'pages/index/index', '/pages/cart/carts'],
-  ])('resolvePageUrl(%j) from %s is %s', (url, current, resolved) => {
-    expect(resolvePageUrl(url, current)).toBe(resolved)
-  })
 })
 
 describe('checks', () => {

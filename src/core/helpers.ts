@@ -1,5 +1,5 @@
 // Page helpers: the operations every page calls.
-import { push, getCurrentPages } from '@/host'
+import { parseQuery, push } from '@/host'
 import { platform } from '@/platform'
 import { settings } from '@/config'
 import { useSessionStore } from './store'
@@ -25,44 +25,15 @@ export function hideLoading(): void {
   platform.hideLoading()
 }
 
-/** Splits "a=1&checkLogin" into its names; a name without "=" is still present. */
-function queryNames(query: string): string[] {
-  return query
-    .split('&')
-    .filter(Boolean)
-    .map((part) => {
-      const name = part.split('=')[0]
-      try {
-        return decodeURIComponent(name)
-      } catch {
-        return name
-      }
-    })
-}
-
-/** A page URL made absolute: "../public/login" from "pages/product/detail" is "/pages/public/login". */
-export function resolvePageUrl(url: string, currentRoute: string): string {
-  const [path, ...rest] = url.split('?')
-  const query = rest.length ? '?' + rest.join('?') : ''
-  if (path.startsWith('/')) return path + query
-  const parts = currentRoute.split('/').slice(0, -1)
-  for (const segment of path.split('/')) {
-    if (segment === '..') parts.pop()
-    else if (segment !== '.' && segment !== '') parts.push(segment)
-  }
-  return '/' + parts.join('/') + query
-}
-
 /**
- * Pushes a page. A URL whose query holds the marker `checkLogin` opens the sign-in page
- * instead while nobody is signed in.
+ * Pushes a page: an absolute URL ("/pages/public/login") or one relative to the current page's
+ * folder ("../public/login", "list?id=1"). A URL whose query holds the marker `checkLogin` opens
+ * the sign-in page instead while nobody is signed in.
  */
 export function go(url: string): Promise<void> {
-  const pages = getCurrentPages()
-  const current = pages[pages.length - 1]?.route ?? ''
-  const target = resolvePageUrl(url, current)
+  const target = url.startsWith('/') || url.startsWith('.') ? url : './' + url
   const query = target.includes('?') ? target.slice(target.indexOf('?') + 1) : ''
-  if (queryNames(query).includes('checkLogin') && !useSessionStore().hasLogin) return push(LOGIN_ROUTE)
+  if ('checkLogin' in parseQuery(query) && !useSessionStore().hasLogin) return push(LOGIN_ROUTE)
   return push(target)
 }
 

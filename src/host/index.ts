@@ -36,6 +36,7 @@ import { currentHost, type HostInternals } from './host'
 import type { PageInfo, PageUrl } from './types'
 
 export { createHost } from './host'
+export { parseQuery } from './url'
 export { default as HostRoot } from './HostRoot.vue'
 export {
   onBackPress,
