@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { topLayer, topTitle } from './support'
+import { expect, test, topLayer, topTitle } from './support'
 import { ROUTES } from '../src/core/routes'
 
 test('a deep link opens the pushed page at once and the back button returns to the home tab', async ({ page }) => {

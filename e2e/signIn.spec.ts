@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { expectToast, lastSmsCode, sessionState, topLayer, topTitle } from './support'
+import { expect, expectToast, lastSmsCode, sessionState, test, topLayer, topTitle } from './support'
 
 const buyer = { mobile: '13800000001', password: 'kv123456' }
 

@@ -1,5 +1,5 @@
 // Shared steps of the browser journeys.
-import { expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page } from '@playwright/test'
 
 /** The page layer on top of the stack. */
 export const topLayer = (page: Page) => page.locator('[data-testid="page-layer"][data-active="true"]')
@@ -31,3 +31,15 @@ export async function lastSmsCode(page: Page, cellPhone: string): Promise<string
 export async function expectToast(page: Page, text: string) {
   await expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
 }
+
+/**
+ * Journeys start as a returning user: the start guide, shown while the launch flag is absent,
+ * is the subject of its own journey only.
+ */
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    await page.addInitScript(() => localStorage.setItem('kv:launchFlag', 'true'))
+    await use(page)
+  },
+})
+export { expect }
