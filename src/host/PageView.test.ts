@@ -16,6 +16,7 @@ import {
   removeTabBadge,
   setTabBadge,
   setTitle,
+  setTitleButtonText,
   stopPullDownRefresh,
   switchTab,
 } from './index'
@@ -85,6 +86,19 @@ describe('title bar', () => {
     expect(app.wrapper.get('[data-testid="title-button-1"] img').attributes('src')).toBe('static/chat.png')
     await app.wrapper.get('[data-testid="title-button-1"]').trigger('click')
     expect(taps).toEqual(['cart 0', 'me 1'])
+  })
+
+  it("lets a page change its text button's label, and only its own", async () => {
+    const app = await mountTestApp({
+      setup: { cart: () => onTitleButtonTap(() => setTitleButtonText(0, '完成')) },
+    })
+    await switchTab('pages/cart/index')
+    await app.wrapper.get('[data-testid="title-button-0"]').trigger('click')
+    await nextTick()
+    expect(app.wrapper.get('[data-testid="title-button-0"]').text()).toBe('完成')
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    setTitleButtonText(5, 'x')
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('no such button'))
   })
 
   it('a read-only search field raises onSearchTap and holds no text input', async () => {

@@ -397,6 +397,15 @@ export function createHost(options: HostOptions): Host {
       if (page) page.title = String(text)
     },
 
+    setTitleButtonText(index, text) {
+      const page = callingPage() ?? top()
+      if (!page || !page.route.window.buttons?.[index]) {
+        console.error(`[host] setTitleButtonText(${index}): the page has no such button`)
+        return
+      }
+      page.buttonTexts = { ...page.buttonTexts, [index]: String(text) }
+    },
+
     setTabBadge(index, text) {
       if (!Number.isInteger(index) || index < 0 || index >= tabPaths.length) {
         console.error(`[host] setTabBadge(${index}): no such tab`)

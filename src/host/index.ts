@@ -71,6 +71,9 @@ export const back = (delta = 1): Promise<void> => host('back')?.back(delta) ?? P
 export const relaunch = (url: PageUrl): Promise<void> => host('relaunch')?.relaunch(url) ?? Promise.resolve()
 /** Title of the calling page (or of the top page when called from elsewhere). */
 export const setTitle = (text: string): void => host('setTitle')?.setTitle(text)
+/** Text of one of the calling page's title-bar text buttons (e.g. "编辑" becoming "完成"). */
+export const setTitleButtonText = (index: number, text: string): void =>
+  host('setTitleButtonText')?.setTitleButtonText(index, text)
 export const setTabBadge = (index: number, text: string): void => host('setTabBadge')?.setTabBadge(index, text)
 export const removeTabBadge = (index: number): void => host('removeTabBadge')?.removeTabBadge(index)
 /** Ends the pull-down spinner of the calling page (or of the top page). */

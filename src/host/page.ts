@@ -42,6 +42,8 @@ export interface PageRecord {
   // Reactive view state.
   /** Title set by the page; null shows the route's title. */
   title: string | null
+  /** Texts the page gave its title-bar buttons, by button index; absent ones show the route's. */
+  buttonTexts: Record<number, string>
   component: Component | null
   status: LoadStatus
   /** Its view exists and is attached (top page, or a page taking part in an animation). */
@@ -73,6 +75,7 @@ export function createPageRecord(route: RouteDef, query: PageQuery, queryText: s
     queryText,
     isTab,
     title: null,
+    buttonTexts: {},
     component: null,
     status: 'idle',
     rendered: false,

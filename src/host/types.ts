@@ -101,6 +101,7 @@ export interface Host {
   back(delta?: number): Promise<void>
   relaunch(url: PageUrl): Promise<void>
   setTitle(text: string): void
+  setTitleButtonText(index: number, text: string): void
   setTabBadge(index: number, text: string): void
   removeTabBadge(index: number): void
   stopPullDownRefresh(): void
