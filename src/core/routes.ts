@@ -23,6 +23,7 @@ const page = (path: string, title: string, options: WindowOptions = {}): RouteDe
 
 export const ROUTES: RouteDef[] = [
   page('pages/index/index', '', {
+    background: '#f5f6f8',
     pullDownRefresh: true,
     noBounce: true,
     transparentTitleBar: true,

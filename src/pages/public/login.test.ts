@@ -27,11 +27,25 @@ beforeAll(async () => {
 })
 afterAll(() => server.app.close())
 
+// Requests in flight, so a step can wait for every answer instead of for a fixed time.
+let inflight = 0
+const realFetch = globalThis.fetch
+
 beforeEach(() => {
+  inflight = 0
+  vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
+    inflight++
+    try {
+      return await realFetch(...args)
+    } finally {
+      inflight--
+    }
+  })
   platform.storage.clear()
   toast = vi.spyOn(platform, 'toast').mockImplementation(() => {})
 })
 afterEach(() => {
+  vi.unstubAllGlobals()
   wrapper?.unmount()
   wrapper = undefined
   vi.useRealTimers()
@@ -58,11 +72,14 @@ async function openLogin() {
   return useSessionStore(pinia)
 }
 
-/** Lets answers from the in-process server arrive and the screen follow. */
-async function settle(rounds = 6) {
-  for (let i = 0; i < rounds; i++) {
+/** Lets every answer from the in-process server arrive and the screen follow. */
+async function settle() {
+  const deadline = Date.now() + 5000
+  let quiet = 0
+  while (quiet < 3 && Date.now() < deadline) {
     await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 15))
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    quiet = inflight === 0 ? quiet + 1 : 0
   }
   await nextTick()
 }
@@ -232,7 +249,7 @@ describe('SMS sign-in', () => {
     await toCodeMode()
     await field('login-code').setValue('12')
     await field('login-code').trigger('focus')
-    await settle(2)
+    await settle()
     expect((field('login-code').element as HTMLInputElement).value).toBe(shown)
   })
 })
