@@ -6,13 +6,22 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { createSmsService } from './accounts/sms.ts'
 import { createUserStore } from './accounts/users.ts'
+import { createCatalogueStore } from './catalogue/store.ts'
 import type { ServerContext } from './context.ts'
 import { openDatabase } from './db/database.ts'
 import { installCors } from './http/cors.ts'
 import { installErrorHandling } from './http/errors.ts'
 import { accountRoutes } from './routes/account.ts'
+import { brandRoutes } from './routes/brands.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { devRoutes } from './routes/dev.ts'
+import { favouriteRoutes } from './routes/favourites.ts'
+import { homeRoutes } from './routes/home.ts'
+import { pictureRoutes } from './routes/pictures.ts'
+import { productRoutes } from './routes/products.ts'
+import { profileRoutes } from './routes/profile.ts'
+import { regionRoutes } from './routes/regions.ts'
+import { shopRoutes } from './routes/shops.ts'
 import { uploadRoutes } from './routes/upload.ts'
 
 export interface ServerOptions {
@@ -34,7 +43,20 @@ export interface ServerOptions {
 const BODY_LIMIT = 1024 * 1024
 
 /** Route modules, one per subsystem; each gets the shared context as its options. */
-const ROUTE_MODULES = [accountRoutes, cartRoutes, uploadRoutes, devRoutes]
+const ROUTE_MODULES = [
+  accountRoutes,
+  profileRoutes,
+  homeRoutes,
+  productRoutes,
+  brandRoutes,
+  shopRoutes,
+  favouriteRoutes,
+  cartRoutes,
+  regionRoutes,
+  pictureRoutes,
+  uploadRoutes,
+  devRoutes,
+]
 
 function existingDirectory(path: string): string {
   const absolute = resolve(path)
@@ -69,6 +91,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       now,
       users: createUserStore(db),
       sms: createSmsService(db, { now, deliver: options.smsLog ?? (() => {}) }),
+      catalogue: createCatalogueStore(db),
       uploadDir,
     }
     for (const routes of ROUTE_MODULES) await app.register(routes, context)

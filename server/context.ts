@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { SmsService } from './accounts/sms.ts'
 import type { UserStore } from './accounts/users.ts'
+import type { CatalogueStore } from './catalogue/store.ts'
 
 /** What every route module receives as its plugin options. */
 export interface ServerContext {
@@ -8,6 +9,7 @@ export interface ServerContext {
   now: () => number
   users: UserStore
   sms: SmsService
+  catalogue: CatalogueStore
   /** Where uploaded pictures are stored, one folder per `path` value. */
   uploadDir: string
 }

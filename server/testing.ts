@@ -59,3 +59,13 @@ export async function requestSms(app: FastifyInstance, cellPhone: string, imei =
 export function otherCode(code: string): string {
   return String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 }
+
+export async function callGet(app: FastifyInstance, url: string, query: Record<string, string | number> = {}): Promise<Envelope> {
+  const search = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)])).toString()
+  return (await app.inject({ url: search ? `${url}?${search}` : url, headers: { 'accept-language': 'zh-CN' } })).json<Envelope>()
+}
+
+/** The list inside a page record, [] when the answer has no `data`. */
+export function pageItems<T = Record<string, unknown>>(answer: Envelope): T[] {
+  return ((answer.data as { data?: T[] } | undefined)?.data ?? []) as T[]
+}

@@ -32,6 +32,7 @@ export interface NewUser {
 export interface UserStore {
   create(user: NewUser): UserRecord
   findByCellPhone(cellPhone: string): UserRecord | undefined
+  findById(id: number): UserRecord | undefined
   /** The stored hash, null when the account has no password, undefined when there is no such user. */
   passwordHashOf(id: number): string | null | undefined
 }
@@ -60,6 +61,7 @@ export function createUserStore(db: Database): UserStore {
       return byId.get(id)!
     },
     findByCellPhone: (cellPhone) => byCellPhone.get(cellPhone),
+    findById: (id) => byId.get(id),
     passwordHashOf: (id) => hashById.get(id)?.passwordHash,
   }
 }

@@ -10,6 +10,12 @@ export interface DataEnvelope<T> {
   data: T
 }
 
+/** The one envelope form that carries its message in `value` instead of `desc`. */
+export interface ValueEnvelope {
+  code: string
+  value: string
+}
+
 export interface ObjEnvelope<T> {
   code: string
   desc: string
@@ -27,6 +33,7 @@ export const ResultCode = {
   wrongPassword: '200100',
   noSuchUser: '200101',
   notRegistered: '200102',
+  notABuyer: '200103',
   badParameter: '400001',
   unreadableBody: '400002',
   bodyTooLarge: '400003',
@@ -48,4 +55,8 @@ export function okObj<T>(obj: T, desc = '成功'): ObjEnvelope<T> {
 
 export function fail(code: ResultCodeValue, desc: string): DataEnvelope<null> {
   return { code, desc, data: null }
+}
+
+export function valueAnswer(code: ResultCodeValue, value: string): ValueEnvelope {
+  return { code, value }
 }

@@ -82,3 +82,29 @@ describe('readParams int', () => {
     expect(readParams({ n: '10' }).int('n', { min: 1, max: 10 })).toBe(10)
   })
 })
+
+describe('readParams list', () => {
+  it.each([
+    ['absent', {}, []],
+    ['empty', { l: '' }, []],
+    ['one id', { l: '111164' }, ['111164']],
+    ['ids with blanks and empty entries', { l: ' 111164, ,111180,' }, ['111164', '111180']],
+    ['a JSON number', { l: 42 }, ['42']],
+  ])('reads %s', (_case, source, expected) => {
+    expect(readParams(source).list('l')).toEqual(expected)
+  })
+
+  it.each([
+    ['an entry that is not digits', { l: '1,2;DROP TABLE products' }, '参数 l 格式不正确'],
+    ['a negative entry', { l: '-1' }, '参数 l 格式不正确'],
+    ['too many entries', { l: Array.from({ length: 201 }, (_, i) => i + 1).join(',') }, '参数 l 的项过多'],
+    ['an oversized text', { l: '1,'.repeat(3000) }, '参数 l 过长'],
+  ])('refuses %s', (_case, source, message) => {
+    expect(refusal(() => readParams(source).list('l'))).toBe(message)
+  })
+
+  it('checks entries against the pattern given', () => {
+    expect(readParams({ l: 'a,b' }).list('l', { item: /^[ab]$/ })).toEqual(['a', 'b'])
+    expect(refusal(() => readParams({ l: 'a,c' }).list('l', { item: /^[ab]$/ }))).toBe('参数 l 格式不正确')
+  })
+})

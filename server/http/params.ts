@@ -16,6 +16,15 @@ export interface IntOptions {
   max?: number
 }
 
+export interface ListOptions {
+  /** Each entry must match (default: plain digits, at most 12). */
+  item?: RegExp
+  /** Most entries accepted (default 200). */
+  maxItems?: number
+  /** Longest accepted text, in characters (default 4096). */
+  maxLength?: number
+}
+
 /** Reads named parameters; every refusal throws a RequestError the error handler answers. */
 export interface Params {
   /** A required text: missing or empty is refused. */
@@ -25,9 +34,14 @@ export interface Params {
   /** A required whole number, written as plain digits. */
   int(name: string, options?: IntOptions): number
   optionalInt(name: string, options?: IntOptions): number | undefined
+  /** A comma-separated list; absent or empty is the empty list, empty entries are skipped. */
+  list(name: string, options?: ListOptions): string[]
 }
 
 const DEFAULT_MAX_LENGTH = 256
+const DEFAULT_LIST_ITEM = /^\d{1,12}$/
+const DEFAULT_LIST_ITEMS = 200
+const DEFAULT_LIST_LENGTH = 4096
 const INTEGER_TEXT = /^-?\d+$/
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -80,11 +94,25 @@ export function readParams(source: Record<string, unknown>): Params {
     return value
   }
 
+  function list(name: string, options: ListOptions = {}): string[] {
+    const text = optionalText(name, { maxLength: options.maxLength ?? DEFAULT_LIST_LENGTH })
+    if (text === undefined) return []
+    const items = text
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== '')
+    if (items.length > (options.maxItems ?? DEFAULT_LIST_ITEMS)) throw new RequestError(`参数 ${name} 的项过多`)
+    const pattern = options.item ?? DEFAULT_LIST_ITEM
+    if (!items.every((item) => pattern.test(item))) throw new RequestError(`参数 ${name} 格式不正确`)
+    return items
+  }
+
   return {
     text: (name, options) => required(name, optionalText(name, options)),
     optionalText,
     int: (name, options) => required(name, optionalInt(name, options)),
     optionalInt,
+    list,
   }
 }
 

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { SHOWCASE_PRODUCTS } from '../seed/products.ts'
+import { callForm, callGet, startTestServer, type TestServer } from '../testing.ts'
 
 describe('cart count', () => {
   let dir: string
@@ -60,5 +61,79 @@ describe('cart count', () => {
     const answer = await server.app.inject({ url: `/product/queryProductCarCount4C.do${query}` })
     expect(answer.statusCode).toBe(400)
     expect(answer.json()).toMatchObject({ code: '400001', desc: expect.stringContaining('userId'), data: null })
+  })
+})
+
+describe('adding to the cart', () => {
+  let fresh: TestServer
+  let dbPath: string
+  let folder: string
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'korvane-cart-add-'))
+    dbPath = join(folder, 'korvane.db')
+    fresh = await startTestServer({ dbPath })
+  })
+  afterAll(async () => {
+    await fresh.app.close()
+    rmSync(folder, { recursive: true, force: true })
+  })
+
+  const supplierOf = async (productId: number) =>
+    ((await callForm(fresh.app, '/product/get.do', { Id: String(productId) })).data as { enterpriseId: number }).enterpriseId
+  const add = async (userId: number, productId: number, addCount: number | string, enterpriseInfoId?: number) =>
+    callGet(fresh.app, '/product/addToProductCar4C.do', {
+      userId,
+      productId,
+      enterpriseInfoId: enterpriseInfoId ?? (await supplierOf(productId)),
+      addCount,
+    })
+  const lines = (userId: number) => {
+    const db = new Database(dbPath, { readonly: true })
+    const rows = db
+      .prepare('SELECT product_id AS productId, quantity, price_fen AS priceFen, selected FROM cart_lines WHERE user_id = ? ORDER BY id')
+      .all(userId)
+    db.close()
+    return rows
+  }
+
+  it('adds a line, raises its quantity on a second add and answers the number of lines', async () => {
+    expect(await add(1, SHOWCASE_PRODUCTS.withTiers, 2)).toMatchObject({ code: '000000', data: { productCarCount: 1 } })
+    expect(await add(1, SHOWCASE_PRODUCTS.withTiers, 3)).toMatchObject({ code: '000000', data: { productCarCount: 1 } })
+    expect(await add(1, SHOWCASE_PRODUCTS.withoutTiers, 1)).toMatchObject({ code: '000000', data: { productCarCount: 2 } })
+    const price = (await callForm(fresh.app, '/product/get.do', { Id: '1' })).data as { priceList: { price: number }[] }
+    expect(lines(1)).toEqual([
+      { productId: SHOWCASE_PRODUCTS.withTiers, quantity: 5, priceFen: Math.round(price.priceList[0].price * 100), selected: 0 },
+      { productId: SHOWCASE_PRODUCTS.withoutTiers, quantity: 1, priceFen: null, selected: 0 },
+    ])
+    expect((await callGet(fresh.app, '/product/queryProductCarCount4C.do', { userId: 1 })).data).toEqual({ productCarCount: 2 })
+  })
+
+  it('keeps each buyer’s cart apart', async () => {
+    expect(await add(2, 7, 1)).toMatchObject({ data: { productCarCount: 1 } })
+    expect(lines(2)).toHaveLength(1)
+  })
+
+  it.each([
+    ['a supplier account', 3, 1, '200103'],
+    ['an unknown user', 999, 1, '200101'],
+    ['an unknown product', 1, 99999, '020001'],
+  ])('refuses %s without data', async (_case, userId, productId, code) => {
+    const answer = await callGet(fresh.app, '/product/addToProductCar4C.do', { userId, productId, enterpriseInfoId: 1, addCount: 1 })
+    expect(answer).toEqual({ code, desc: expect.any(String), data: null })
+  })
+
+  it.each([
+    ['a quantity of 0', { addCount: 0 }, 'addCount'],
+    ['an empty quantity', { addCount: '' }, 'addCount'],
+    ['a fractional quantity', { addCount: '1.5' }, 'addCount'],
+    ['a supplier that does not sell the product', { enterpriseInfoId: 999 }, 'enterpriseInfoId'],
+    ['no product', { productId: '' }, 'productId'],
+  ])('answers %s with a 400 envelope', async (_case, change, name) => {
+    const fields = { userId: 1, productId: 1, enterpriseInfoId: await supplierOf(1), addCount: 1, ...change }
+    const answer = await fresh.app.inject({
+      url: `/product/addToProductCar4C.do?${new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))}`,
+    })
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json()).toMatchObject({ code: '400001', desc: expect.stringContaining(name) })
   })
 })

@@ -1,5 +1,9 @@
 import type { Database } from 'better-sqlite3'
+import { brandsSeed, categoriesSeed, suppliersSeed } from './catalogue.ts'
+import { homeContentSeed } from './homeContent.ts'
+import { productsSeed } from './products.ts'
 import { createRandom, seedFromText } from './random.ts'
+import { regionsSeed } from './regions.ts'
 import type { SeedModule } from './types.ts'
 import { usersSeed } from './users.ts'
 
@@ -7,13 +11,21 @@ import { usersSeed } from './users.ts'
  * Bump whenever the seed data or a table changes: a database file holding another version is
  * rebuilt from scratch at the next start.
  */
-export const SEED_VERSION = '1'
+export const SEED_VERSION = '2'
 
 const BASE_SEED = 'korvane-stand-in'
 const BASE_TIME = Date.UTC(2025, 5, 1, 2, 0, 0)
 
 /** Run in this order; a module may rely on the rows of those before it. */
-export const SEED_MODULES: readonly SeedModule[] = [usersSeed]
+export const SEED_MODULES: readonly SeedModule[] = [
+  usersSeed,
+  regionsSeed,
+  categoriesSeed,
+  brandsSeed,
+  suppliersSeed,
+  productsSeed,
+  homeContentSeed,
+]
 
 export function runSeed(db: Database, modules: readonly SeedModule[] = SEED_MODULES): void {
   for (const module of modules) {

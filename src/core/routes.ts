@@ -39,7 +39,7 @@ export const ROUTES: RouteDef[] = [
   page('pages/need/createNeedOrder', '交易信息上传'),
   page('pages/public/requestList', '需求列表', { pullDownRefresh: true }),
   page('pages/public/requestDetail', '需求详情'),
-  page('pages/product/list', '商品列表'),
+  page('pages/product/list', '商品列表', { background: '#f5f6f8' }),
   page('pages/public/miaosha', '周周秒杀'),
   page('pages/public/huasuan', '聚划算'),
   page('pages/public/youpin', '每日优品', { titleBackground: '#4784FF', titleColor: '#ffffff' }),

@@ -83,12 +83,23 @@ export type PaymentChannel = 'wechat' | 'alipay'
 
 export interface PaymentRequest {
   channel: PaymentChannel
-  /** The channel's order data as the backend prepared it. */
+  /** The channel's order data: Alipay's order text, or the signed WeChat Pay request. */
   orderInfo: unknown
+  /** The order number being paid (the web build's simulation settles it with the stand-in). */
+  orderNo: string
+  /** The amount as shown to the buyer, yuan with two decimals. */
+  amountText?: string
 }
 
-/** Capabilities that a platform may lack; the web build lacks all of them. */
-export type OptionalFeature = 'share' | 'payment' | 'scanCode' | 'installPackage'
+/** Capabilities that a platform may lack; the web build has only a simulated payment. */
+export type OptionalFeature = 'share' | 'payment' | 'scanCode' | 'downloadFile' | 'installPackage'
+
+export interface DownloadResult {
+  /** HTTP status the download completed with. */
+  statusCode: number
+  /** Local file-system path of the downloaded file. */
+  filePath: string
+}
 
 export interface Platform {
   storage: KeyValueStore
@@ -118,9 +129,12 @@ export interface Platform {
   /** Whether the optional capability works here; when false its call rejects with PlatformUnavailableError. */
   supports(feature: OptionalFeature): boolean
   share(options: ShareOptions): Promise<void>
+  /** Resolves when the payment succeeded; rejects when it failed or the buyer cancelled it. */
   requestPayment(request: PaymentRequest): Promise<void>
   /** The scanned text. */
   scanCode(): Promise<string>
+  /** Downloads url into a local file; resolves once the download completes, whatever its status. */
+  downloadFile(url: string): Promise<DownloadResult>
   /** Downloads the package at url and hands it to the system installer. */
   installPackage(url: string): Promise<void>
 }

@@ -1,5 +1,6 @@
 // The platform as a browser provides it. Capabilities a browser cannot offer are declared and
-// reject with PlatformUnavailableError, so a page can tell "not here" from a failure.
+// reject with PlatformUnavailableError, so a page can tell "not here" from a failure. App payment
+// is the one exception: a labelled simulation against the stand-in backend stands in for it.
 import { readClipboard, writeClipboard, networkType, systemInfo } from './device'
 import { PlatformUnavailableError } from './errors'
 import { confirm, hideLoading, previewImages, showLoading, toast } from './feedback'
@@ -26,9 +27,11 @@ export const webPlatform: Platform = {
   writeClipboard,
   systemInfo,
   networkType,
-  supports: () => false,
+  supports: (feature) => feature === 'payment',
   share: () => unavailable('share'),
-  requestPayment: () => unavailable('payment'),
+  // The sheet is its own chunk: only a buyer who pays needs it.
+  requestPayment: (request) => import('./paymentSheet').then((sheet) => sheet.simulatePayment(request)),
   scanCode: () => unavailable('scanCode'),
+  downloadFile: () => unavailable('downloadFile'),
   installPackage: () => unavailable('installPackage'),
 }

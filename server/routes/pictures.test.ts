@@ -1,0 +1,65 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../testing.ts'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(() => server.app.close())
+
+const picture = (path: string) => server.app.inject({ url: `/static/gen/${path}` })
+
+describe('generated pictures', () => {
+  it.each([
+    ['a product picture', 'product/1-1.svg', 'width="400" height="400"'],
+    ['a product picture by its plain id', 'product/1.svg', 'width="400" height="400"'],
+    ['a description picture', 'product/1-6.svg', 'width="400" height="400"'],
+    ['a brand logo', 'brand/9.svg', 'Nordal'],
+    ['a supplier picture', 'supplier/1.svg', '鑫源建材'],
+    ['a banner', 'banner/1.svg', '周周秒杀'],
+    ['a start picture', 'start/5.svg', 'width="750" height="1334"'],
+    ['a business licence', 'certificate/1-1.svg', '营业执照'],
+    ['a brand authorisation', 'certificate/1-2.svg', '品牌授权书'],
+  ])('draws %s as cacheable SVG', async (_case, path, content) => {
+    const answer = await picture(path)
+    expect(answer.statusCode).toBe(200)
+    expect(answer.headers['content-type']).toBe('image/svg+xml; charset=utf-8')
+    expect(answer.headers['cache-control']).toMatch(/max-age=\d+/)
+    expect(answer.headers['content-security-policy']).toContain("default-src 'none'")
+    expect(answer.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/)
+    expect(answer.body).toContain(content)
+    expect(answer.body).not.toMatch(/<script|\son\w+=/i)
+  })
+
+  it('draws the same picture for the same id and another for another id', async () => {
+    const [first, again, other] = await Promise.all(['product/7-1.svg', 'product/7-1.svg', 'product/8-1.svg'].map(picture))
+    expect(first.body).toBe(again.body)
+    expect(first.body).not.toBe(other.body)
+  })
+
+  it('writes the product’s short name on its picture', async () => {
+    const detail = await server.app.inject({
+      method: 'POST',
+      url: '/product/get.do',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'Id=7',
+    })
+    const { categoryName } = detail.json().data as { categoryName: string }
+    expect((await picture('product/7-1.svg')).body).toContain(`>${categoryName}</text>`)
+  })
+
+  it.each([
+    ['an unknown product', 'product/99999-1.svg'],
+    ['a variant past the last', 'product/1-7.svg'],
+    ['an unknown kind', 'poster/1.svg'],
+    ['a file that is not SVG', 'product/1-1.png'],
+    ['a path outside the pictures', 'product/..%2F..%2Fpackage.json'],
+    ['an inherited property as kind', 'constructor/1.svg'],
+    ['a banner id that is a start picture', 'banner/5.svg'],
+  ])('answers %s with a 404 envelope', async (_case, path) => {
+    const answer = await picture(path)
+    expect(answer.statusCode).toBe(404)
+    expect(answer.json()).toMatchObject({ code: '404001' })
+  })
+})

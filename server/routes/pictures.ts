@@ -1,0 +1,83 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { ServerContext } from '../context.ts'
+import { bannerPicture, brandLogo, certificatePicture, productPicture, startPicture, supplierPhoto } from '../pictures/svg.ts'
+import { supplierAddress } from '../catalogue/records.ts'
+import type { Artwork } from '../seed/catalogueData.ts'
+
+/** "<id>.svg" or "<id>-<variant>.svg". */
+const FILE_NAME = /^(\d{1,9})(?:-(\d))?\.svg$/
+const PRODUCT_VARIANTS = 6
+const CERTIFICATE_VARIANTS = 2
+
+interface Picture {
+  id: number
+  variant: number
+}
+
+/**
+ * The pictures of products, brands, suppliers, banners, start pages and certificates, drawn on
+ * request. A record that does not exist has no picture (404).
+ */
+export const pictureRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, catalogue }) => {
+  const productArt = db.prepare<[number], { shortName: string; art: Artwork }>(`
+    SELECT p.short_name AS shortName, c.artwork AS art FROM products p JOIN categories c ON c.id = p.category_id
+    WHERE p.id = ?`)
+  const brandName = db.prepare<[number], { name: string }>('SELECT name FROM brands WHERE id = ?')
+  const supplierName = db.prepare<[number], { shortName: string }>('SELECT short_name AS shortName FROM suppliers WHERE id = ?')
+  const showcase = db.prepare<[number, string], { title: string; caption: string }>(
+    'SELECT title, caption FROM showcase_pictures WHERE id = ? AND placement = ?',
+  )
+
+  const draw: Record<string, (picture: Picture) => string | undefined> = {
+    product: ({ id, variant }) => {
+      const product = variant <= PRODUCT_VARIANTS ? productArt.get(id) : undefined
+      return product && productPicture({ productId: id, variant, ...product })
+    },
+    brand: ({ id, variant }) => {
+      const brand = variant === 1 ? brandName.get(id) : undefined
+      return brand && brandLogo({ brandId: id, name: brand.name })
+    },
+    supplier: ({ id, variant }) => {
+      const supplier = variant === 1 ? supplierName.get(id) : undefined
+      return supplier && supplierPhoto({ supplierId: id, shortName: supplier.shortName })
+    },
+    banner: ({ id, variant }) => {
+      const banner = variant === 1 ? showcase.get(id, 'banner') : undefined
+      return banner && bannerPicture({ bannerId: id, ...banner })
+    },
+    start: ({ id, variant }) => {
+      const start = variant === 1 ? showcase.get(id, 'start') : undefined
+      return start && startPicture({ startId: id, ...start })
+    },
+    certificate: ({ id, variant }) => {
+      const supplier = variant <= CERTIFICATE_VARIANTS ? catalogue.supplier(id) : undefined
+      return (
+        supplier &&
+        certificatePicture({
+          supplierId: id,
+          variant,
+          companyName: supplier.companyName,
+          licenceCode: supplier.licenceCode,
+          address: supplierAddress(supplier) ?? '',
+          auditDate: supplier.auditDate,
+          brandNames: supplier.brandNames,
+        })
+      )
+    },
+  }
+
+  app.get<{ Params: { kind: string; file: string } }>('/static/gen/:kind/:file', async (request, reply) => {
+    const { kind, file } = request.params
+    const name = FILE_NAME.exec(file)
+    const drawer = Object.hasOwn(draw, kind) ? draw[kind] : undefined
+    const svg = name && drawer ? drawer({ id: Number(name[1]), variant: Number(name[2] ?? 1) }) : undefined
+    if (svg === undefined) return reply.callNotFound()
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('X-Content-Type-Options', 'nosniff')
+      // Opened on its own, a picture may not run or fetch anything.
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(svg)
+  })
+}

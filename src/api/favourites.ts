@@ -1,0 +1,148 @@
+// Favourites: marks on products and suppliers kept by the backend, and the favourite toggle that
+// the product page and the supplier shop share.
+import { ref, type Ref } from 'vue'
+import { push } from '@/host'
+import { LOGIN_ROUTE } from '@/core/helpers'
+import { envelopeOf, http, isRecord, type Envelope, type ResultPair } from '@/core/http'
+import { isSignedInRecord, useSessionStore } from '@/core/store'
+import type { RecordPage } from './products'
+
+/** Favourite kind (`ttype`). */
+export const FAV_PRODUCT = 0
+export const FAV_SUPPLIER = 1
+export type FavKind = typeof FAV_PRODUCT | typeof FAV_SUPPLIER
+
+/** The `desc` of /Fav/favExist.do for an existing mark; any other text means there is none. */
+export const FAVOURITE_DESC = '已收藏'
+
+/** The favourites page asks for this many at once and does not page. */
+export const FAVOURITES_PAGE_SIZE = 200
+
+export interface FavParams {
+  userId: number | string
+  /** The product's or the supplier's id. */
+  tid: number | string
+  ttype: FavKind
+}
+
+/** A favourite product as /Fav/queryFav.do lists it. */
+export interface FavouriteProduct {
+  productId?: number | string
+  picts?: string
+  productName?: string
+  brandName?: string
+  model?: string
+  sku?: string
+  cPriceStr?: string
+  [field: string]: unknown
+}
+
+/** The envelope of an answer that arrived; null when none did (so a caller can keep its state). */
+function answered(pair: ResultPair): Envelope | null {
+  const [error, response] = pair
+  return error || !isRecord(response.data) ? null : (response.data as Envelope)
+}
+
+export async function favExist(params: FavParams): Promise<Envelope | null> {
+  return answered(await http('/Fav/favExist.do', { ...params }, 'POST'))
+}
+
+export function isFavourite(answer: Envelope): boolean {
+  return answer.desc === FAVOURITE_DESC
+}
+
+export async function addFav(params: FavParams): Promise<Envelope> {
+  return envelopeOf(await http('/Fav/addFav.do', { ...params }, 'POST'))
+}
+
+export async function delFav(params: FavParams): Promise<Envelope> {
+  return envelopeOf(await http('/Fav/delFav.do', { ...params }, 'POST'))
+}
+
+/** Marks products as favourites at once; the answer's `value` is a message for a toast. */
+export async function batchAddFav(userId: number | string, productIds: (number | string)[]): Promise<Envelope> {
+  return envelopeOf(
+    await http('/Fav/batchAddFav.do', { ttype: FAV_PRODUCT, tids: productIds.join(','), userId }, 'POST'),
+  )
+}
+
+/** Tells the backend which products an order is being created for. */
+export async function chargeLower(productIds: (number | string)[]): Promise<Envelope> {
+  return envelopeOf(await http('/Fav/chargeLower.do', { ids: productIds.join(',') }, 'GET'))
+}
+
+export async function queryFav(userId: number | string): Promise<Envelope<RecordPage<FavouriteProduct>>> {
+  return envelopeOf(
+    await http(
+      '/Fav/queryFav.do',
+      { userId, ttype: FAV_PRODUCT, currentPage: 1, pagesize: FAVOURITES_PAGE_SIZE },
+      'POST',
+    ),
+  )
+}
+
+/** The favourite products of a /Fav/queryFav.do answer; [] when it has none. */
+export function favouritesOf(answer: Envelope<RecordPage<FavouriteProduct>>): FavouriteProduct[] {
+  const list = isRecord(answer.data) ? answer.data.data : undefined
+  return Array.isArray(list) ? list.filter((r): r is FavouriteProduct => isRecord(r)) : []
+}
+
+function isTargetId(value: unknown): value is number | string {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
+}
+
+export interface FavouriteToggle {
+  /** The backend's answer to the last check; never flipped by the page itself. */
+  liked: Ref<boolean>
+  /** Asks the backend whether the mark exists; does nothing for a visitor. */
+  check(): Promise<void>
+  /** Visitor: opens the sign-in page. Signed in: sets or clears the mark, then checks again. */
+  toggle(): Promise<void>
+}
+
+/**
+ * The favourite flag of one product or supplier. The signed-in user is read from the store on
+ * every call, so a page shown again after sign-in checks as the new user.
+ */
+export function useFavouriteToggle(kind: FavKind, target: () => unknown): FavouriteToggle {
+  const store = useSessionStore()
+  const liked = ref(false)
+  let changing = false
+  // Only the newest check may set the flag: an older answer arriving late is stale.
+  let newestCheck = 0
+
+  function params(): FavParams | null {
+    const user = store.userInfo
+    const tid = target()
+    if (!isSignedInRecord(user) || !isTargetId(tid)) return null
+    return { userId: user.id as number | string, tid, ttype: kind }
+  }
+
+  async function check(): Promise<void> {
+    const request = params()
+    if (!request) return
+    const ticket = ++newestCheck
+    const answer = await favExist(request)
+    // No answer at all leaves the flag as it was.
+    if (answer && ticket === newestCheck) liked.value = isFavourite(answer)
+  }
+
+  async function toggle(): Promise<void> {
+    if (!isSignedInRecord(store.userInfo)) {
+      await push(LOGIN_ROUTE)
+      return
+    }
+    const request = params()
+    // A second tap while a change is on its way would undo the first one.
+    if (!request || changing) return
+    changing = true
+    try {
+      await (liked.value ? delFav(request) : addFav(request))
+      await check()
+    } finally {
+      changing = false
+    }
+  }
+
+  return { liked, check, toggle }
+}

@@ -1,0 +1,61 @@
+// The product page's endpoints: one product's detail record and adding it to the cart.
+import { envelopeOf, http, type Envelope } from '@/core/http'
+
+/** One price tier; the product page shows the first. */
+export interface PriceTier {
+  price?: number
+  /** Price as display text. */
+  priceStr?: string
+  /** Quantity range of the tier. */
+  minStartMass?: number | string
+  maxStartMass?: number | string
+  [field: string]: unknown
+}
+
+/** A product as /product/get.do returns it. */
+export interface ProductDetail {
+  id?: number | string
+  name?: string
+  /** Picture addresses joined by "|". */
+  picts?: string
+  /** Description as HTML. */
+  detail?: string
+  priceList?: PriceTier[] | null
+  unit?: string
+  categoryId?: number | string
+  categoryName?: string
+  brandName?: string
+  model?: string
+  sku?: string
+  /** The supplier: its shop opens with this id. */
+  enterpriseId?: number | string
+  companyName?: string
+  // Copied unchanged into a buy-now order line.
+  regionId?: number | string
+  birthArea?: string
+  verifyTime?: unknown
+  status?: unknown
+  bcFlag?: unknown
+  [field: string]: unknown
+}
+
+export interface AddToCartParams {
+  userId: number | string
+  productId: number | string
+  enterpriseInfoId: number | string
+  addCount: number
+}
+
+export interface CartCountData {
+  /** Number of lines now in the user's cart. */
+  productCarCount?: number | string
+}
+
+/** The product's detail record; note the backend's capital "I" in `Id`. */
+export async function getProduct(id: number | string): Promise<Envelope<ProductDetail>> {
+  return envelopeOf(await http('/product/get.do', { Id: id }, 'POST'))
+}
+
+export async function addToProductCar(params: AddToCartParams): Promise<Envelope<CartCountData>> {
+  return envelopeOf(await http('/product/addToProductCar4C.do', { ...params }, 'GET'))
+}

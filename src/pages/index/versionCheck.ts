@@ -1,0 +1,98 @@
+// The update check of the Android client: compare the published version with the running one,
+// and on Wi-Fi download the new package and hand it to the installer.
+import type { DownloadResult, NetworkType } from '@/platform'
+
+/** Package path and query under the download base. */
+export const PACKAGE_PATH = '/apk/app-release.apk?t=1570756889235'
+
+export const UPDATE_TEXT = {
+  notWifi:
+    '有新的版本发布，检测到您目前非Wifi连接，为节约您的流量，程序已停止自动更新，将在您连接WIFI之后重新检测更新。',
+  wifi: '有新的版本发布，检测到您目前为Wifi连接，程序已启动自动更新。新版本下载完成后将自动弹出安装程序。',
+  downloadFailed: '更新失败',
+  installFailed: '安装失败',
+} as const
+
+/** "5.10.0" → [5, 10, 0]; null for anything that is not dot-separated whole numbers. */
+export function parseVersion(text: unknown): number[] | null {
+  if (typeof text !== 'string') return null
+  const trimmed = text.trim()
+  if (!/^\d+(\.\d+)*$/.test(trimmed)) return null
+  return trimmed.split('.').map(Number)
+}
+
+/**
+ * Compares two versions number by number, left to right (5.10.0 is after 5.9.0); a missing
+ * part counts as 0, so 5.3 equals 5.3.0. Negative, zero or positive like a sort comparator.
+ */
+export function compareVersions(a: readonly number[], b: readonly number[]): number {
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const diff = (a[i] ?? 0) - (b[i] ?? 0)
+    if (diff !== 0) return diff
+  }
+  return 0
+}
+
+/** True only when both texts are versions and the published one is the newer. */
+export function isNewerVersion(published: unknown, running: unknown): boolean {
+  const a = parseVersion(published)
+  const b = parseVersion(running)
+  return a !== null && b !== null && compareVersions(a, b) > 0
+}
+
+export interface UpdateCheckDeps {
+  /** The published version text; '' when the backend gave none. */
+  publishedVersion(): Promise<string>
+  runningVersion: string
+  /** Scheme and host of the update package; without it there is nothing to download. */
+  downloadBase: string
+  networkType(): Promise<NetworkType>
+  toast(text: string): void
+  downloadFile(url: string): Promise<DownloadResult>
+  /** Verifies the local package file and asks the user to install it. */
+  installPackage(filePath: string): Promise<void>
+}
+
+/**
+ * One run of the update check. Nothing is remembered: a refused or failed update is tried
+ * again on the next run. Never rejects.
+ */
+export async function checkForUpdate(deps: UpdateCheckDeps): Promise<void> {
+  let published: string
+  try {
+    published = await deps.publishedVersion()
+  } catch {
+    return
+  }
+  if (!isNewerVersion(published, deps.runningVersion) || !deps.downloadBase) return
+
+  let network: NetworkType
+  try {
+    network = await deps.networkType()
+  } catch {
+    network = 'unknown'
+  }
+  if (network !== 'wifi') {
+    deps.toast(UPDATE_TEXT.notWifi)
+    return
+  }
+  deps.toast(UPDATE_TEXT.wifi)
+
+  let download: DownloadResult
+  try {
+    download = await deps.downloadFile(deps.downloadBase.replace(/\/+$/, '') + PACKAGE_PATH)
+  } catch {
+    // A download that never completes failed as surely as one with a bad status.
+    deps.toast(UPDATE_TEXT.downloadFailed)
+    return
+  }
+  if (download?.statusCode !== 200) {
+    deps.toast(UPDATE_TEXT.downloadFailed)
+    return
+  }
+  try {
+    await deps.installPackage(download.filePath)
+  } catch {
+    deps.toast(UPDATE_TEXT.installFailed)
+  }
+}

@@ -1,0 +1,51 @@
+// What the payment page hands to the app-payment channel, and where it leads afterwards.
+import { isRecord } from '@/core/http'
+import { yuanTextToFen, fenToText } from '@/core/money'
+import { buildWeChatPayRequest, isSignedRequest } from '@/core/wechatPay'
+import type { PaymentChannel } from '@/platform'
+import type { PaymentDataAnswer } from '@/api/payment'
+
+/** 1 WeChat Pay, 2 Alipay. */
+export type PayType = 1 | 2
+
+export const ME_TAB = '/pages/user/user'
+/** The order list on "待发货", where a paid order waits. */
+export const PAID_ORDERS = '/pages/order/order?index=2&state=10'
+/** The order list on "待付款", where an order left unpaid can be paid later. */
+export const UNPAID_ORDERS = '/pages/order/order?index=1&state=1'
+
+export function channelOf(payType: PayType): PaymentChannel {
+  return payType === 2 ? 'alipay' : 'wechat'
+}
+
+export interface WeChatSettings {
+  wechatAppId: string
+  wechatMchId: string
+  wechatMchKey: string
+}
+
+/**
+ * The order information for the channel from the payment-data answer, or null when the answer
+ * holds nothing usable (the payment then fails). Alipay takes the text as it came; WeChat Pay
+ * takes a signed request: the backend's own when it sent one, otherwise one signed here for
+ * the prepay id.
+ */
+export function orderInfoOf(answer: PaymentDataAnswer, payType: PayType, wechat: WeChatSettings): unknown {
+  const data = answer?.data
+  if (payType === 2) return typeof data === 'string' && data.trim() !== '' ? data : null
+  if (isSignedRequest(data)) return data
+  const prepayId = typeof data === 'string' ? data.trim() : typeof data === 'number' ? String(data) : ''
+  if (!prepayId || isRecord(data)) return null
+  return buildWeChatPayRequest({
+    appid: wechat.wechatAppId,
+    partnerid: wechat.wechatMchId,
+    prepayid: prepayId,
+    key: wechat.wechatMchKey,
+  })
+}
+
+/** The amount from the query as shown: yuan with two decimals, or '' for a text that is no amount. */
+export function amountText(money: unknown): string {
+  const fen = yuanTextToFen(typeof money === 'number' ? String(money) : money)
+  return fen === null ? '' : fenToText(fen)
+}

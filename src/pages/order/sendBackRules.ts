@@ -1,0 +1,64 @@
+// The return form's rules: the carriers offered, the amount check and the request sent.
+import { fenToText, yuanTextToFen, type Fen } from '@/core/money'
+import type { OrderRecord, ReturnOrderRequest } from '@/api/orders'
+import { dueFen } from './orderRules'
+
+export const NO_CARRIER = '请选择物流公司'
+
+export const CARRIERS: readonly string[] = [
+  '申通快递',
+  '圆通速递',
+  '顺丰速运',
+  '百世快递',
+  '天天快递',
+  '韵达快递',
+  '邮政标准快递',
+  '中通快递',
+]
+
+/** Most proof pictures one pick takes; the add tile shows while fewer than this are held. */
+export const PROOF_PICK_COUNT = 6
+
+/** The most the buyer can ask back: what was paid for the order. */
+export function refundableFen(order: OrderRecord): Fen {
+  return dueFen(order)
+}
+
+export function amountPlaceholder(order: OrderRecord): string {
+  return `(最多可退${fenToText(refundableFen(order))}元)`
+}
+
+export type AmountCheck = { ok: true; returnMoney: string } | { ok: false; message: string }
+
+/**
+ * The typed amount, checked against the refundable one. Empty counts as 0 and is sent empty;
+ * letters, several dots, inner spaces or signs are refused before anything is sent.
+ */
+export function checkReturnMoney(typed: string, maxFen: Fen): AmountCheck {
+  const text = typed.trim()
+  if (text === '') return { ok: true, returnMoney: '' }
+  const fen = yuanTextToFen(text)
+  if (fen === null) return { ok: false, message: '请输入正确的退货金额' }
+  if (fen > maxFen) return { ok: false, message: `金额不可大于${fenToText(maxFen)}元` }
+  return { ok: true, returnMoney: text }
+}
+
+export interface ReturnForm {
+  returnMoney: string
+  logistic: string
+  wayBill: string
+  remark: string
+  /** Stored addresses of the uploaded proof pictures. */
+  images: readonly string[]
+}
+
+export function returnRequestOf(order: OrderRecord, form: ReturnForm): ReturnOrderRequest {
+  return {
+    orderNo: order.orderNo,
+    logistic: form.logistic,
+    returnMoney: form.returnMoney,
+    wayBill: form.wayBill,
+    remark: form.remark,
+    images: form.images.join(';'),
+  }
+}

@@ -1,0 +1,188 @@
+// The product page inside the real page host, against the stand-in started in-process.
+import './test-support'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { dataBag } from '@/core/helpers'
+import { SHOWCASE_PRODUCTS } from '../../../server/seed/products'
+import {
+  closeApp,
+  DEMO,
+  demoUser,
+  find,
+  get,
+  openApp,
+  requestedPaths,
+  requestsTo,
+  ROUTE,
+  settle,
+  startBackend,
+  stopBackend,
+  tap,
+  toasts,
+  topPage,
+  topRoute,
+} from './testApp'
+
+const WITH_TIERS = SHOWCASE_PRODUCTS.withTiers
+const WITHOUT_TIERS = SHOWCASE_PRODUCTS.withoutTiers
+const productUrl = (id: number) => `${ROUTE.detail}?id=${id}`
+
+beforeAll(startBackend)
+afterAll(stopBackend)
+afterEach(closeApp)
+
+async function typeQuantity(text: string) {
+  const input = get('detail-add-count') as HTMLInputElement
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  await settle(2)
+}
+
+describe('product page for a visitor', () => {
+  it('shows the product with its first price tier and facts, and asks nothing of favourites or the user', async () => {
+    const app = await openApp(productUrl(WITH_TIERS))
+    expect(get('detail-name').textContent).not.toBe('')
+    const price = get('detail-price').textContent!
+    expect(price).toMatch(/价格:\s*￥\d+\.\d{2}/)
+    expect(price).toMatch(/起批量:\s*\d+-\d+\/\S+/)
+    expect(get('detail-facts').textContent).toMatch(/材料类别:.+品牌:.+型号:.+规格:.+产地:.+/)
+    expect(find('detail-cart')).not.toBeNull()
+    expect(find('detail-bar')).not.toBeNull()
+    expect(find('detail-share')).toBeNull()
+    expect(requestedPaths(app)).toEqual(['/product/get.do'])
+    expect(requestsTo(app, '/product/get.do')).toEqual([{ Id: String(WITH_TIERS) }])
+  })
+
+  it.each([['detail-add-cart'], ['detail-favourite']])('%s opens the sign-in page without a favourite request', async (control) => {
+    const app = await openApp(productUrl(WITH_TIERS))
+    await tap(control)
+    expect(topRoute()).toBe(ROUTE.login)
+    expect(requestedPaths(app).filter((path) => path.startsWith('/Fav/'))).toEqual([])
+  })
+
+  it('shows no price block for a product without price tiers', async () => {
+    await openApp(productUrl(WITHOUT_TIERS))
+    expect(get('detail-name').textContent).not.toBe('')
+    expect(find('detail-price')).toBeNull()
+  })
+
+  it('leaves the page empty and usable when the product never arrives', async () => {
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'))
+    await openApp(productUrl(WITH_TIERS))
+    expect(find('detail-empty')).not.toBeNull()
+    expect(find('detail-name')).toBeNull()
+    await tap('detail-buy-now')
+    expect(topRoute()).toBe(ROUTE.detail)
+  })
+})
+
+describe('product page for a buyer', () => {
+  it('refreshes the favourite flag, the cart badge and the user record at once', async () => {
+    const user = await demoUser(DEMO.buyer)
+    const app = await openApp(productUrl(WITH_TIERS), { ...user, userName: 'stale name' })
+    expect(requestedPaths(app)).toEqual(
+      expect.arrayContaining(['/product/get.do', '/Fav/favExist.do', '/product/queryProductCarCount4C.do', '/User/queryUserInfo.do']),
+    )
+    expect(requestsTo(app, '/Fav/favExist.do')).toEqual([{ userId: String(user.id), tid: String(WITH_TIERS), ttype: '0' }])
+    expect(app.store.userInfo.userName).toBe(user.userName)
+  })
+
+  it('toggles the favourite as the backend says, and the favourites page lists it', async () => {
+    const user = await demoUser(DEMO.buyer)
+    const app = await openApp(productUrl(WITH_TIERS), user)
+    const favourite = () => get('detail-favourite').textContent!.trim()
+    expect(favourite()).toBe('未收藏')
+    await tap('detail-favourite')
+    expect(favourite()).toBe('已收藏')
+    expect(requestedPaths(app).filter((path) => path.startsWith('/Fav/'))).toEqual([
+      '/Fav/favExist.do',
+      '/Fav/addFav.do',
+      '/Fav/favExist.do',
+    ])
+    closeApp()
+
+    await openApp(ROUTE.favourites, user)
+    const rows = [...document.querySelectorAll('[data-testid="favourite-row"]')]
+    expect(rows.length).toBeGreaterThan(0)
+    await tap(rows[0] as HTMLElement)
+    expect(topPage()).toMatchObject({ route: ROUTE.detail, query: { id: String(WITH_TIERS) } })
+    await tap('detail-favourite')
+    expect(favourite()).toBe('未收藏')
+  })
+
+  it('checks the quantity, adds to the cart, raises the badge and keeps the quantity', async () => {
+    const user = await demoUser(DEMO.buyer)
+    const app = await openApp(productUrl(WITH_TIERS), user)
+    await tap('detail-add-cart')
+    expect(find('detail-add-dialog')).not.toBeNull()
+
+    for (const text of ['0', '']) {
+      await typeQuantity(text)
+      await tap('detail-add-confirm')
+    }
+    expect(toasts(app)).toEqual(['至少1件', '至少1件'])
+    expect(requestedPaths(app)).not.toContain('/product/addToProductCar4C.do')
+
+    await typeQuantity('3')
+    await tap('detail-add-confirm')
+    const [added] = requestsTo(app, '/product/addToProductCar4C.do')
+    expect(added).toMatchObject({ userId: String(user.id), productId: String(WITH_TIERS), addCount: '3' })
+    expect(added.enterpriseInfoId).toMatch(/^\d+$/)
+    expect(app.store.cartCount).toBeGreaterThan(0)
+    expect(get('detail-cart-count').textContent).toBe(String(app.store.cartCount))
+    await vi.waitFor(() => expect(app.host.badges[2]).toBe(String(app.store.cartCount)))
+    expect(document.querySelector('.van-popup')?.getAttribute('style')).toContain('display: none')
+
+    await tap('detail-add-cart')
+    expect((get('detail-add-count') as HTMLInputElement).value).toBe('3')
+  })
+
+  it('closes the add-to-cart dialog on a back press before leaving the page', async () => {
+    const app = await openApp(productUrl(WITH_TIERS), await demoUser(DEMO.buyer))
+    await tap('detail-add-cart')
+    const dialog = () => document.querySelector<HTMLElement>('.van-popup')!
+    expect(dialog().style.display).not.toBe('none')
+    await app.host.pressBack()
+    await settle()
+    expect(topRoute()).toBe(ROUTE.detail)
+    expect(dialog().style.display).toBe('none')
+    await app.host.pressBack()
+    await settle()
+    expect(topRoute()).toBe(ROUTE.home)
+  })
+
+  it('buys at once: order creation gets one group with one selected line of quantity 1', async () => {
+    const user = await demoUser(DEMO.buyer)
+    await openApp(productUrl(WITH_TIERS), user)
+    const name = get('detail-name').textContent
+    await tap('detail-add-cart')
+    await typeQuantity('7')
+    await tap('detail-add-cancel')
+    await tap('detail-buy-now')
+    const page = topPage()!
+    expect(page.route).toBe(ROUTE.createOrder)
+    expect(page.query).toHaveProperty('checkLogin')
+    const list = dataBag(page.query.proList) as { childs: Record<string, unknown>[] }[]
+    expect(list).toHaveLength(1)
+    expect(list[0].childs).toEqual([
+      expect.objectContaining({ productId: WITH_TIERS, productName: name, addCount: 1, startMass: 1, selected: true }),
+    ])
+  })
+})
+
+describe('product page for other accounts', () => {
+  it('shows a supplier neither the cart icon nor the purchase bar', async () => {
+    await openApp(productUrl(WITH_TIERS), await demoUser(DEMO.supplier))
+    expect(get('detail-name').textContent).not.toBe('')
+    expect(find('detail-cart')).toBeNull()
+    expect(find('detail-bar')).toBeNull()
+  })
+
+  it('lets staff open the share panel; the web build says it cannot share', async () => {
+    const app = await openApp(productUrl(WITH_TIERS), await demoUser(DEMO.staff))
+    await tap('detail-share')
+    expect(find('detail-share-panel')?.textContent).toContain('分享到')
+    await tap('detail-share-wechat-session')
+    expect(toasts(app)).toEqual(['当前设备不支持分享'])
+    await vi.waitFor(() => expect(find('detail-share-panel')).toBeNull())
+  })
+})

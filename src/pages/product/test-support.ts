@@ -1,0 +1,24 @@
+// Test set-up for pages that render sanitised HTML under happy-dom. Import it before anything
+// that imports DOMPurify.
+//
+// happy-dom answers '' from the `nodeName` getter on Node.prototype and keeps the real value on
+// the subclasses. DOMPurify reads node names through that prototype getter, so under happy-dom
+// it would strip every element of a description. Making the prototype getter answer like a
+// browser's lets page tests see the description's markup. What the sanitiser removes is
+// checked in Chromium (detailRules.browser.test.ts), not here.
+const base = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
+const baseGetter = base?.get
+
+if (baseGetter && baseGetter.call(document.createElement('p')) !== 'P') {
+  Object.defineProperty(Node.prototype, 'nodeName', {
+    configurable: true,
+    enumerable: base.enumerable,
+    get(this: Node) {
+      for (let proto = Object.getPrototypeOf(this); proto && proto !== Node.prototype; proto = Object.getPrototypeOf(proto)) {
+        const own = Object.getOwnPropertyDescriptor(proto, 'nodeName')
+        if (own?.get) return own.get.call(this)
+      }
+      return baseGetter.call(this)
+    },
+  })
+}
