@@ -43,3 +43,22 @@ export const test = base.extend({
   },
 })
 export { expect }
+
+/** Signs a demo account in before the page loads, as a stored session from an earlier run. */
+export async function signInAs(page: Page, cellPhone: string, password = 'kv123456') {
+  const response = await page.request.post('/User/login.do', {
+    form: { userName: cellPhone, passWord: password, cellPhone: '', smsCode: '', platType: '2', loginType: '0' },
+  })
+  const record = ((await response.json()) as { data?: Record<string, unknown> }).data
+  expect(record?.id).toBeTruthy()
+  await page.addInitScript((user) => {
+    if (!localStorage.getItem('kv:userInfo')) localStorage.setItem('kv:userInfo', JSON.stringify(user))
+  }, record)
+  return record!
+}
+
+/** The query values of the top page's address. */
+export function hashQuery(page: Page): URLSearchParams {
+  const hash = new URL(page.url()).hash
+  return new URLSearchParams(hash.includes('?') ? hash.slice(hash.indexOf('?') + 1) : '')
+}
