@@ -18,7 +18,7 @@ const wanted = arg('products', 400)
 const slowdown = arg('cpu-slowdown', 4)
 const port = process.env.BENCH_PORT || '8095'
 const dir = mkdtempSync(join(tmpdir(), 'korvane-bench-'))
-await run(bin('vite'), ['build', '--logLevel', 'warn', '--outDir', join(dir, 'dist')], {
+await run(bin('vite'), ['build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', join(dir, 'dist')], {
   env: { ...process.env, ...standInSettings(port, {}) },
 })
 const server = spawn(bin('tsx'), ['server/main.ts'], {
@@ -64,10 +64,12 @@ try {
     requestAnimationFrame(tick)
     const step = 60
     for (const direction of [1, -1]) {
-      const end = direction > 0 ? el.scrollHeight - el.clientHeight : 0
-      while (direction > 0 ? el.scrollTop < end - 1 : el.scrollTop > 1) {
+      // Until the scroll stops moving (either end), bounded in case the list keeps growing.
+      for (let i = 0; i < 5000; i++) {
+        const before = el.scrollTop
         el.scrollBy(0, step * direction)
         await new Promise((r) => requestAnimationFrame(r))
+        if (Math.abs(el.scrollTop - before) < 1) break
       }
     }
     running = false

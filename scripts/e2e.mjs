@@ -19,7 +19,7 @@ if (!chromium) {
 const port = process.env.E2E_PORT || '8090'
 const settings = standInSettings(port, {})
 const outDir = mkdtempSync(join(tmpdir(), 'korvane-e2e-'))
-await run(bin('vite'), ['build', '--logLevel', 'warn', '--outDir', join(outDir, 'dist')], {
+await run(bin('vite'), ['build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', join(outDir, 'dist')], {
   env: { ...process.env, ...settings },
 })
 try {
