@@ -8,6 +8,7 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
       environment: 'happy-dom',
       restoreMocks: true,
+      setupFiles: ['src/testing/domSetup.ts'],
       // Vant's per-component style imports are CSS files that Node cannot load on its own.
       server: { deps: { inline: ['vant'] } },
     },

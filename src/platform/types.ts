@@ -135,6 +135,6 @@ export interface Platform {
   scanCode(): Promise<string>
   /** Downloads url into a local file; resolves once the download completes, whatever its status. */
   downloadFile(url: string): Promise<DownloadResult>
-  /** Downloads the package at url and hands it to the system installer. */
-  installPackage(url: string): Promise<void>
+  /** Hands a downloaded package (its local file path, from downloadFile) to the system installer. */
+  installPackage(filePath: string): Promise<void>
 }

@@ -1,5 +1,4 @@
 // The product page inside the real page host, against the stand-in started in-process.
-import './test-support'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { dataBag } from '@/core/helpers'
 import { SHOWCASE_PRODUCTS } from '../../../server/seed/products'

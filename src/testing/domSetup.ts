@@ -1,12 +1,12 @@
-// Test set-up for pages that render sanitised HTML under happy-dom. Import it before anything
-// that imports DOMPurify.
+// Set-up of every test file (vitest.config.ts): makes happy-dom read node names like a browser.
 //
 // happy-dom answers '' from the `nodeName` getter on Node.prototype and keeps the real value on
 // the subclasses. DOMPurify reads node names through that prototype getter, so under happy-dom
 // it would strip every element of a description. Making the prototype getter answer like a
 // browser's lets page tests see the description's markup. What the sanitiser removes is
 // checked in Chromium (detailRules.browser.test.ts), not here.
-const base = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
+// Test files that run in plain Node (the stand-in's) have no DOM at all.
+const base = typeof Node === 'undefined' ? undefined : Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
 const baseGetter = base?.get
 
 if (baseGetter && baseGetter.call(document.createElement('p')) !== 'P') {
