@@ -85,14 +85,17 @@ describe('category tree', () => {
     expect(topPage()).toMatchObject({ route: LIST, query: {} })
   })
 
-  it('a failed request keeps the skeleton, and the next selection of "分类" asks again', async () => {
+  it('a failed request ends the skeleton in a retry; the next selection of "分类" or the retry asks again', async () => {
     backend.on(INDEX, FAIL)
     await open()
-    expect(byId('category-tree').find('.skeleton').exists()).toBe(true)
-    backend.on(INDEX, ok({ IndexCategoryList: TREE }))
+    expect(byId('category-tree').find('.skeleton').exists()).toBe(false)
+    expect(byId('category-retry').text()).toBe('分类加载失败，点击重试')
     await tap('category-tab-1')
     await tap('category-tab-0')
     expect(backend.to(INDEX)).toHaveLength(2)
+    backend.on(INDEX, ok({ IndexCategoryList: TREE }))
+    await tap('category-retry')
+    expect(backend.to(INDEX)).toHaveLength(3)
     expect(all('category-parent')).toHaveLength(3)
   })
 })
