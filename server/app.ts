@@ -11,16 +11,23 @@ import type { ServerContext } from './context.ts'
 import { openDatabase } from './db/database.ts'
 import { installCors } from './http/cors.ts'
 import { installErrorHandling } from './http/errors.ts'
+import { createOrderStore } from './orders/store.ts'
 import { accountRoutes } from './routes/account.ts'
+import { addressRoutes } from './routes/addresses.ts'
 import { brandRoutes } from './routes/brands.ts'
 import { cartRoutes } from './routes/cart.ts'
+import { couponRoutes } from './routes/coupons.ts'
 import { devRoutes } from './routes/dev.ts'
 import { favouriteRoutes } from './routes/favourites.ts'
 import { homeRoutes } from './routes/home.ts'
+import { invoiceRoutes } from './routes/invoices.ts'
+import { orderRoutes } from './routes/orders.ts'
+import { paymentRoutes } from './routes/payment.ts'
 import { pictureRoutes } from './routes/pictures.ts'
 import { productRoutes } from './routes/products.ts'
 import { profileRoutes } from './routes/profile.ts'
 import { regionRoutes } from './routes/regions.ts'
+import { reviewRoutes } from './routes/reviews.ts'
 import { shopRoutes } from './routes/shops.ts'
 import { uploadRoutes } from './routes/upload.ts'
 
@@ -53,6 +60,12 @@ const ROUTE_MODULES = [
   favouriteRoutes,
   cartRoutes,
   regionRoutes,
+  addressRoutes,
+  invoiceRoutes,
+  couponRoutes,
+  orderRoutes,
+  paymentRoutes,
+  reviewRoutes,
   pictureRoutes,
   uploadRoutes,
   devRoutes,
@@ -92,6 +105,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       users: createUserStore(db),
       sms: createSmsService(db, { now, deliver: options.smsLog ?? (() => {}) }),
       catalogue: createCatalogueStore(db),
+      orders: createOrderStore(db),
       uploadDir,
     }
     for (const routes of ROUTE_MODULES) await app.register(routes, context)

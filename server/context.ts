@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { SmsService } from './accounts/sms.ts'
 import type { UserStore } from './accounts/users.ts'
 import type { CatalogueStore } from './catalogue/store.ts'
+import type { OrderStore } from './orders/store.ts'
 
 /** What every route module receives as its plugin options. */
 export interface ServerContext {
@@ -10,6 +11,7 @@ export interface ServerContext {
   users: UserStore
   sms: SmsService
   catalogue: CatalogueStore
+  orders: OrderStore
   /** Where uploaded pictures are stored, one folder per `path` value. */
   uploadDir: string
 }

@@ -69,3 +69,123 @@ export async function callGet(app: FastifyInstance, url: string, query: Record<s
 export function pageItems<T = Record<string, unknown>>(answer: Envelope): T[] {
   return ((answer.data as { data?: T[] } | undefined)?.data ?? []) as T[]
 }
+
+/** A priced product as the purchase tests use it. */
+export interface PricedProduct {
+  id: number
+  supplierId: number
+  companyName: string
+  priceFen: number
+}
+
+/** The priced products among the first `count` ids, read through the product page's endpoint. */
+export async function pricedProducts(app: FastifyInstance, count = 80): Promise<PricedProduct[]> {
+  const products: PricedProduct[] = []
+  for (let id = 1; id <= count; id++) {
+    const data = (await callForm(app, '/product/get.do', { Id: String(id) })).data as
+      | { enterpriseId: number; companyName: string; priceList?: { price: number }[] }
+      | undefined
+    const price = data?.priceList?.[0]?.price
+    if (data && price !== undefined) {
+      products.push({ id, supplierId: data.enterpriseId, companyName: data.companyName, priceFen: Math.round(price * 100) })
+    }
+  }
+  return products
+}
+
+export async function addToCart(app: FastifyInstance, userId: number, product: PricedProduct, addCount: number) {
+  return callGet(app, '/product/addToProductCar4C.do', { userId, productId: product.id, enterpriseInfoId: product.supplierId, addCount })
+}
+
+export interface WireCartLine {
+  id?: number
+  productId: number
+  price?: number
+  addCount: number
+  [field: string]: unknown
+}
+
+export interface WireCartGroup {
+  enterpriseInfoId: number
+  companyName: string
+  childs: WireCartLine[]
+}
+
+export async function cartOf(app: FastifyInstance, userId: number): Promise<WireCartGroup[]> {
+  return (await callGet(app, '/product/queryProductCarList4C.do', { carUserId: userId })).data as WireCartGroup[]
+}
+
+export interface DraftOptions {
+  addressId: number
+  /** The coupon's id and value in fen. */
+  coupon?: { id: number; fen: number }
+}
+
+/** One retail order of a group's lines, built the way order creation builds it, amounts in whole fen. */
+export function retailOrderOf(group: WireCartGroup, { addressId, coupon }: DraftOptions) {
+  const lines = group.childs
+  const totalCost = lines.reduce((sum, line) => sum + Math.round(line.price! * 100) * line.addCount, 0)
+  return {
+    addressId,
+    customCost: coupon ? Math.max(0, totalCost - coupon.fen) : totalCost,
+    invoice: {},
+    invoiceType: 3,
+    productCount: lines.reduce((sum, line) => sum + line.addCount, 0),
+    productKind: lines.length,
+    products: lines.map((line) => ({ id: line.productId, productCount: line.addCount, productId: line.productId, salePrice: line.price })),
+    remarks: coupon ? coupon.id : 0,
+    sendType: 2,
+    supplyId: group.enterpriseInfoId,
+    supplyName: group.companyName,
+    totalCost,
+  }
+}
+
+/** A buy-now group of one product: no cart line behind it. */
+export function buyNowGroup(product: PricedProduct, addCount = 1): WireCartGroup {
+  return {
+    enterpriseInfoId: product.supplierId,
+    companyName: product.companyName,
+    childs: [{ productId: product.id, price: product.priceFen / 100, addCount }],
+  }
+}
+
+export async function submitOrders(app: FastifyInstance, buyUserId: number, retailOrders: unknown): Promise<Envelope> {
+  return callForm(app, '/RetailManage/submitOrder.do', {
+    buyUserId: String(buyUserId),
+    retailOrders: typeof retailOrders === 'string' ? retailOrders : JSON.stringify(retailOrders),
+  })
+}
+
+/** The order record fields the tests read. */
+export interface WireOrder {
+  id: number
+  orderNo: string
+  status: number
+  statusName: string
+  supplyId: number
+  supplyName: string
+  createTime: string
+  productKind: number
+  productCount: number
+  totalCost: number
+  customCost: number
+  shopDiscount: number
+  expressFee: number
+  products: { productId: number; productName: string; picts: string; salePrice: number; productCount: number }[]
+  receiveInfo: { shipTo: string; phone: string; address: string }
+  orderTransfer: { sendTime?: string; transferCom?: string; transCode?: string; sendProv?: string }
+  orderReturn?: { returnMoney: number; logistic: string; wayBill: string; remark: string; images: string }
+}
+
+/** One page of a buyer's orders in one state (0: all), as the order list asks for it. */
+export async function orderPage(app: FastifyInstance, userId: number, status = 0, currentPage = 1) {
+  const answer = await app.inject({
+    url: `/RetailManage/getOrderList.do?${new URLSearchParams({ currentPage: String(currentPage), pageSize: '10', userId: String(userId), supplyId: '', status: String(status) })}`,
+  })
+  return answer.json<{ code: string; pageCode: string; data: WireOrder[] }>()
+}
+
+export async function orderInfo(app: FastifyInstance, orderNo: string): Promise<WireOrder> {
+  return (await callGet(app, '/RetailManage/getRetailOrderInfo.do', { orderNo })).data as WireOrder
+}

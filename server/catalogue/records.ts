@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { BrandRow, ProductDetailRow, ProductRow, SupplierRow, TierRow } from './store.ts'
 
-export type PictureKind = 'product' | 'brand' | 'supplier' | 'banner' | 'start' | 'certificate'
+export type PictureKind = 'product' | 'brand' | 'supplier' | 'banner' | 'start' | 'certificate' | 'delivery'
 
 /** The request's own origin: records carry absolute picture addresses, as uploads do. */
 export function requestOrigin(request: FastifyRequest): string {

@@ -206,6 +206,152 @@ const SUBSYSTEM_TABLES: readonly { subsystem: string; sql: string }[] = [
       );
       CREATE INDEX IF NOT EXISTS cart_lines_by_user ON cart_lines (user_id);`,
   },
+  {
+    subsystem: 'addresses',
+    sql: `
+      CREATE TABLE IF NOT EXISTS addresses (
+        id            INTEGER PRIMARY KEY,
+        user_id       INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        region_id     INTEGER NOT NULL,
+        ship_to       TEXT    NOT NULL,
+        phone         TEXT    NOT NULL,
+        is_default    INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+        province_id   TEXT    NOT NULL REFERENCES regions (code),
+        province_name TEXT    NOT NULL,
+        city_id       TEXT    NOT NULL REFERENCES regions (code),
+        city_name     TEXT    NOT NULL,
+        area_id       TEXT    NOT NULL REFERENCES regions (code),
+        area_name     TEXT    NOT NULL,
+        -- province, city, area and detail joined by single blanks
+        address       TEXT    NOT NULL,
+        created_at    INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS addresses_by_user ON addresses (user_id, id);
+      -- a user has at most one default address
+      CREATE UNIQUE INDEX IF NOT EXISTS addresses_one_default ON addresses (user_id) WHERE is_default = 1;`,
+  },
+  {
+    subsystem: 'invoices',
+    sql: `
+      CREATE TABLE IF NOT EXISTS invoices (
+        id                INTEGER PRIMARY KEY,
+        user_id           INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        company_name      TEXT    NOT NULL,
+        identification_no TEXT    NOT NULL,
+        -- the bank branch that holds the account
+        deposit_bank      TEXT    NOT NULL,
+        bank_account      TEXT    NOT NULL,
+        mobile            TEXT    NOT NULL,
+        company_address   TEXT    NOT NULL,
+        bank              TEXT    NOT NULL,
+        bank_province     TEXT    NOT NULL,
+        bank_city         TEXT    NOT NULL,
+        bank_area         TEXT    NOT NULL,
+        invoice_type      INTEGER NOT NULL,
+        is_default        INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+        created_at        INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS invoices_by_user ON invoices (user_id, id);`,
+  },
+  {
+    subsystem: 'orders',
+    sql: `
+      -- One retail order: the lines of one supplier bought in one submission.
+      CREATE TABLE IF NOT EXISTS retail_orders (
+        id              INTEGER PRIMARY KEY,
+        order_no        TEXT    NOT NULL UNIQUE,
+        -- what the payment page pays: shared by every order of one submission
+        pay_code        TEXT    NOT NULL,
+        buyer_id        INTEGER NOT NULL REFERENCES users (id),
+        supplier_id     INTEGER NOT NULL REFERENCES suppliers (id),
+        supply_name     TEXT    NOT NULL,
+        status          INTEGER NOT NULL CHECK (status IN (1, 10, 20, 25, 30, 40, 45, 99)),
+        product_kind    INTEGER NOT NULL,
+        product_count   INTEGER NOT NULL CHECK (product_count >= 1),
+        -- goods before the coupon, and what the buyer pays, in fen
+        total_fen       INTEGER NOT NULL CHECK (total_fen >= 0),
+        custom_fen      INTEGER NOT NULL CHECK (custom_fen BETWEEN 0 AND total_fen),
+        express_fen     INTEGER NOT NULL DEFAULT 0,
+        coupon_id       INTEGER REFERENCES coupons (id),
+        invoice_type    INTEGER NOT NULL,
+        send_type       INTEGER NOT NULL,
+        -- the delivery address as it was when ordering; the address itself may change later
+        address_id      INTEGER NOT NULL,
+        ship_to         TEXT    NOT NULL,
+        receive_phone   TEXT    NOT NULL,
+        receive_address TEXT    NOT NULL,
+        created_at      INTEGER NOT NULL,
+        paid_at         INTEGER,
+        pay_channel     TEXT    CHECK (pay_channel IN ('wechat', 'alipay')),
+        shipped_at      INTEGER,
+        carrier         TEXT,
+        waybill         TEXT,
+        received_at     INTEGER,
+        -- when the order was cancelled, reviewed or its return settled
+        closed_at       INTEGER
+      );
+      CREATE INDEX IF NOT EXISTS retail_orders_by_buyer ON retail_orders (buyer_id, status, id);
+      CREATE INDEX IF NOT EXISTS retail_orders_by_pay_code ON retail_orders (pay_code);
+      -- a coupon pays for one order at a time; cancelling the order frees it again
+      CREATE UNIQUE INDEX IF NOT EXISTS retail_orders_one_per_coupon ON retail_orders (coupon_id)
+        WHERE coupon_id IS NOT NULL AND status <> 99;
+
+      -- The products of an order as they were sold.
+      CREATE TABLE IF NOT EXISTS retail_order_lines (
+        order_id       INTEGER NOT NULL REFERENCES retail_orders (id) ON DELETE CASCADE,
+        position       INTEGER NOT NULL,
+        product_id     INTEGER NOT NULL REFERENCES products (id),
+        product_name   TEXT    NOT NULL,
+        picture_count  INTEGER NOT NULL,
+        brand_name     TEXT    NOT NULL,
+        model          TEXT    NOT NULL,
+        sku            TEXT    NOT NULL,
+        unit           TEXT    NOT NULL,
+        sale_price_fen INTEGER NOT NULL CHECK (sale_price_fen > 0),
+        quantity       INTEGER NOT NULL CHECK (quantity >= 1),
+        PRIMARY KEY (order_id, position)
+      );
+
+      CREATE TABLE IF NOT EXISTS order_returns (
+        order_id   INTEGER PRIMARY KEY REFERENCES retail_orders (id) ON DELETE CASCADE,
+        money_fen  INTEGER NOT NULL CHECK (money_fen >= 0),
+        logistic   TEXT    NOT NULL,
+        way_bill   TEXT    NOT NULL,
+        remark     TEXT    NOT NULL,
+        -- proof picture addresses joined by ";"
+        images     TEXT    NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE IF NOT EXISTS order_comments (
+        id         INTEGER PRIMARY KEY,
+        order_id   INTEGER NOT NULL REFERENCES retail_orders (id) ON DELETE CASCADE,
+        user_id    INTEGER NOT NULL REFERENCES users (id),
+        product_id INTEGER NOT NULL REFERENCES products (id),
+        comment    TEXT    NOT NULL,
+        pack_mark  INTEGER NOT NULL CHECK (pack_mark BETWEEN 1 AND 5),
+        images     TEXT    NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS order_comments_by_order ON order_comments (order_id);`,
+  },
+  {
+    subsystem: 'coupons',
+    sql: `
+      -- Threshold discounts ("满减券") of one buyer, valid at every supplier. Whether a coupon is
+      -- spent is told by the orders that hold it (see retail_orders_one_per_coupon).
+      CREATE TABLE IF NOT EXISTS coupons (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        name       TEXT    NOT NULL,
+        money_fen  INTEGER NOT NULL CHECK (money_fen > 0),
+        -- the group subtotal must reach this, in fen; 0 for a coupon without threshold
+        limit_fen  INTEGER NOT NULL CHECK (limit_fen >= 0),
+        expires_at INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS coupons_by_user ON coupons (user_id, expires_at);`,
+  },
 ]
 
 export function applySchema(db: Database): void {

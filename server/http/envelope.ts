@@ -27,6 +27,21 @@ export const ResultCode = {
   success: '000000',
   nothingFound: '020001',
   wrongSmsCode: '020003',
+  addressRefused: '020013',
+  /** A submitted amount, price or count differs from the server's own computation. */
+  orderAmountMismatch: '020101',
+  /** The coupon is not the buyer's, expired, already spent, or named twice. */
+  couponUnusable: '020102',
+  couponThresholdNotReached: '020103',
+  /** The product is gone, has no price, or is not sold by the named supplier. */
+  productUnavailable: '020104',
+  noSuchAddress: '020105',
+  /** The order is not in a state that allows the action. */
+  orderStateRefused: '020110',
+  /** Nothing is left to pay under the code. */
+  orderAlreadyPaid: '020111',
+  /** The return asks for too much, or lacks its carrier or waybill. */
+  returnRefused: '020120',
   smsTokenRefused: '030001',
   badCellPhone: '030002',
   smsDailyQuotaUsed: '030003',
@@ -55,6 +70,10 @@ export function okObj<T>(obj: T, desc = '成功'): ObjEnvelope<T> {
 
 export function fail(code: ResultCodeValue, desc: string): DataEnvelope<null> {
   return { code, desc, data: null }
+}
+
+export function failObj(code: ResultCodeValue, desc: string): ObjEnvelope<null> {
+  return { code, desc, obj: null }
 }
 
 export function valueAnswer(code: ResultCodeValue, value: string): ValueEnvelope {

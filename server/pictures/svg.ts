@@ -182,3 +182,39 @@ export function certificatePicture(input: CertificateInput): string {
       text(300, 392, 14, '#9A9A9A', `Korvane网 展示用样本 · 编号 ${input.supplierId}`),
   )
 }
+
+export interface DeliveryNoteInput {
+  orderNo: string
+  supplyName: string
+  carrier: string
+  waybill: string
+  sendTime: string
+  /** "name × quantity unit", one per product. */
+  lines: string[]
+}
+
+/** The delivery note a supplier photographs when it ships an order. */
+export function deliveryNotePicture(input: DeliveryNoteInput): string {
+  const shown = input.lines.slice(0, 5)
+  const more = input.lines.length - shown.length
+  const rows = [...shown, ...(more > 0 ? [`等共 ${input.lines.length} 种商品`] : [])]
+    .map((line, n) => `<text x="60" y="${262 + n * 34}" font-size="${fittingSize(line, 480, 20)}" fill="#3A3A3A" ${FONT}>${escapeXml(line)}</text>`)
+    .join('')
+  const facts = [`订单编号：${input.orderNo}`, `发货单位：${input.supplyName}`, `物流公司：${input.carrier}`, `货运单号：${input.waybill}`, `发货时间：${input.sendTime}`]
+    .map((line, n) => `<text x="60" y="${100 + n * 30}" font-size="${fittingSize(line, 480, 18)}" fill="#3A3A3A" ${FONT}>${escapeXml(line)}</text>`)
+    .join('')
+  return document(
+    600,
+    460,
+    `<rect width="600" height="460" fill="#FFFFFF"/>` +
+      `<rect x="0" y="0" width="600" height="56" fill="${THEME}"/>` +
+      `<rect x="0" y="56" width="600" height="4" fill="${ACCENT}"/>` +
+      text(300, 38, 26, '#FFFFFF', '发货单', 'font-weight="700" letter-spacing="6"') +
+      facts +
+      `<line x1="40" y1="236" x2="560" y2="236" stroke="#D8D8D8" stroke-dasharray="6 4"/>` +
+      rows +
+      `<circle cx="490" cy="390" r="46" fill="none" stroke="#C0392B" stroke-width="4" opacity=".8"/>` +
+      text(490, 397, 18, '#C0392B', '已发货', 'opacity=".8"') +
+      text(300, 446, 13, '#9A9A9A', 'Korvane网 展示用样本'),
+  )
+}

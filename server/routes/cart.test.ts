@@ -5,7 +5,16 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SHOWCASE_PRODUCTS } from '../seed/products.ts'
-import { callForm, callGet, startTestServer, type TestServer } from '../testing.ts'
+import {
+  addToCart,
+  callForm,
+  callGet,
+  cartOf,
+  pricedProducts,
+  startTestServer,
+  type PricedProduct,
+  type TestServer,
+} from '../testing.ts'
 
 describe('cart count', () => {
   let dir: string
@@ -15,7 +24,7 @@ describe('cart count', () => {
     dir = mkdtempSync(join(tmpdir(), 'korvane-cart-'))
     const dbPath = join(dir, 'korvane.db')
     server = await startTestServer({ dbPath })
-    // The cart endpoints that fill the table come later; write the lines directly.
+    // Lines written straight into the table, so the count is tested apart from adding.
     const db = new Database(dbPath)
     const insert = db.prepare('INSERT INTO cart_lines (user_id, product_id, quantity, created_at) VALUES (?, ?, ?, 0)')
     for (const [userId, productId, quantity] of [
@@ -135,5 +144,123 @@ describe('adding to the cart', () => {
     })
     expect(answer.statusCode).toBe(400)
     expect(answer.json()).toMatchObject({ code: '400001', desc: expect.stringContaining(name) })
+  })
+})
+
+describe('the cart list, quantity changes and removal', () => {
+  let server: TestServer
+  let a1: PricedProduct
+  let a2: PricedProduct
+  let b1: PricedProduct
+  beforeAll(async () => {
+    server = await startTestServer()
+    const products = await pricedProducts(server.app)
+    ;[a1, a2] = products.filter((product) => product.supplierId === products[0].supplierId)
+    b1 = products.find((product) => product.supplierId !== a1.supplierId)!
+    // added in this order: supplier A, supplier B, supplier A again
+    for (const [product, count] of [[a1, 2], [b1, 3], [a2, 1]] as const) await addToCart(server.app, 1, product, count)
+    await addToCart(server.app, 2, b1, 7)
+  })
+  afterAll(() => server.app.close())
+
+  it('groups the lines by supplier, in the order they were added, with the fields the cart shows', async () => {
+    const groups = await cartOf(server.app, 1)
+    expect(groups.map((group) => group.enterpriseInfoId)).toEqual([a1.supplierId, b1.supplierId])
+    expect(groups.map((group) => group.childs.map((line) => [line.productId, line.addCount]))).toEqual([
+      [[a1.id, 2], [a2.id, 1]],
+      [[b1.id, 3]],
+    ])
+    const line = groups[0].childs[0]
+    expect(line).toMatchObject({
+      id: expect.any(Number),
+      productName: expect.any(String),
+      picts: expect.stringMatching(/^http:\/\/[^|]+\/static\/gen\/product\/\d+-1\.svg/),
+      brandName: expect.any(String),
+      model: expect.any(String),
+      sku: expect.any(String),
+      price: a1.priceFen / 100,
+      priceStr: (a1.priceFen / 100).toFixed(2),
+      enterpriseInfoId: a1.supplierId,
+    })
+    expect(groups[0].companyName).toBe(a1.companyName)
+    // marks belong to the client
+    expect(line).not.toHaveProperty('selected')
+  })
+
+  it('answers an empty cart as an empty list', async () => {
+    expect(await callGet(server.app, '/product/queryProductCarList4C.do', { carUserId: 4 })).toEqual({
+      code: '000000',
+      desc: expect.any(String),
+      data: [],
+    })
+  })
+
+  it('changes a quantity of the user’s own line only', async () => {
+    const line = (await cartOf(server.app, 1))[1].childs[0]
+    expect(await callForm(server.app, '/product/updateProductCar4C.do', { userId: '1', id: String(line.id), addCount: '5' })).toMatchObject({
+      code: '000000',
+    })
+    expect((await cartOf(server.app, 1))[1].childs[0].addCount).toBe(5)
+    const othersLine = (await cartOf(server.app, 2))[0].childs[0]
+    expect(
+      await callForm(server.app, '/product/updateProductCar4C.do', { userId: '1', id: String(othersLine.id), addCount: '1' }),
+    ).toMatchObject({ code: '020001' })
+    expect((await cartOf(server.app, 2))[0].childs[0].addCount).toBe(7)
+  })
+
+  it.each([
+    ['a quantity of 0', '0'],
+    ['a negative quantity', '-1'],
+    ['a fractional quantity', '1.5'],
+    ['letters', 'abc'],
+  ])('refuses %s with a 400 envelope', async (_case, addCount) => {
+    const line = (await cartOf(server.app, 1))[0].childs[0]
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: '/product/updateProductCar4C.do',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ userId: '1', id: String(line.id), addCount }).toString(),
+    })
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json()).toMatchObject({ code: '400001', desc: expect.stringContaining('addCount') })
+  })
+
+  it('deletes several lines at once, and never another user’s', async () => {
+    const fresh = await startTestServer()
+    for (const [product, count] of [[a1, 1], [a2, 1], [b1, 1]] as const) await addToCart(fresh.app, 1, product, count)
+    await addToCart(fresh.app, 2, a1, 1)
+    const [groupA, groupB] = await cartOf(fresh.app, 1)
+    const othersLine = (await cartOf(fresh.app, 2))[0].childs[0]
+    const delIds = [...groupA.childs.map((line) => line.id), othersLine.id].join(',')
+
+    expect(await callForm(fresh.app, '/product/delProductCar4C.do', { delIds, userId: '1' })).toEqual({
+      code: '000000',
+      desc: '删除成功',
+      data: { deleted: 2 },
+    })
+    expect((await cartOf(fresh.app, 1)).map((group) => group.enterpriseInfoId)).toEqual([groupB.enterpriseInfoId])
+    expect(await cartOf(fresh.app, 2)).toHaveLength(1)
+    expect((await callGet(fresh.app, '/product/queryProductCarCount4C.do', { userId: 1 })).data).toEqual({ productCarCount: 1 })
+
+    // order creation removes what it ordered by GET, with an empty `id`
+    const removed = await callGet(fresh.app, '/product/delProductCar4C.do', { userId: 1, id: '', delIds: String(groupB.childs[0].id) })
+    expect(removed).toMatchObject({ code: '000000', data: { deleted: 1 } })
+    expect(await cartOf(fresh.app, 1)).toEqual([])
+    await fresh.app.close()
+  })
+
+  it.each([
+    ['no ids', { userId: '1', delIds: '' }],
+    ['an id that is not a number', { userId: '1', delIds: '1,x' }],
+    ['no user', { delIds: '1' }],
+  ])('refuses a deletion with %s', async (_case, fields) => {
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: '/product/delProductCar4C.do',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    })
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json()).toMatchObject({ code: '400001' })
   })
 })

@@ -1,7 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServerContext } from '../context.ts'
-import { bannerPicture, brandLogo, certificatePicture, productPicture, startPicture, supplierPhoto } from '../pictures/svg.ts'
 import { supplierAddress } from '../catalogue/records.ts'
+import { dateTimeText } from '../http/displayTime.ts'
+import { ORDER_NO_PATTERN } from '../orders/store.ts'
+import {
+  bannerPicture,
+  brandLogo,
+  certificatePicture,
+  deliveryNotePicture,
+  productPicture,
+  startPicture,
+  supplierPhoto,
+} from '../pictures/svg.ts'
 import type { Artwork } from '../seed/catalogueData.ts'
 
 /** "<id>.svg" or "<id>-<variant>.svg". */
@@ -18,7 +28,7 @@ interface Picture {
  * The pictures of products, brands, suppliers, banners, start pages and certificates, drawn on
  * request. A record that does not exist has no picture (404).
  */
-export const pictureRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, catalogue }) => {
+export const pictureRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, catalogue, orders }) => {
   const productArt = db.prepare<[number], { shortName: string; art: Artwork }>(`
     SELECT p.short_name AS shortName, c.artwork AS art FROM products p JOIN categories c ON c.id = p.category_id
     WHERE p.id = ?`)
@@ -66,11 +76,31 @@ export const pictureRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
     },
   }
 
+  const deliveryNote = (orderNo: string): string | undefined => {
+    const order = orders.byNo(orderNo)
+    if (!order || order.shippedAt === null) return undefined
+    return deliveryNotePicture({
+      orderNo,
+      supplyName: order.supplyName,
+      carrier: order.carrier ?? '',
+      waybill: order.waybill ?? '',
+      sendTime: dateTimeText(order.shippedAt),
+      lines: orders.lines(order.id).map((line) => `${line.productName} × ${line.quantity}${line.unit}`),
+    })
+  }
+
   app.get<{ Params: { kind: string; file: string } }>('/static/gen/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params
-    const name = FILE_NAME.exec(file)
-    const drawer = Object.hasOwn(draw, kind) ? draw[kind] : undefined
-    const svg = name && drawer ? drawer({ id: Number(name[1]), variant: Number(name[2] ?? 1) }) : undefined
+    let svg: string | undefined
+    if (kind === 'delivery') {
+      // Named by the order number, which cannot be guessed as an id could.
+      const orderNo = file.endsWith('.svg') ? file.slice(0, -'.svg'.length) : ''
+      svg = ORDER_NO_PATTERN.test(orderNo) ? deliveryNote(orderNo) : undefined
+    } else {
+      const name = FILE_NAME.exec(file)
+      const drawer = Object.hasOwn(draw, kind) ? draw[kind] : undefined
+      svg = name && drawer ? drawer({ id: Number(name[1]), variant: Number(name[2] ?? 1) }) : undefined
+    }
     if (svg === undefined) return reply.callNotFound()
     return reply
       .type('image/svg+xml; charset=utf-8')

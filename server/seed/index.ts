@@ -1,6 +1,10 @@
 import type { Database } from 'better-sqlite3'
+import { addressesSeed } from './addresses.ts'
 import { brandsSeed, categoriesSeed, suppliersSeed } from './catalogue.ts'
+import { couponsSeed } from './coupons.ts'
 import { homeContentSeed } from './homeContent.ts'
+import { invoicesSeed } from './invoices.ts'
+import { ordersSeed } from './orders.ts'
 import { productsSeed } from './products.ts'
 import { createRandom, seedFromText } from './random.ts'
 import { regionsSeed } from './regions.ts'
@@ -11,7 +15,7 @@ import { usersSeed } from './users.ts'
  * Bump whenever the seed data or a table changes: a database file holding another version is
  * rebuilt from scratch at the next start.
  */
-export const SEED_VERSION = '2'
+export const SEED_VERSION = '3'
 
 const BASE_SEED = 'korvane-stand-in'
 const BASE_TIME = Date.UTC(2025, 5, 1, 2, 0, 0)
@@ -25,6 +29,10 @@ export const SEED_MODULES: readonly SeedModule[] = [
   suppliersSeed,
   productsSeed,
   homeContentSeed,
+  addressesSeed,
+  invoicesSeed,
+  couponsSeed,
+  ordersSeed,
 ]
 
 export function runSeed(db: Database, modules: readonly SeedModule[] = SEED_MODULES): void {

@@ -1,5 +1,14 @@
 // Delivery addresses of the signed-in user.
-import { envelopeOf, http, type Envelope } from '@/core/http'
+import { envelopeOf, http, isRecord, type Envelope } from '@/core/http'
+import type { RegionId } from './regions'
+
+export const ADDRESS_CODE = {
+  ok: '000000',
+  /** The user has no address (list) or no default address. */
+  none: '020001',
+  /** A new address was refused; `desc` says why. */
+  refused: '020013',
+} as const
 
 /** One delivery address as the address endpoints exchange it. */
 export interface AddressRecord {
@@ -10,19 +19,81 @@ export interface AddressRecord {
   shipTo?: string
   phone?: string
   /** 1 for the user's default address. */
-  isDefault?: number
-  provinceId?: number | string
+  isDefault?: number | string
+  provinceId?: RegionId
   provinceName?: string
-  cityId?: number | string
+  cityId?: RegionId
   cityName?: string
-  areaId?: number | string
+  areaId?: RegionId
   areaName?: string
   /** Province, city, area and detail joined by single blanks. */
   address?: string
   [field: string]: unknown
 }
 
+/** The region fields an address is saved with. */
+export type AddressRegionFields = {
+  provinceId: RegionId
+  provinceName: string
+  cityId: RegionId
+  cityName: string
+  areaId: RegionId
+  areaName: string
+}
+
+/** Every address the client writes belongs to region 1. */
+export const CLIENT_REGION_ID = 1
+
+export type NewAddressParams = {
+  userId: number | string
+  regionId: typeof CLIENT_REGION_ID
+  shipTo: string
+  phone: string
+  isDefault: 0 | 1
+} & AddressRegionFields & { address: string }
+
+/** An edit never changes which address is the default. */
+export type AddressUpdateParams = {
+  id: number | string
+  userId: number | string
+  regionId: typeof CLIENT_REGION_ID
+  shipTo: string
+  address: string
+  phone: string
+} & AddressRegionFields
+
+/** "000000": `data` lists the addresses; "020001": the user has none. */
+export async function addressList(userId: number | string): Promise<Envelope<AddressRecord[]>> {
+  return envelopeOf(await http('/User/addressList.do', { userId }, 'GET'))
+}
+
+export async function addressIsDefault(userId: number | string, id: number | string): Promise<Envelope> {
+  return envelopeOf(await http('/User/addressIsDefault.do', { userId, id }, 'POST'))
+}
+
+export async function deleteAddress(id: number | string): Promise<Envelope> {
+  return envelopeOf(await http('/User/deleteAddress.do', { id }, 'POST'))
+}
+
+export async function insertAddress(params: NewAddressParams): Promise<Envelope> {
+  return envelopeOf(await http('/User/insertAddress.do', params, 'POST'))
+}
+
+export async function updateAddress(params: AddressUpdateParams): Promise<Envelope> {
+  return envelopeOf(await http('/User/updateAddress.do', params, 'POST'))
+}
+
 /** "000000": `data` is the default address; "020001": the user has none. */
 export async function queryDefaultAddress(userId: number | string): Promise<Envelope<AddressRecord>> {
   return envelopeOf(await http('/User/queryDefaultAddress.do', { userId }, 'GET'))
+}
+
+/**
+ * The list an address-list answer stands for: the records of a success, [] for "no address",
+ * null for any other answer (the shown list then stays as it was).
+ */
+export function addressesOf(answer: Envelope<unknown>): AddressRecord[] | null {
+  if (answer.code === ADDRESS_CODE.none) return []
+  if (answer.code !== ADDRESS_CODE.ok) return null
+  return Array.isArray(answer.data) ? answer.data.filter((item): item is AddressRecord => isRecord(item)) : []
 }

@@ -15,6 +15,8 @@ const searchStyle = { placeholder: '', readonly: true }
 // Text buttons are white: in the theme colour they would vanish into the title bar of that colour.
 const textButton = (text: string) => ({ text, color: '#ffffff', fontSize: 14 })
 const cartEditButton = textButton('编辑')
+/** Pages of cards on a grey ground. */
+const grey = '#f5f6f8'
 
 const page = (path: string, title: string, options: WindowOptions = {}): RouteDef => ({
   path,
@@ -23,7 +25,7 @@ const page = (path: string, title: string, options: WindowOptions = {}): RouteDe
 
 export const ROUTES: RouteDef[] = [
   page('pages/index/index', '', {
-    background: '#f5f6f8',
+    background: grey,
     pullDownRefresh: true,
     noBounce: true,
     transparentTitleBar: true,
@@ -39,13 +41,13 @@ export const ROUTES: RouteDef[] = [
   page('pages/need/createNeedOrder', '交易信息上传'),
   page('pages/public/requestList', '需求列表', { pullDownRefresh: true }),
   page('pages/public/requestDetail', '需求详情'),
-  page('pages/product/list', '商品列表', { background: '#f5f6f8' }),
+  page('pages/product/list', '商品列表', { background: grey }),
   page('pages/public/miaosha', '周周秒杀'),
   page('pages/public/huasuan', '聚划算'),
   page('pages/public/youpin', '每日优品', { titleBackground: '#4784FF', titleColor: '#ffffff' }),
   page('pages/public/call', '在线咨询'),
-  page('pages/cart/cart', '购物车', { buttons: [cartEditButton] }),
-  page('pages/cart/carts', '购物车', { buttons: [cartEditButton] }),
+  page('pages/cart/cart', '购物车', { buttons: [cartEditButton], background: grey }),
+  page('pages/cart/carts', '购物车', { buttons: [cartEditButton], background: grey }),
   page('pages/set/set', '设置'),
   page('pages/shop/shop', '积分商城'),
   page('pages/shop/shopNote', '积分记录'),
@@ -70,7 +72,7 @@ export const ROUTES: RouteDef[] = [
     ],
   }),
   page('pages/order/order', '我的订单', { pullDownRefresh: true, noBounce: true }),
-  page('pages/order/createOrder', '填写订单', { noBounce: true }),
+  page('pages/order/createOrder', '填写订单', { noBounce: true, background: grey }),
   page('pages/user/address', '收货地址', { noBounce: true }),
   page('pages/user/addAddress', '新增收货地址', { noBounce: true }),
   page('pages/user/editAddress', '编辑收货地址', { noBounce: true }),
@@ -100,7 +102,7 @@ export const ROUTES: RouteDef[] = [
   page('pages/user/changeinfo', '更改个人资料'),
   page('pages/public/resetPassword', '重置密码'),
   page('pages/public/login', '登录'),
-  page('pages/user/coupon', '优惠券', { pullDownRefresh: true }),
+  page('pages/user/coupon', '优惠券', { pullDownRefresh: true, background: grey }),
   page('pages/product/detail', '商品详情'),
   page('pages/money/money', ''),
   page('pages/order/orderDetail', '订单详情'),

@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import {
+  buyNowGroup,
+  callForm,
+  orderInfo,
+  orderPage,
+  pricedProducts,
+  retailOrderOf,
+  startTestServer,
+  submitOrders,
+  type PricedProduct,
+  type TestServer,
+  type WireOrder,
+} from '../testing.ts'
+
+describe('development shipping and returns', () => {
+  let server: TestServer
+  let product: PricedProduct
+  beforeAll(async () => {
+    server = await startTestServer()
+    product = (await pricedProducts(server.app, 10))[0]
+  })
+  afterAll(() => server.app.close())
+
+  async function paidOrder(): Promise<WireOrder> {
+    await submitOrders(server.app, 1, [retailOrderOf(buyNowGroup(product, 3), { addressId: 1 })])
+    const order = (await orderPage(server.app, 1, 1)).data[0]
+    await callForm(server.app, '/dev/pay', { orderNo: order.orderNo, channel: 'wechat' })
+    return order
+  }
+
+  it('ships a paid order with carrier, waybill and a delivery-note picture', async () => {
+    const order = await paidOrder()
+    const pictureUrl = `/static/gen/delivery/${order.orderNo}.svg`
+    expect((await server.app.inject({ url: pictureUrl })).statusCode).toBe(404)
+
+    const answer = await callForm(server.app, '/dev/ship', { orderId: order.orderNo, carrier: '中通快递', waybill: 'ZT2025061001' })
+    expect(answer).toMatchObject({
+      code: '000000',
+      data: {
+        status: 20,
+        statusName: '待收货',
+        orderTransfer: {
+          sendTime: expect.stringMatching(/^2025-06-1[01] \d\d:\d\d:\d\d$/),
+          transferCom: '中通快递',
+          transCode: 'ZT2025061001',
+          sendProv: `http://localhost:80${pictureUrl}`,
+        },
+      },
+    })
+    expect((await orderInfo(server.app, order.orderNo)).orderTransfer).toEqual((answer.data as WireOrder).orderTransfer)
+
+    const picture = await server.app.inject({ url: pictureUrl })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(picture.body).toContain('中通快递')
+    expect(picture.body).toContain('ZT2025061001')
+    expect(picture.body).toContain('× 3')
+  })
+
+  it('takes the numeric id too, and makes up a carrier and waybill when none is given', async () => {
+    const order = await paidOrder()
+    const answer = await callForm(server.app, '/dev/ship', { orderId: String(order.id) })
+    expect((answer.data as WireOrder).orderTransfer).toMatchObject({ transferCom: '顺丰速运', transCode: expect.stringMatching(/^SF\d{12}$/) })
+  })
+
+  it('settles a return: the order becomes "已退货"', async () => {
+    const order = await paidOrder()
+    await callForm(server.app, '/dev/ship', { orderId: order.orderNo })
+    await callForm(server.app, '/RetailManage/returnOrder.do', { orderNo: order.orderNo, logistic: '顺丰速运', returnMoney: '1', wayBill: 'SF0000000001' })
+    expect(await callForm(server.app, '/dev/settleReturn', { orderId: order.orderNo })).toMatchObject({ code: '000000' })
+    expect(await orderInfo(server.app, order.orderNo)).toMatchObject({ status: 45, statusName: '已退货', orderReturn: { returnMoney: 1 } })
+  })
+
+  it.each([
+    ['an unknown order', { orderId: 'RO20250610090000000000' }, '020001'],
+    ['an order reference of another form', { orderId: 'PC20250610090000000000' }, '400001'],
+    ['a waybill with blanks', { orderId: '1', waybill: 'SF 1' }, '400001'],
+  ])('refuses to ship %s', async (_case, fields, code) => {
+    expect(await callForm(server.app, '/dev/ship', fields)).toMatchObject({ code })
+  })
+
+  it.each([
+    ['a malformed order number', 'RO123.svg'],
+    ['an id instead of the number', '1.svg'],
+  ])('draws no delivery note for %s', async (_case, file) => {
+    expect((await server.app.inject({ url: `/static/gen/delivery/${file}` })).statusCode).toBe(404)
+  })
+})

@@ -1,0 +1,49 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyPluginAsync } from 'fastify'
+import type { ServerContext } from '../context.ts'
+import { compactTime, dateTimeText } from '../http/displayTime.ts'
+import { ok } from '../http/envelope.ts'
+import { requestParams } from '../http/params.ts'
+import { yuanText } from '../orders/money.ts'
+import { unpaidUnder } from '../orders/payment.ts'
+import { PAYABLE_PATTERN } from '../orders/store.ts'
+
+const CODE = { pattern: PAYABLE_PATTERN, maxLength: 22 }
+const DEFAULT_SUBJECT = '零售订单'
+
+/**
+ * The payment data of the two app-payment channels. The stand-in holds no merchant keys: the
+ * Alipay order information is unsigned and the WeChat prepay id is random; a payment is settled
+ * by the simulated payment sheet through /dev/pay.
+ */
+export const paymentRoutes: FastifyPluginAsync<ServerContext> = async (app, { now, orders }) => {
+  app.post('/Order/toPay.do', async (request) => {
+    const params = requestParams(request)
+    const code = params.text('orderId', CODE)
+    const subject = params.optionalText('productName', { maxLength: 64 }) ?? DEFAULT_SUBJECT
+    const payable = unpaidUnder(orders, code)
+    if (!payable.ok) return payable.answer
+    const at = now()
+    const orderInfo = new URLSearchParams({
+      app_id: 'stand-in',
+      method: 'alipay.trade.app.pay',
+      charset: 'utf-8',
+      timestamp: dateTimeText(at),
+      version: '1.0',
+      biz_content: JSON.stringify({ out_trade_no: code, total_amount: yuanText(payable.amountFen), subject }),
+      sign_type: 'RSA2',
+      sign: 'stand-in-unsigned',
+    }).toString()
+    return ok(orderInfo)
+  })
+
+  app.post('/Order/toWeChat.do', async (request) => {
+    const params = requestParams(request)
+    const code = params.text('orderId', CODE)
+    params.optionalText('productName', { maxLength: 64 })
+    const payable = unpaidUnder(orders, code)
+    if (!payable.ok) return payable.answer
+    // The shape of a WeChat prepay id: "wx", the time, twenty hexadecimal digits.
+    return ok(`wx${compactTime(now())}${randomBytes(10).toString('hex')}`)
+  })
+}
