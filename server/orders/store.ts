@@ -135,9 +135,8 @@ const ORDER_COLUMNS = `
 
 const ORDER_NO_PREFIX = 'RO'
 const PAY_CODE_PREFIX = 'PC'
-/** "RO" or "PC", the China time to the second, six random digits. */
+/** Order numbers ("RO") and payment codes ("PC"): the China time to the second, six random digits. */
 export const ORDER_NO_PATTERN = /^RO\d{20}$/
-export const PAY_CODE_PATTERN = /^PC\d{20}$/
 /** What the payment page may pay: a payment code, or one order's number. */
 export const PAYABLE_PATTERN = /^(?:PC|RO)\d{20}$/
 const NUMERIC_ID = /^\d{1,12}$/
@@ -206,10 +205,11 @@ export function createOrderStore(db: Database, options: OrderStoreOptions = {}):
 
   /** A number no order or payment code carries yet. */
   function freshNumber(prefix: string, at: number): string {
-    for (;;) {
+    for (let attempt = 0; attempt < 100; attempt++) {
       const number = `${prefix}${compactTime(at)}${digits()}`
       if (!numberTaken.get(number, number)) return number
     }
+    throw new Error('no free order number left in this second')
   }
 
   const submit = db.transaction((buyerId: number, orders: NewOrder[], at: number) => {

@@ -146,6 +146,7 @@ function checkOrder(
   if (suppliersNamed.has(supplyId)) throw new RequestError('同一供应商的商品只能提交一个订单')
   suppliersNamed.add(supplyId)
 
+  let companyName = ''
   const lines: OrderLineRow[] = entries.map(({ productId, quantity, salePriceFen }) => {
     const product = lookups.product(productId)
     if (!product) throw new Refusal(ResultCode.productUnavailable, `商品 ${productId} 不存在或已下架`)
@@ -153,6 +154,7 @@ function checkOrder(
     const prices = lookups.acceptedPricesFen(buyerId, productId)
     if (prices.length === 0) throw new Refusal(ResultCode.productUnavailable, `商品 ${productId} 暂无报价，请联系供应商`)
     if (!prices.includes(salePriceFen)) throw new Refusal(ResultCode.orderAmountMismatch, `商品 ${productId} 的价格已变动，请重新下单`)
+    companyName = product.companyName
     return {
       productId,
       productName: product.name,
@@ -195,7 +197,7 @@ function checkOrder(
   return {
     supplierId: supplyId,
     // the supplier's own name, whatever text came with the order
-    supplyName: lookups.product(lines[0].productId)!.companyName,
+    supplyName: companyName,
     productKind,
     productCount,
     totalFen,
