@@ -75,7 +75,7 @@ export interface ShopCategoryRow extends CategoryRow {
 
 /** What a product search narrows by; every field left out or empty narrows nothing. */
 export interface ProductFilter {
-  /** Each word must appear in the name, model, specification, brand or category. */
+  /** Each word must appear in the name, model, size (sku), brand or category. */
   keywords?: string[]
   /** Each word must appear in the brand's name. */
   brandWords?: string[]

@@ -146,7 +146,7 @@ describe('product query: filters', () => {
     ['仿古砖', ['仿古砖']],
     ['恒岳 仿古砖', ['恒岳', '仿古砖']],
     ['  pro  ', ['pro']],
-  ])('finds keyword %j in name, model, specification, brand or category', async (queryKey, words) => {
+  ])('finds keyword %j in name, model, size (sku), brand or category', async (queryKey, words) => {
     const found = await everything({ queryKey, type: 1 })
     expect(found.length).toBeGreaterThan(0)
     for (const product of found) {

@@ -28,7 +28,7 @@ export interface LeafCategory {
   unit: Unit
   /** Price range of one unit, in yuan. */
   price: readonly [number, number]
-  /** Specifications a product of this category may have ("|"-separated). */
+  /** Sizes (sku texts) a product of this category may have ("|"-separated). */
   specs: string
   art: Artwork
 }
