@@ -7,22 +7,9 @@ import { dataBag } from '@/core/helpers'
 import type { CartGroup } from '@/api/cart'
 import CartTab from './cart.vue'
 import CartsPage from './carts.vue'
-import {
-  CART,
-  CARTS,
-  CREATE_ORDER,
-  HOME,
-  byTestId,
-  fakeBackend,
-  hasTestId,
-  heldReply,
-  ok,
-  openPages,
-  settle,
-  tap,
-  topPage,
-  type FakeBackend,
-} from './cartTestKit'
+import { fakeBackend, heldReply, ok, type FakeBackend } from '@/testing/fakeBackend'
+import { byTestId, hasTestId, settle, tap, topPage } from '@/testing/pageHarness'
+import { CART, CARTS, CREATE_ORDER, HOME, openPages } from './testRoutes'
 
 const LIST = '/product/queryProductCarList4C.do'
 const UPDATE = '/product/updateProductCar4C.do'

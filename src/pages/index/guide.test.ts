@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { platform } from '@/platform'
 import GuidePage from './guide.vue'
-import { BASE, GUIDE, HOME, mountClient, settle, stubBackend, topRoute, unmountClient, type Script } from './testSupport'
+import { BASE, stubBackend, type Script } from '@/testing/fakeBackend'
+import { settle, topRoute } from '@/testing/pageHarness'
+import { GUIDE, HOME, mountClient, unmountClient } from './testRoutes'
 
 const pictures = (...names: string[]) => ({
   code: '000000',

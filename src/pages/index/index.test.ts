@@ -8,20 +8,9 @@ import { startTestServer, type TestServer } from '../../../server/testing'
 import IndexPage from './index.vue'
 import GuidePage from './guide.vue'
 import { PACKAGE_PATH, UPDATE_TEXT } from './versionCheck'
-import {
-  BASE,
-  CATEGORY,
-  GUIDE,
-  HOME,
-  mountClient,
-  settle,
-  stubBackend,
-  topPage,
-  topRoute,
-  unmountClient,
-  type Script,
-  type SentRequest,
-} from './testSupport'
+import { BASE, stubBackend, type Script, type SentRequest } from '@/testing/fakeBackend'
+import { settle, topPage, topRoute } from '@/testing/pageHarness'
+import { CATEGORY, GUIDE, HOME, mountClient, unmountClient } from './testRoutes'
 
 vi.mock('@/config', async (original) => {
   const real = await original<typeof import('@/config')>()
@@ -56,7 +45,7 @@ let toast: MockInstance<typeof platform.toast>
 /** Opens the client on the home tab; a stored launch flag keeps the guide away. */
 async function openHome(script: Script = backend(), { firstLaunch = false } = {}) {
   if (!firstLaunch) platform.storage.set('launchFlag', true)
-  sent = stubBackend(script)
+  sent = stubBackend(script).sent
   client = await mountClient({ [HOME]: IndexPage })
   return client
 }

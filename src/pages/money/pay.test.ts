@@ -4,22 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { platform } from '@/platform'
 import { settings } from '@/config'
 import { wechatSign } from '@/core/wechatPay'
-import {
-  closeClient,
-  FAIL,
-  held,
-  ME,
-  openClient,
-  ORDERS,
-  PAY,
-  pressBack,
-  settle,
-  spyToasts,
-  stack,
-  stubBackend,
-  tap,
-  byTestId,
-} from '../order/testSupport'
+import { FAIL, held, stubBackend } from '@/testing/fakeBackend'
+import { pressBack, settle, spyToasts, stack, tap, byTestId } from '@/testing/pageHarness'
+import { closeClient, ME, openClient, ORDERS, PAY } from '../order/testRoutes'
 import PayPage from './pay.vue'
 
 vi.mock('@/config', () => ({

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { closeClient, openClient, ORDERS, stack, stubBackend, tap } from '../order/testSupport'
+import { stubBackend } from '@/testing/fakeBackend'
+import { stack, tap } from '@/testing/pageHarness'
+import { closeClient, openClient, ORDERS } from '../order/testRoutes'
 import PaySuccessPage from './paySuccess.vue'
 
 const SUCCESS_PAGE = 'pages/money/paySuccess'

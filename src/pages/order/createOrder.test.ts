@@ -6,22 +6,9 @@ import { platform } from '@/platform'
 import { dataBag } from '@/core/helpers'
 import type { CartGroup } from '@/api/cart'
 import type { RetailOrder } from '@/api/orders'
-import {
-  ADDRESS,
-  COUPON,
-  CREATE_ORDER,
-  PAY,
-  byTestId,
-  fakeBackend,
-  hasTestId,
-  heldReply,
-  ok,
-  openPages,
-  settle,
-  tap,
-  topPage,
-  type FakeBackend,
-} from '../cart/cartTestKit'
+import { fakeBackend, heldReply, ok, type FakeBackend } from '@/testing/fakeBackend'
+import { byTestId, hasTestId, settle, tap, topPage } from '@/testing/pageHarness'
+import { ADDRESS, COUPON, CREATE_ORDER, PAY, openPages } from '../cart/testRoutes'
 import CreateOrder from './createOrder.vue'
 
 const DEFAULT_ADDRESS = '/User/queryDefaultAddress.do'

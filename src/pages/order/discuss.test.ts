@@ -2,25 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { getCurrentPages } from '@/host'
 import { platform } from '@/platform'
-import {
-  byTestId,
-  closeClient,
-  DISCUSS,
-  FAIL,
-  has,
-  held,
-  ok,
-  openClient,
-  ORDERS,
-  pictures,
-  settle,
-  spyToasts,
-  stubBackend,
-  tap,
-  type,
-  uploaded,
-  type Script,
-} from './testSupport'
+import { FAIL, held, ok, stubBackend, type Script } from '@/testing/fakeBackend'
+import { byTestId, has, pictures, settle, spyToasts, tap, type, uploaded } from '@/testing/pageHarness'
+import { closeClient, DISCUSS, openClient, ORDERS } from './testRoutes'
 import OrderPage from './order.vue'
 import DiscussPage from './discuss.vue'
 

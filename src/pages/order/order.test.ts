@@ -2,24 +2,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/host'
 import { dataBag } from '@/core/helpers'
-import {
-  byTestId,
-  closeClient,
-  DETAIL,
-  DISCUSS,
-  FAIL,
-  has,
-  held,
-  isOpen,
-  ok,
-  openClient,
-  ORDERS,
-  PAY,
-  settle,
-  stack,
-  stubBackend,
-  tap,
-} from './testSupport'
+import { FAIL, held, ok, stubBackend } from '@/testing/fakeBackend'
+import { byTestId, has, isOpen, settle, stack, tap } from '@/testing/pageHarness'
+import { closeClient, DETAIL, DISCUSS, openClient, ORDERS, PAY } from './testRoutes'
 import OrderPage from './order.vue'
 
 const LIST = '/RetailManage/getOrderList.do'

@@ -2,24 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/host'
 import { dataBag } from '@/core/helpers'
-import {
-  byTestId,
-  closeClient,
-  DETAIL,
-  has,
-  held,
-  isOpen,
-  ok,
-  openClient,
-  ORDERS,
-  PAY,
-  SEND_BACK,
-  settle,
-  spyToasts,
-  stack,
-  stubBackend,
-  tap,
-} from './testSupport'
+import { held, ok, stubBackend } from '@/testing/fakeBackend'
+import { byTestId, has, isOpen, settle, spyToasts, stack, tap } from '@/testing/pageHarness'
+import { closeClient, DETAIL, openClient, ORDERS, PAY, SEND_BACK } from './testRoutes'
 import OrderPage from './order.vue'
 import DetailPage from './orderDetail.vue'
 

@@ -2,25 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { getCurrentPages } from '@/host'
 import { platform } from '@/platform'
-import {
-  byTestId,
-  closeClient,
-  DETAIL,
-  has,
-  held,
-  ok,
-  openClient,
-  ORDERS,
-  pictures,
-  SEND_BACK,
-  settle,
-  spyToasts,
-  stubBackend,
-  tap,
-  type,
-  uploaded,
-  type Script,
-} from './testSupport'
+import { held, ok, stubBackend, type Script } from '@/testing/fakeBackend'
+import { byTestId, has, pictures, settle, spyToasts, tap, type, uploaded } from '@/testing/pageHarness'
+import { closeClient, DETAIL, openClient, ORDERS, SEND_BACK } from './testRoutes'
 import OrderPage from './order.vue'
 import DetailPage from './orderDetail.vue'
 import SendBackPage from './sendBack.vue'

@@ -4,7 +4,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import { startTestServer, type TestServer } from '../../../server/testing'
 import CategoryPage from './category.vue'
 import ListPage from './list.vue'
-import { CATEGORY, LIST, openPages, scrollToEnd, settle, topPage } from './fakeBackend'
+import { scrollToEnd, settle, topPage } from '@/testing/pageHarness'
+import { CATEGORY, LIST, openPages } from './testRoutes'
 
 let server: TestServer
 let baseUrl: string

@@ -3,20 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import type { VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import ListPage from './list.vue'
-import {
-  DETAIL,
-  FAIL,
-  fakeBackend,
-  heldReply,
-  LIST,
-  ok,
-  openPages,
-  scrollToEnd,
-  settle,
-  SHOP,
-  topPage,
-  type FakeBackend,
-} from './fakeBackend'
+import { FAIL, fakeBackend, heldReply, ok, type FakeBackend } from '@/testing/fakeBackend'
+import { scrollToEnd, settle, topPage } from '@/testing/pageHarness'
+import { DETAIL, LIST, openPages, SHOP } from './testRoutes'
 
 const PRODUCTS = '/product/queryProductList.do'
 const BRANDS = '/brands/queryProductListByProductName.do'

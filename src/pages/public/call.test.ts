@@ -1,7 +1,9 @@
 // The customer-service page: the hotline is dialled, the QQ account opened in QQ's chat link.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { byTestId, closeClient, openClient, stubBackend, tap } from '../order/testSupport'
+import { stubBackend } from '@/testing/fakeBackend'
+import { byTestId, tap } from '@/testing/pageHarness'
+import { closeClient, openClient } from '../order/testRoutes'
 import CallPage from './call.vue'
 
 vi.mock('@/config', () => ({

@@ -2,23 +2,9 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
-import {
-  ADD_ADDRESS,
-  AREAS,
-  byTestId,
-  CITIES,
-  fakeBackend,
-  heldReply,
-  ok,
-  openAddressPages,
-  pickRegion,
-  PROVINCES,
-  SETTINGS,
-  settle,
-  tap,
-  topPage,
-  type FakeBackend,
-} from './addressTestKit'
+import { fakeBackend, heldReply, ok, type FakeBackend } from '@/testing/fakeBackend'
+import { byTestId, settle, tap, topPage } from '@/testing/pageHarness'
+import { ADD_ADDRESS, AREAS, CITIES, openAddressPages, pickRegion, PROVINCES, SETTINGS } from './addressTestKit'
 
 const INSERT = '/User/insertAddress.do'
 

@@ -4,24 +4,17 @@ import type { VueWrapper } from '@vue/test-utils'
 import { back, push } from '@/host'
 import { platform } from '@/platform'
 import { dataBag } from '@/core/helpers'
+import { fakeBackend, heldReply, ok, type FakeBackend } from '@/testing/fakeBackend'
+import { byTestId, hasTestId, settle, tap, topPage } from '@/testing/pageHarness'
 import {
   ADD_ADDRESS,
   ADDRESS,
-  byTestId,
   CREATE_ORDER,
   EDIT_ADDRESS,
-  fakeBackend,
-  hasTestId,
-  heldReply,
   HOME_ADDRESS,
-  ok,
   openAddressPages,
   SETTINGS,
-  settle,
-  tap,
-  topPage,
   WORK_ADDRESS,
-  type FakeBackend,
 } from './addressTestKit'
 
 const LIST = '/User/addressList.do'

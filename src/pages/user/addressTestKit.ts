@@ -1,17 +1,13 @@
 // Page tests of the address book: the real host around the three address pages, a scripted
 // backend behind `fetch`.
-import { defineComponent, h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createHost, getCurrentPages, HostRoot, push } from '@/host'
-import { setBaseUrl } from '@/core/http'
-import { useSessionStore, type UserInfo } from '@/core/store'
-import { BASE, settle } from '../cart/cartTestKit'
+import type { VueWrapper } from '@vue/test-utils'
+import { push } from '@/host'
+import type { UserInfo } from '@/core/store'
+import { BASE } from '@/testing/fakeBackend'
+import { configureSettle, openHost, settle, tab, tap, testTabBar } from '@/testing/pageHarness'
 import AddressPage from './address.vue'
 import AddAddressPage from './addAddress.vue'
 import EditAddressPage from './editAddress.vue'
-
-export { fakeBackend, heldReply, ok, settle, type FakeBackend } from '../cart/cartTestKit'
 
 export const SETTINGS = 'pages/set/set'
 export const CREATE_ORDER = 'pages/order/createOrder'
@@ -51,30 +47,20 @@ export const HOME_ADDRESS = {
 }
 export const WORK_ADDRESS = { ...HOME_ADDRESS, id: 22, shipTo: '李娜', phone: '13900000002', isDefault: 0, address: '浙江省 杭州市 西湖区 天目山路 1号' }
 
-const Blank = defineComponent({ render: () => h('div') })
-const PAGES: Record<string, unknown> = { [ADDRESS]: AddressPage, [ADD_ADDRESS]: AddAddressPage, [EDIT_ADDRESS]: EditAddressPage }
+const PAGES = { [ADDRESS]: AddressPage, [ADD_ADDRESS]: AddAddressPage, [EDIT_ADDRESS]: EditAddressPage }
+
+configureSettle({ rounds: 5, pauseMs: 0 })
 
 /** Mounts the host on `under` (a blank page) with `url` pushed above it. */
 export async function openAddressPages(url: string, under = SETTINGS, user: UserInfo | null = BUYER) {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  setBaseUrl(BASE)
-  const store = useSessionStore(pinia)
-  if (user) store.login(user)
-  history.replaceState(null, '', '#/' + under)
-  const host = createHost({
+  const { wrapper, store } = await openHost({
+    url: under,
+    pages: PAGES,
+    user,
+    baseUrl: BASE,
     routes: [HOME, SETTINGS, CREATE_ORDER, ADDRESS, ADD_ADDRESS, EDIT_ADDRESS].map((path) => ({ path, window: { title: path } })),
-    tabBar: {
-      color: '#C0C4CC',
-      selectedColor: '#2C474A',
-      backgroundColor: '#fff',
-      list: [{ pagePath: HOME, text: '首页', icon: 'home-o', selectedIcon: 'home-o' }],
-    },
-    loadPage: async (route) => (PAGES[route] as never) ?? Blank,
-    animations: false,
+    tabBar: testTabBar([tab(HOME, '首页', 'home-o')]),
   })
-  const wrapper: VueWrapper = mount(HostRoot, { attachTo: document.body, global: { plugins: [pinia, host] } })
-  await settle()
   await push('/' + url)
   await settle()
   // The region section copies a known detail after its first turn.
@@ -82,24 +68,6 @@ export async function openAddressPages(url: string, under = SETTINGS, user: User
   await settle()
   return { wrapper, store }
 }
-
-export const topPage = () => getCurrentPages().at(-1)
-
-function activeLayer(wrapper: VueWrapper) {
-  const layer = wrapper.findAll('[data-testid="page-layer"]').find((el) => el.attributes('data-active') === 'true')
-  if (!layer) throw new Error('no active page')
-  return layer
-}
-
-export const byTestId = (wrapper: VueWrapper, id: string) => activeLayer(wrapper).get(`[data-testid="${id}"]`)
-export const hasTestId = (wrapper: VueWrapper, id: string) => activeLayer(wrapper).find(`[data-testid="${id}"]`).exists()
-
-export async function tap(wrapper: VueWrapper, id: string) {
-  await byTestId(wrapper, id).trigger('click')
-  await settle()
-}
-
-export const inputValue = (wrapper: VueWrapper, id: string) => (byTestId(wrapper, id).element as HTMLInputElement).value
 
 /** Picks the entry at `index` in the selector a region row opens. */
 export async function pickRegion(wrapper: VueWrapper, row: 'address-region' | 'address-city' | 'address-area', index: number) {

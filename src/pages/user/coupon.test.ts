@@ -5,19 +5,9 @@ import type { VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { dataBag } from '@/core/helpers'
 import type { RetailOrder } from '@/api/orders'
-import {
-  COUPON,
-  CREATE_ORDER,
-  byTestId,
-  fakeBackend,
-  hasTestId,
-  ok,
-  openPages,
-  settle,
-  tap,
-  topPage,
-  type FakeBackend,
-} from '../cart/cartTestKit'
+import { fakeBackend, ok, type FakeBackend } from '@/testing/fakeBackend'
+import { byTestId, hasTestId, settle, tap, topPage } from '@/testing/pageHarness'
+import { COUPON, CREATE_ORDER, openPages } from '../cart/testRoutes'
 import CreateOrder from '../order/createOrder.vue'
 import CouponPage from './coupon.vue'
 

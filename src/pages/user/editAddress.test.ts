@@ -3,25 +3,9 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi, type MockIns
 import type { VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { dataBag } from '@/core/helpers'
-import {
-  ADDRESS,
-  byTestId,
-  CITIES,
-  EDIT_ADDRESS,
-  fakeBackend,
-  hasTestId,
-  heldReply,
-  HOME_ADDRESS,
-  inputValue,
-  ok,
-  openAddressPages,
-  pickRegion,
-  PROVINCES,
-  settle,
-  tap,
-  topPage,
-  type FakeBackend,
-} from './addressTestKit'
+import { fakeBackend, heldReply, ok, type FakeBackend } from '@/testing/fakeBackend'
+import { byTestId, hasTestId, inputValue, settle, tap, topPage } from '@/testing/pageHarness'
+import { ADDRESS, CITIES, EDIT_ADDRESS, HOME_ADDRESS, openAddressPages, pickRegion, PROVINCES } from './addressTestKit'
 
 const UPDATE = '/User/updateAddress.do'
 

@@ -2,24 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/host'
 import { platform } from '@/platform'
-import {
-  BUYER,
-  byTestId,
-  closeClient,
-  FAIL,
-  has,
-  held,
-  LOGIN,
-  ME,
-  ok,
-  openClient,
-  ORDERS,
-  settle,
-  spyToasts,
-  stack,
-  stubBackend,
-  tap,
-} from '../order/testSupport'
+import { FAIL, held, ok, stubBackend } from '@/testing/fakeBackend'
+import { byTestId, has, settle, spyToasts, stack, tap } from '@/testing/pageHarness'
+import { BUYER, closeClient, LOGIN, ME, openClient, ORDERS } from '../order/testRoutes'
 import UserPage from './user.vue'
 
 const COUNTS = '/RetailManage/countByStatus.do'
