@@ -18,6 +18,30 @@ export function productPicts(origin: string, productId: number, count: number): 
   return Array.from({ length: count }, (_, index) => pictureUrl(origin, 'product', `${productId}-${index + 1}`)).join('|')
 }
 
+/** What a product row of a cart, a favourite or an order knows of its product. */
+export interface ProductFactsRow {
+  productId: number
+  productName: string
+  pictureCount: number
+  brandName: string
+  model: string
+  sku: string
+  unit: string
+}
+
+/** The product facts every line record carries (cart lines, favourites, ordered products). */
+export function productFacts(row: ProductFactsRow, origin: string) {
+  return {
+    productId: row.productId,
+    productName: row.productName,
+    picts: productPicts(origin, row.productId, row.pictureCount),
+    brandName: row.brandName,
+    model: row.model,
+    sku: row.sku,
+    unit: row.unit,
+  }
+}
+
 /** Yuan with two decimals, as prices are shown; empty for no price. */
 export function priceText(fen: number | null): string {
   return fen === null ? '' : (fen / 100).toFixed(2)

@@ -1,5 +1,5 @@
 // Wire records of retail orders, with the field names the client reads.
-import { pictureUrl, productPicts } from '../catalogue/records.ts'
+import { pictureUrl, productFacts } from '../catalogue/records.ts'
 import { dateTimeText } from '../http/displayTime.ts'
 import { yuanOf } from './money.ts'
 import { STATUS_NAMES } from './states.ts'
@@ -7,13 +7,7 @@ import type { OrderLineRow, OrderRow, OrderStore, ReturnRow } from './store.ts'
 
 export function orderProductRecord(line: OrderLineRow, origin: string) {
   return {
-    productId: line.productId,
-    productName: line.productName,
-    picts: productPicts(origin, line.productId, line.pictureCount),
-    brandName: line.brandName,
-    model: line.model,
-    sku: line.sku,
-    unit: line.unit,
+    ...productFacts(line, origin),
     salePrice: yuanOf(line.salePriceFen),
     productCount: line.quantity,
   }

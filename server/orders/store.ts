@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import type { ProductFactsRow } from '../catalogue/records.ts'
 import { compactTime } from '../http/displayTime.ts'
 import { OrderStatus, TRANSITIONS, type OrderAction, type OrderStatusValue } from './states.ts'
 
@@ -38,14 +39,7 @@ export interface OrderRow {
 }
 
 /** A product of an order as it was sold. */
-export interface OrderLineRow {
-  productId: number
-  productName: string
-  pictureCount: number
-  brandName: string
-  model: string
-  sku: string
-  unit: string
+export interface OrderLineRow extends ProductFactsRow {
   salePriceFen: number
   quantity: number
 }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { productPicts, priceText, priceYuan, requestOrigin } from '../catalogue/records.ts'
+import { productFacts, type ProductFactsRow, priceText, priceYuan, requestOrigin } from '../catalogue/records.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
 import { RequestError } from '../http/errors.ts'
@@ -8,17 +8,10 @@ import { requestParams } from '../http/params.ts'
 /** Largest quantity one line may hold. */
 export const MAX_LINE_QUANTITY = 99_999
 
-interface CartLineRow {
+interface CartLineRow extends ProductFactsRow {
   id: number
-  productId: number
   addCount: number
   priceFen: number | null
-  productName: string
-  pictureCount: number
-  brandName: string
-  model: string
-  sku: string
-  unit: string
   categoryId: number
   categoryName: string
   enterpriseInfoId: number
@@ -30,13 +23,7 @@ function cartLineRecord(row: CartLineRow, origin: string) {
   const price = priceYuan(row.priceFen)
   return {
     id: row.id,
-    productId: row.productId,
-    productName: row.productName,
-    picts: productPicts(origin, row.productId, row.pictureCount),
-    brandName: row.brandName,
-    model: row.model,
-    sku: row.sku,
-    unit: row.unit,
+    ...productFacts(row, origin),
     ...(price === null ? {} : { price }),
     priceStr: priceText(row.priceFen),
     addCount: row.addCount,

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { productPicts, priceText, requestOrigin, supplierRecord } from '../catalogue/records.ts'
+import { productFacts, priceText, requestOrigin, supplierRecord, type ProductFactsRow } from '../catalogue/records.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, ok, ResultCode, valueAnswer } from '../http/envelope.ts'
 import { okPage, readPaging } from '../http/paging.ts'
@@ -13,14 +13,7 @@ const TTYPE = { min: PRODUCT, max: SUPPLIER }
 export const FAVOURITE_TEXT = '已收藏'
 export const NOT_FAVOURITE_TEXT = '未收藏'
 
-interface FavouriteProductRow {
-  productId: number
-  productName: string
-  pictureCount: number
-  brandName: string
-  model: string
-  sku: string
-  unit: string
+interface FavouriteProductRow extends ProductFactsRow {
   priceFen: number | null
 }
 
@@ -114,13 +107,7 @@ export const favouriteRoutes: FastifyPluginAsync<ServerContext> = async (app, { 
       return okPage(suppliers, paging)
     }
     const products = favouriteProducts.all(userId, paging.pageSize, paging.offset).map((row) => ({
-      productId: row.productId,
-      productName: row.productName,
-      picts: productPicts(origin, row.productId, row.pictureCount),
-      brandName: row.brandName,
-      model: row.model,
-      sku: row.sku,
-      unit: row.unit,
+      ...productFacts(row, origin),
       cPriceStr: priceText(row.priceFen),
     }))
     return okPage(products, paging)
