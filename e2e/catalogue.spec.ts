@@ -1,5 +1,5 @@
 import { test as raw } from '@playwright/test'
-import { expect, hashQuery, signInAs, test, topLayer, topTitle } from './support'
+import { expect, hashQuery, open, signInAs, test, topLayer, topTitle } from './support'
 
 const top = topLayer
 
@@ -16,7 +16,7 @@ raw('the first launch shows the start guide counting down from 5, then the home 
 })
 
 test('a home entry opens the product list filtered by its categories', async ({ page }) => {
-  await page.goto('/')
+  await open(page, '/')
   await top(page).getByTestId('home-entry-weiyu').tap()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/product/list')
   expect(hashQuery(page).get('prdcategoryid')).toBe('111164,111180')
@@ -24,7 +24,7 @@ test('a home entry opens the product list filtered by its categories', async ({ 
 })
 
 test('keyword search, price order, brand pick and city filter narrow the list', async ({ page }) => {
-  await page.goto('/#/pages/product/list')
+  await open(page, '/#/pages/product/list')
   const list = top(page)
   await expect(list.getByTestId('product-card').first()).toBeVisible()
 
@@ -70,7 +70,7 @@ test('keyword search, price order, brand pick and city filter narrow the list', 
 })
 
 test('switching the search to suppliers opens a shop and its categories', async ({ page }) => {
-  await page.goto('/#/pages/product/list')
+  await open(page, '/#/pages/product/list')
   const list = top(page)
   await list.locator('.search-bar__select').tap()
   await list.locator('.search-bar__option').filter({ hasText: '供应商' }).tap()
@@ -91,7 +91,7 @@ test('switching the search to suppliers opens a shop and its categories', async 
 })
 
 test('a visitor adding to the cart is sent to the sign-in page', async ({ page }) => {
-  await page.goto('/#/pages/product/detail?id=1')
+  await open(page, '/#/pages/product/detail?id=1')
   await expect(top(page).getByTestId('detail-name')).toBeVisible()
   await top(page).getByTestId('detail-add-cart').tap()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/public/login')
@@ -100,12 +100,21 @@ test('a visitor adding to the cart is sent to the sign-in page', async ({ page }
 
 test('a buyer favourites a product, sees it on the favourites page, adds it to the cart and buys it at once', async ({ page }) => {
   await signInAs(page, '13800000004')
-  await page.goto('/#/pages/product/detail?id=1')
+  await open(page, '/#/pages/product/detail?id=1')
   const detail = top(page)
   const favourite = detail.getByTestId('detail-favourite')
-  await expect(favourite).toContainText('未收藏')
-  await favourite.tap()
-  await expect(favourite).toContainText('已收藏')
+  // The page's own favourite check answers first.
+  await page.waitForLoadState('networkidle')
+  // Toggled both ways, following the backend; it ends marked.
+  for (let i = 0; i < 2; i++) {
+    const before = (await favourite.textContent())!.includes('已收藏')
+    await favourite.tap()
+    await expect(favourite).toContainText(before ? '未收藏' : '已收藏')
+  }
+  if (!(await favourite.textContent())!.includes('已收藏')) {
+    await favourite.tap()
+    await expect(favourite).toContainText('已收藏')
+  }
 
   await detail.getByTestId('detail-add-cart').tap()
   await page.getByTestId('detail-add-confirm').tap()
@@ -114,7 +123,7 @@ test('a buyer favourites a product, sees it on the favourites page, adds it to t
   await page.goBack()
   await expect(page.getByTestId('tab-badge-2')).toHaveText(/^[1-9]\d*$/)
 
-  await page.goto('/#/pages/user/likePro')
+  await open(page, '/#/pages/user/likePro')
   await expect(top(page).getByTestId('favourite-row').first()).toBeVisible()
   await top(page).getByTestId('favourite-row').first().tap()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/product/detail')
@@ -131,14 +140,14 @@ test('a buyer favourites a product, sees it on the favourites page, adds it to t
 
 test('a supplier sees no purchase bar on the product page', async ({ page }) => {
   await signInAs(page, '13800000003')
-  await page.goto('/#/pages/product/detail?id=1')
+  await open(page, '/#/pages/product/detail?id=1')
   await expect(top(page).getByTestId('detail-name')).toBeVisible()
   await expect(top(page).getByTestId('detail-bar')).toHaveCount(0)
   await expect(top(page).getByTestId('detail-cart')).toHaveCount(0)
 })
 
 test('the category tab browses the tree into a list, and 品牌专区 opens its brand directory', async ({ page }) => {
-  await page.goto('/')
+  await open(page, '/')
   await page.getByTestId('tab-item-1').tap()
   const category = top(page)
   await expect(category.getByTestId('category-tree')).toBeVisible()

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, hashQuery, signInAs, test, topLayer } from './support'
+import { expect, hashQuery, open, signInAs, test, topLayer } from './support'
 
 const top = topLayer
 const BUYER = '13800000001'
@@ -48,14 +48,14 @@ async function twoSuppliers(request: APIRequestContext) {
 }
 
 async function addToCart(page: Page, productId: number) {
-  await page.goto(`/#/pages/product/detail?id=${productId}`)
+  await open(page, `/#/pages/product/detail?id=${productId}`)
   await top(page).getByTestId('detail-add-cart').tap()
   await page.getByTestId('detail-add-confirm').tap()
   await expect(top(page).getByTestId('detail-cart-count')).toHaveText(/^[1-9]\d*$/)
 }
 
 async function openCart(page: Page) {
-  await page.goto('/')
+  await open(page, '/')
   await page.getByTestId('tab-item-2').tap()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/cart/cart')
   await expect(top(page).getByTestId('cart-group-0')).toBeVisible()
@@ -169,7 +169,7 @@ test('a buyer orders from two suppliers with a coupon each, exact to the fen, an
 
 test('the me tab shows the order counts, and "游客" to a visitor', async ({ page, browser }) => {
   const user = await signInAs(page, BUYER)
-  await page.goto('/')
+  await open(page, '/')
   await page.getByTestId('tab-item-3').tap()
   await expect(top(page).getByTestId('me-name')).toHaveText('建材采购张三')
   const counts = (await (await page.request.get(`/RetailManage/countByStatus.do?userId=${user.id}&supplyId=`)).json()) as {
@@ -225,11 +225,11 @@ test('after a shipment the buyer confirms receipt and reviews with two pictures 
   expect(paid).toBeTruthy()
   expect((await (await page.request.post('/dev/ship', { form: { orderId: String(paid.id) } })).json()).code).toBe('000000')
 
-  await page.goto('/#/pages/order/order?index=3&state=20')
+  await open(page, '/#/pages/order/order?index=3&state=20')
   const list = top(page)
   await list.getByTestId('order-card-receive-0').tap()
   await page.getByTestId('receipt-dialog').getByTestId('dialog-confirm').tap()
-  await page.goto('/#/pages/order/order?index=4&state=25')
+  await open(page, '/#/pages/order/order?index=4&state=25')
   await top(page).getByTestId('order-card-review-0').tap()
 
   const review = top(page)
@@ -258,7 +258,7 @@ test('a shipped order is returned with proof pictures', async ({ page }) => {
   expect(paid).toBeTruthy()
   await page.request.post('/dev/ship', { form: { orderId: String(paid.id), carrier: '顺丰速运', waybill: 'SF1234567890' } })
 
-  await page.goto('/#/pages/order/order?index=3&state=20')
+  await open(page, '/#/pages/order/order?index=3&state=20')
   await top(page).getByTestId('order-card-0').tap()
   await top(page).getByTestId('order-detail-return').tap()
   const form = top(page)

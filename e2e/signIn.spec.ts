@@ -1,9 +1,9 @@
-import { expect, expectToast, lastSmsCode, sessionState, test, topLayer, topTitle } from './support'
+import { expect, expectToast, lastSmsCode, open, sessionState, test, topLayer, topTitle } from './support'
 
 const buyer = { mobile: '13800000001', password: 'kv123456' }
 
 test('a buyer signs in by password and stays signed in after a reload', async ({ page }) => {
-  await page.goto('/#/pages/public/login')
+  await open(page, '/#/pages/public/login')
   await expect(topTitle(page)).toHaveText('登录')
   await page.getByTestId('login-mobile').fill(buyer.mobile)
   await page.getByTestId('login-password').fill(buyer.password)
@@ -24,7 +24,7 @@ test('a buyer signs in by password and stays signed in after a reload', async ({
 })
 
 test('a wrong password is refused with its message and the page stays usable', async ({ page }) => {
-  await page.goto('/#/pages/public/login')
+  await open(page, '/#/pages/public/login')
   await page.getByTestId('login-mobile').fill(buyer.mobile)
   await page.getByTestId('login-password').fill('wrong-password')
   await page.getByTestId('login-submit').tap()
@@ -35,7 +35,7 @@ test('a wrong password is refused with its message and the page stays usable', a
 })
 
 test('an invalid number never reaches the backend', async ({ page }) => {
-  await page.goto('/#/pages/public/login')
+  await open(page, '/#/pages/public/login')
   await page.getByTestId('login-mobile').fill('1380000000')
   await page.getByTestId('login-submit').tap()
   await expectToast(page, '手机号格式不正确')
@@ -43,7 +43,7 @@ test('an invalid number never reaches the backend', async ({ page }) => {
 
 test('a new number signs in by SMS code and is sent to the role choice with its number and code', async ({ page }) => {
   const mobile = '13912340001'
-  await page.goto('/#/pages/public/login')
+  await open(page, '/#/pages/public/login')
   await page.getByTestId('login-switch').tap()
   await expect(page.getByTestId('login-switch')).toHaveText('密码登录>>')
   await page.getByTestId('login-mobile').fill(mobile)
@@ -63,7 +63,7 @@ test('a new number signs in by SMS code and is sent to the role choice with its 
 
 test('a registered number signs in by SMS code as the user looked up for it', async ({ page }) => {
   const mobile = '13800000003'
-  await page.goto('/#/pages/public/login')
+  await open(page, '/#/pages/public/login')
   await page.getByTestId('login-switch').tap()
   await page.getByTestId('login-mobile').fill(mobile)
   await page.getByTestId('login-code').tap()

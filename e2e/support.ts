@@ -62,3 +62,13 @@ export function hashQuery(page: Page): URLSearchParams {
   const hash = new URL(page.url()).hash
   return new URLSearchParams(hash.includes('?') ? hash.slice(hash.indexOf('?') + 1) : '')
 }
+
+/**
+ * Loads the client afresh at an address. Going from one hash to another on the running client
+ * would race with the host's own history writes, so every journey step that opens an address
+ * starts a new document.
+ */
+export async function open(page: Page, url: string) {
+  await page.goto('about:blank')
+  await page.goto(url)
+}
