@@ -13,13 +13,42 @@ const CHANNEL = /^(wechat|alipay)$/
 const ORDER_REF = { pattern: /^(?:\d{1,12}|RO\d{20})$/, maxLength: 22 }
 const DEFAULT_CARRIER = '顺丰速运'
 const WAYBILL = /^[A-Za-z0-9-]{6,32}$/
+const TIER = /^([1-9]\d{0,9}):(\d{1,6})-(\d{1,6})$/
 
 /**
  * Development endpoints: they stand in for the outside world (an SMS that arrives, a payment
  * that settles, a supplier who ships or takes goods back) so tests and demos can go on. The
  * real marketplace server has none of them.
  */
-export const devRoutes: FastifyPluginAsync<ServerContext> = async (app, { sms, now, orders }) => {
+export const devRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, sms, now, orders, catalogue }) => {
+  const dropTiers = db.prepare('DELETE FROM price_tiers WHERE product_id = ?')
+  const insertTier = db.prepare(
+    'INSERT INTO price_tiers (product_id, position, price_fen, min_start_mass, max_start_mass) VALUES (?, ?, ?, ?, ?)',
+  )
+  const setStock = db.prepare('UPDATE products SET stock = ? WHERE id = ?')
+  const setPrices = db.transaction((productId: number, tiers: { priceFen: number; min: number; max: number }[]) => {
+    dropTiers.run(productId)
+    tiers.forEach((tier, position) => insertTier.run(productId, position + 1, tier.priceFen, tier.min, tier.max))
+  })
+
+  // The supplier changes a product's price tiers (`tiers`: "fen:min-max" joined by ",", empty
+  // for no price) and, optionally, its stock.
+  app.post('/dev/prices', async (request) => {
+    const params = requestParams(request)
+    const productId = params.int('productId', { min: 1 })
+    const text = params.optionalText('tiers', { maxLength: 200 }) ?? ''
+    const stock = params.optionalInt('stock', { min: 0, max: 1_000_000 })
+    if (!catalogue.product(productId)) return fail(ResultCode.nothingFound, '商品不存在')
+    const tiers = text === '' ? [] : text.split(',').map((part) => TIER.exec(part.trim()))
+    if (tiers.some((match) => match === null)) return fail(ResultCode.badParameter, '参数 tiers 的格式是 分:起-止')
+    setPrices(
+      productId,
+      tiers.map((match) => ({ priceFen: Number(match![1]), min: Number(match![2]), max: Number(match![3]) })),
+    )
+    if (stock !== undefined) setStock.run(stock, productId)
+    return ok({ tiers: catalogue.tiers(productId), stock: catalogue.product(productId)!.stock }, '已修改')
+  })
+
   app.get('/dev/sms/last', async (request, reply) => {
     const cellPhone = requestParams(request).text('cellPhone', { maxLength: 32 })
     const sent = sms.lastSent(cellPhone)
