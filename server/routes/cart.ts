@@ -102,11 +102,13 @@ export const cartRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, n
   const addToCart = db.transaction((userId: number, productId: number, tiers: TierRow[], count: number, limit: number) => {
     const line = lineOf.get(userId, productId)
     const quantity = (line?.quantity ?? 0) + count
-    if (quantity > limit) return { refused: line ? `最多可购买${limit}件，购物车中已有${line.quantity}件` : `最多可购买${limit}件` }
+    if (quantity > limit) {
+      return { refused: line ? `最多可购买${limit}件，购物车中已有${line.quantity}件` : `最多可购买${limit}件`, count: 0 }
+    }
     const priceFen = tierPriceFen(tiers, quantity)
     if (line) setQuantity.run(quantity, priceFen, line.id)
     else insertLine.run(userId, productId, quantity, priceFen, now())
-    return { count: countLines.get(userId)!.n }
+    return { refused: undefined, count: countLines.get(userId)!.n }
   })
 
   const deleteLines = db.transaction((userId: number, ids: number[]) =>
@@ -134,7 +136,7 @@ export const cartRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, n
     if (product.supplierId !== enterpriseInfoId) throw new RequestError('参数 enterpriseInfoId 与商品的供应商不符')
 
     const added = addToCart(userId, productId, catalogue.tiers(productId), addCount, lineLimit(product.stock))
-    if ('refused' in added) return fail(ResultCode.quantityTooHigh, added.refused)
+    if (added.refused !== undefined) return fail(ResultCode.quantityTooHigh, added.refused)
     return ok({ productCarCount: added.count }, '加入购物车成功')
   })
 
