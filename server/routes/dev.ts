@@ -4,6 +4,7 @@ import { requestOrigin } from '../catalogue/records.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
 import { requestParams } from '../http/params.ts'
+import { hashPasswordSync } from '../accounts/passwords.ts'
 import { unpaidUnder } from '../orders/payment.ts'
 import { storedOrderRecord } from '../orders/records.ts'
 import { REFUSALS } from '../orders/states.ts'
@@ -20,7 +21,47 @@ const TIER = /^([1-9]\d{0,9}):(\d{1,6})-(\d{1,6})$/
  * that settles, a supplier who ships or takes goods back) so tests and demos can go on. The
  * real marketplace server has none of them.
  */
-export const devRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, sms, now, orders, catalogue }) => {
+export const devRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, sms, now, orders, catalogue, users }) => {
+  // A buyer who registered (registration is not built yet): journeys get an account of their own.
+  app.post('/dev/buyer', async (request) => {
+    const params = requestParams(request)
+    const cellPhone = params.text('cellPhone', { pattern: /^1\d{10}$/, maxLength: 11 })
+    const password = params.text('password', { maxLength: 32 })
+    if (password.length < 6) return fail(ResultCode.badParameter, '密码至少6位')
+    if (users.findByCellPhone(cellPhone)) return fail(ResultCode.badParameter, '该手机号已注册')
+    const user = users.create({
+      cellPhone,
+      userType: 1,
+      userName: cellPhone,
+      realName: '',
+      email: '',
+      photo: '',
+      availableCredits: 0,
+      staff: 0,
+      certified: 0,
+      passwordHash: hashPasswordSync(password),
+      createdAt: now(),
+    })
+    return ok(user, '注册成功')
+  })
+
+  // A promotion hands a buyer a coupon (`money` and `limit` in fen), valid for a year.
+  const insertCoupon = db.prepare(
+    'INSERT INTO coupons (user_id, name, money_fen, limit_fen, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  app.post('/dev/coupon', async (request) => {
+    const params = requestParams(request)
+    const userId = params.int('userId', { min: 1 })
+    const name = params.text('name', { maxLength: 32 })
+    const money = params.int('money', { min: 1, max: 100_000_00 })
+    const limit = params.int('limit', { min: 0, max: 100_000_000_00 })
+    if (!users.findById(userId)) return fail(ResultCode.noSuchUser, '用户不存在')
+    const at = now()
+    const id = Number(insertCoupon.run(userId, name, money, limit, at + 365 * 24 * 3600 * 1000, at).lastInsertRowid)
+    return ok({ id }, '已发放')
+  })
+
+
   const dropTiers = db.prepare('DELETE FROM price_tiers WHERE product_id = ?')
   const insertTier = db.prepare(
     'INSERT INTO price_tiers (product_id, position, price_fen, min_start_mass, max_start_mass) VALUES (?, ?, ?, ?, ?)',
