@@ -82,6 +82,10 @@ interface Buyer {
 }
 
 let buyerCount = 0
+/** A region the stand-in knows: 江苏省 苏州市 吴中区. */
+const region = {
+  provinceId: '320000', provinceName: '江苏省', cityId: '320500', cityName: '苏州市', areaId: '320506', areaName: '吴中区',
+}
 
 /** A buyer of its own, signed in, with the addresses asked for (the first is the default). */
 async function freshBuyer(page: Page, addressDetails: string[] = ['测试路1号']): Promise<Buyer> {
@@ -90,8 +94,7 @@ async function freshBuyer(page: Page, addressDetails: string[] = ['测试路1号
   const created = await post(page, '/dev/buyer', { cellPhone: phone, password: PASSWORD })
   expect(created.code).toBe('000000')
   const id = created.data.id as number
-  // Region fields of a real address of the seed.
-  const [region] = (await get(page, '/User/addressList.do?userId=1')).data as Record<string, string>[]
+  await signInAs(page, phone, PASSWORD)
   const addressIds: number[] = []
   for (const [i, detail] of addressDetails.entries()) {
     const saved = await post(page, '/User/insertAddress.do', {
@@ -103,7 +106,6 @@ async function freshBuyer(page: Page, addressDetails: string[] = ['测试路1号
     expect(saved.code).toBe('000000')
     addressIds.push(saved.data.id)
   }
-  await signInAs(page, phone, PASSWORD)
   return { id, phone, addressIds }
 }
 
@@ -352,7 +354,6 @@ test.describe('the order page reads the chosen address again when shown', () => 
     [
       'an address edited in the address book shows and is sent with its new text',
       async (page, buyer) => {
-        const [region] = (await get(page, `/User/addressList.do?userId=${buyer.id}`)).data as Record<string, string>[]
         const edited = await post(page, '/User/updateAddress.do', {
           id: buyer.addressIds[0], userId: buyer.id, regionId: 1, shipTo: '改后的人', phone: buyer.phone,
           provinceId: region.provinceId, provinceName: region.provinceName, cityId: region.cityId, cityName: region.cityName,
