@@ -43,3 +43,10 @@ describe('route table', () => {
     expect(ROUTES.find((r) => r.path === path)?.window).toMatchObject(options)
   })
 })
+
+it('names every icon button of a title bar for screen readers', () => {
+  const unnamed = ROUTES.flatMap((route) =>
+    (route.window.buttons ?? []).filter((button) => button.icon && !button.label).map(() => route.path),
+  )
+  expect(unnamed).toEqual([])
+})

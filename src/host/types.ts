@@ -14,6 +14,8 @@ export interface TitleButton {
   fontSize?: number
   /** Font of a text button, e.g. an icon font whose glyph is the text. */
   fontFamily?: string
+  /** What screen readers call the button; icon buttons need one (text buttons default to their text). */
+  label?: string
 }
 
 /** The title bar's search field. */
