@@ -114,6 +114,40 @@ export const ROUTES: RouteDef[] = [
   page('pages/index/biao', '招标信息'),
 ]
 
+export const SIGN_IN_ROUTE = 'pages/public/login'
+
+/**
+ * Pages that show or change a signed-in user's own records. Opened by their address while
+ * nobody is signed in, the sign-in page comes first (as the `checkLogin` marker does for a push).
+ */
+export const SIGNED_IN_ROUTES: readonly string[] = [
+  'pages/need/need',
+  'pages/user/releaseCertification',
+  'pages/need/updateNeed',
+  'pages/need/lookBaoList',
+  'pages/need/needOrderDetail',
+  'pages/need/createNeedOrder',
+  'pages/cart/carts',
+  'pages/set/set',
+  'pages/user/likePro',
+  'pages/order/order',
+  'pages/order/createOrder',
+  'pages/user/address',
+  'pages/user/addAddress',
+  'pages/user/editAddress',
+  'pages/set/addInvioce',
+  'pages/set/manageInvioce',
+  'pages/order/discuss',
+  'pages/set/editInvioce',
+  'pages/user/userinfo',
+  'pages/user/changeinfo',
+  'pages/user/coupon',
+  'pages/order/orderDetail',
+  'pages/order/sendBack',
+  'pages/money/pay',
+  'pages/set/notice',
+]
+
 export const TAB_BAR: TabBarDef = {
   color: '#C0C4CC',
   selectedColor: THEME_COLOR,
