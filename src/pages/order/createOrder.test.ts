@@ -126,6 +126,17 @@ describe('loading and showing', () => {
     expect(text('order-total')).toBe('74.70')
   })
 
+  it('a coupon worth the whole group, however it was chosen, is dropped when the page is shown again', async () => {
+    const store = await openOrder()
+    await push(COUPON)
+    store.changeOrder({ i: 0, p: { id: 41, price: 25, limit: 0, name: '无门槛25元' } })
+    await back()
+    await settle()
+    expect(toasts()).toEqual(['小计需大于25元，已取消优惠券「无门槛25元」'])
+    expect(text('order-coupon-0')).toContain('选择优惠券')
+    expect(text('order-subtotal-0')).toBe('20.00')
+  })
+
   it.each([
     ['a damaged text', '%7B%22broken'],
     ['a list that orders nothing', dataBag([cartList()[2]])],
