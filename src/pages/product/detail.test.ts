@@ -152,6 +152,17 @@ describe('product page for a buyer', () => {
     expect((get('detail-add-count') as HTMLInputElement).value).toBe('3')
   })
 
+  it('a quantity above what the product allows is refused with the backend\'s reason, the dialog kept', async () => {
+    const user = await demoUser(DEMO.buyer)
+    const app = await openApp(productUrl(WITH_TIERS), user)
+    await tap('detail-add-cart')
+    // the seed's stock is at most 5000 units
+    await typeQuantity('9999')
+    await tap('detail-add-confirm')
+    expect(toasts(app).at(-1)).toMatch(/^最多可购买\d+件/)
+    expect(document.querySelector('.van-popup')?.getAttribute('style') ?? '').not.toContain('display: none')
+  })
+
   it('closes the add-to-cart dialog on a back press before leaving the page', async () => {
     const app = await openApp(productUrl(WITH_TIERS), await demoUser(DEMO.buyer))
     await tap('detail-add-cart')
@@ -183,6 +194,14 @@ describe('product page for a buyer', () => {
       expect.objectContaining({ productId: WITH_TIERS, productName: name, addCount: 1, startMass: 1, selected: true }),
     ])
   })
+})
+
+it('buys nothing at once of a product without a price, and says why', async () => {
+  const user = await demoUser(DEMO.buyer)
+  const app = await openApp(productUrl(WITHOUT_TIERS), user)
+  await tap('detail-buy-now')
+  expect(topRoute()).toBe(ROUTE.detail)
+  expect(toasts(app).at(-1)).toBe('该商品暂无报价，请联系供应商')
 })
 
 describe('product page for other accounts', () => {
