@@ -10,6 +10,12 @@ import { expect, expectToast, hashQuery, open, signInAs, test, topLayer } from '
 const top = topLayer
 const PASSWORD = 'kv123456'
 
+// A 1×1 PNG: the stand-in takes pictures by their first bytes.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
 /** Products only these journeys change (price tiers, stock). */
 const TIERED = 398
 const CHEAP = 397
@@ -451,18 +457,22 @@ test('orders show what was paid, a return shows what the stand-in holds, and qui
   await form.getByTestId('return-amount').fill('100')
   await form.getByTestId('return-waybill').fill('SF12345678')
   await form.getByTestId('return-reason').fill('外包装破损')
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByTestId('return-add-picture').tap()
+  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
+  await expect(form.locator('[data-testid^="return-picture-"]:not([data-testid*="delete"])')).toHaveCount(1)
   const sent = page.waitForRequest((r) => r.url().includes('/RetailManage/returnOrder.do'))
   await form.getByTestId('return-submit').tap()
   expect(Object.fromEntries(new URLSearchParams((await sent).postData() ?? ''))).toMatchObject({
     orderNo: first, returnMoney: '100', logistic: '顺丰速运', wayBill: 'SF12345678', remark: '外包装破损',
   })
   await expect(top(page)).toHaveAttribute('data-route', 'pages/order/order')
-  expect(
-    dbRows<{ moneyFen: number; wayBill: string }>(
-      'SELECT money_fen AS moneyFen, way_bill AS wayBill FROM order_returns WHERE order_id = ?',
-      storedOrders(buyer.id)[0].id,
-    ),
-  ).toEqual([{ moneyFen: 10000, wayBill: 'SF12345678' }])
+  const [storedReturn] = dbRows<{ moneyFen: number; wayBill: string; images: string }>(
+    'SELECT money_fen AS moneyFen, way_bill AS wayBill, images FROM order_returns WHERE order_id = ?',
+    storedOrders(buyer.id)[0].id,
+  )
+  expect(storedReturn).toMatchObject({ moneyFen: 10000, wayBill: 'SF12345678' })
+  expect(storedReturn.images.split(';')).toHaveLength(1)
 
   // The return section of the order under return.
   await open(page, '/#/pages/order/order?index=6&state=40')
@@ -472,6 +482,7 @@ test('orders show what was paid, a return shows what the stand-in holds, and qui
   await expect(returned.getByTestId('order-detail-return-carrier')).toHaveText('顺丰速运')
   await expect(returned.getByTestId('order-detail-return-waybill')).toHaveText('SF12345678')
   await expect(returned.getByTestId('order-detail-return-remark')).toHaveText('外包装破损')
+  await expect(returned.getByTestId('order-detail-return-pictures').locator('img')).toHaveAttribute('src', storedReturn.images)
 
   // A cancel refused because the order was paid meanwhile: the reason, the dialog closed, the order reloaded.
   const second = await orderWithCoupon(page, buyer)
