@@ -9,6 +9,7 @@ import { createUserStore } from './accounts/users.ts'
 import { createCatalogueStore } from './catalogue/store.ts'
 import type { ServerContext } from './context.ts'
 import { openDatabase } from './db/database.ts'
+import { CONTRACT_AJV } from './http/contract.ts'
 import { installCors } from './http/cors.ts'
 import { installErrorHandling } from './http/errors.ts'
 import { createOrderStore } from './orders/store.ts'
@@ -87,7 +88,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const uploadDir = ownUploadDir ? mkdtempSync(join(tmpdir(), 'korvane-uploads-')) : resolve(options.uploadDir!)
   const now = options.now ?? Date.now
 
-  const app = Fastify({ logger: { level: options.logger ? 'info' : 'error' }, bodyLimit: BODY_LIMIT })
+  const app = Fastify({
+    logger: { level: options.logger ? 'info' : 'error' },
+    bodyLimit: BODY_LIMIT,
+    ajv: CONTRACT_AJV,
+  })
   app.addHook('onClose', async () => {
     db.close()
     if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true })

@@ -3,17 +3,19 @@ import { verifyPassword } from '../accounts/passwords.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
 import { requestParams } from '../http/params.ts'
+import { account } from '../../src/contract/account.ts'
+import { serve } from '../http/contract.ts'
 
 const CELL_PHONE = { maxLength: 32 }
 
 /** Sign-in, SMS codes and the user-type lookup. */
 export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { users, sms }) => {
-  app.post('/security/getIMEIToken.do', async (request) => {
+  serve(app, account.getImeiToken, async (request) => {
     const imei = requestParams(request).text('imei', { maxLength: 64 })
     return ok(sms.issueToken(imei))
   })
 
-  app.post('/User/sendCode_app_h5.do', async (request) => {
+  serve(app, account.sendSmsCode, async (request) => {
     const params = requestParams(request)
     const cellPhone = params.text('cellPhone', CELL_PHONE)
     const imei = params.text('imei', { maxLength: 64 })
@@ -30,7 +32,7 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
     }
   })
 
-  app.post('/User/checkSmsCode.do', async (request) => {
+  serve(app, account.checkSmsCode, async (request) => {
     const params = requestParams(request)
     const cellPhone = params.text('cellPhone', CELL_PHONE)
     const smsCode = params.text('smsCode', { maxLength: 16 })
@@ -42,7 +44,7 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
       : fail(ResultCode.wrongSmsCode, '验证码错误')
   })
 
-  app.post('/User/getUserType.do', async (request) => {
+  serve(app, account.getUserType, async (request) => {
     // The sign-in page looks up whatever the field holds, empty included: that is "unknown".
     const cellPhone = requestParams(request).optionalText('cellPhone', CELL_PHONE)
     const user = cellPhone === undefined ? undefined : users.findByCellPhone(cellPhone)
@@ -52,7 +54,7 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
 
   // The client also sends `cellPhone`, `smsCode`, `platType` and `loginType`; the password
   // sign-in needs none of them.
-  app.post('/User/login.do', async (request) => {
+  serve(app, account.passwordLogin, async (request) => {
     const params = requestParams(request)
     const cellPhone = params.text('userName', CELL_PHONE)
     const password = params.optionalText('passWord', { trim: false, maxLength: 128 }) ?? ''
