@@ -23,6 +23,7 @@ import * as reviewApi from '@/api/reviews'
 import * as shopApi from '@/api/shop'
 import * as userApi from '@/api/user'
 import { upLoadFile } from '@/core/helpers'
+import { fetchTransport, setUploadTransport, uploadPictureFile } from '@/core/pictureUpload'
 import { setBaseUrl } from '@/core/http'
 import { useSessionStore } from '@/core/store'
 import { RECOMMENDED_QUERY } from '@/pages/index/indexRules'
@@ -297,6 +298,14 @@ const ROWS: Row[] = [
     const [error, response] = await upLoadFile(new File([PIXEL], 'pixel.png', { type: 'image/png' }), 'productsEvaluate')
     expect(error).toBeNull()
     expect(response?.statusCode).toBe(200)
+  }],
+  ['uploadPictureFile', async () => {
+    setUploadTransport(fetchTransport)
+    try {
+      expect(await uploadPictureFile(new File([PIXEL], 'pixel.png', { type: 'image/png' }), 'productsEvaluate')).toMatch(/^http/)
+    } finally {
+      setUploadTransport(undefined)
+    }
   }],
 ]
 
