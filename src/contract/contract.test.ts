@@ -4,8 +4,6 @@
 // the descriptors nobody serves yet.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { Compile } from 'typebox/compile'
-import type { TSchema } from 'typebox'
 import * as accountApi from '@/api/account'
 import * as addressApi from '@/api/addresses'
 import * as brandApi from '@/api/brands'
@@ -30,6 +28,7 @@ import { RECOMMENDED_QUERY } from '@/pages/index/indexRules'
 import { buildListQuery } from '@/pages/product/listRules'
 import { retailOrderOf, startTestServer, type TestServer, type WireCartGroup } from '../../server/testing'
 import { DESCRIPTORS, endpointKey } from './index'
+import { firstDifference } from './probe'
 import { isLegacy } from './route'
 import { SUCCESS, type Descriptor } from './schema'
 
@@ -53,16 +52,6 @@ function descriptorOf(method: string, path: string): Descriptor | undefined {
     const pattern = '^' + descriptor.route.path.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\\?\{\w+\\?\}/g, '[^/]+') + '$'
     return new RegExp(pattern).test(path)
   })
-}
-
-const checks = new Map<TSchema, ReturnType<typeof Compile>>()
-/** The first difference between a value and a schema, or undefined when it fits. */
-export function firstDifference(schema: TSchema, value: unknown): string | undefined {
-  const check = checks.get(schema) ?? Compile(schema)
-  checks.set(schema, check)
-  if (check.Check(value)) return undefined
-  const [error] = check.Errors(value)
-  return error ? `${error.instancePath || '(answer)'} ${error.message}` : 'does not fit'
 }
 
 /** Checks each answer of the exchanges against its endpoint's schema; `refusal` allows that code. */

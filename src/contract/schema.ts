@@ -29,15 +29,18 @@ export interface Spec {
   codes?: Readonly<Record<string, string>>
 }
 
+/** The strict object schema of a spec's properties: exact for one endpoint, general for any. */
+type SchemaFor<P, Absent> = [P] extends [TProperties] ? TObject<P> : [P] extends [undefined] ? Absent : TObject | undefined
+
 export interface Descriptor<R extends Route = Route, S extends Spec = Spec> {
   /** The name the route, its client function and this descriptor share. */
   readonly name: string
   readonly route: R
   readonly summary: string
   /** The strict schema of the parameters (query, body or upload form values). */
-  readonly request: TObject<S['request'] extends TProperties ? S['request'] : {}>
+  readonly request: [S['request']] extends [TProperties] ? TObject<S['request']> : TObject
   /** The strict schema of the path parameters; absent for paths without any. */
-  readonly params: S['params'] extends TProperties ? TObject<S['params']> : undefined
+  readonly params: SchemaFor<S['params'], undefined>
   readonly answer: S['answer']
   /** The whole success answer: the envelope around the payload, or the `/api/` body. */
   readonly success: TSchema
