@@ -54,10 +54,11 @@ function descriptorOf(method: string, path: string): Descriptor | undefined {
   })
 }
 
-/** Checks each answer of the exchanges against its endpoint's schema; `refusal` allows that code. */
-function checkAnswers(sent: Exchange[], refusal?: string): void {
+/** Checks each answer against its endpoint's schema: all successes, the last one `refusal` when given. */
+function checkAnswers(sent: Exchange[], lastRefusal?: string): void {
   expect(sent.length, 'the call reached the backend').toBeGreaterThan(0)
-  for (const exchange of sent) {
+  for (const [index, exchange] of sent.entries()) {
+    const refusal = index === sent.length - 1 ? lastRefusal : undefined
     const descriptor = descriptorOf(exchange.method, exchange.path)
     expect(descriptor, `${exchange.method} ${exchange.path} has a descriptor`).toBeDefined()
     if (!descriptor) continue
@@ -139,6 +140,7 @@ const ROWS: Row[] = [
     state.userId = Number(answer.data?.id)
   }],
   ['passwordLogin: wrong password', () => accountApi.passwordLogin(BUYER, 'wrong-password'), '200100'],
+  ['passwordLogin: no such user', () => accountApi.passwordLogin('13900000009', PASSWORD), '200101'],
   ['getUserType', () => accountApi.getUserType(BUYER)],
   ['getUserType: not registered', () => accountApi.getUserType('13900000009'), '200102'],
   ['getImeiToken', async () => {
@@ -235,6 +237,10 @@ const ROWS: Row[] = [
   ['queryDefaultAddress (again)', async () => {
     state.addressId = Number((await addressApi.queryDefaultAddress(state.userId)).data?.id)
   }],
+  ['addressList: a user without addresses', async () => {
+    const supplier = await accountApi.passwordLogin('13800000003', PASSWORD)
+    return addressApi.addressList(Number(supplier.data?.id))
+  }, '020001'],
   ['invoiceList (order page)', () => invoiceApi.invoiceList(state.userId)],
   ['invoiceList (invoice list)', () => invoiceApi.invoiceList(state.userId, 1)],
   ['queryCouponList', () => couponApi.queryCouponList(state.userId, couponApi.USABLE)],
@@ -324,9 +330,8 @@ describe('the client against the stand-in, answer by answer', () => {
     const before = exchanges.length
     await call()
     const sent = exchanges.slice(before)
-    // Steps of a multi-call row that are not the row's subject are checked as successes.
-    if (refusal) checkAnswers(sent, refusal)
-    else checkAnswers(sent)
+    // The steps before a row's last call are successes; the last may be the refusal it names.
+    checkAnswers(sent, refusal)
   })
 
   it('exercised every descriptor the stand-in serves', () => {
