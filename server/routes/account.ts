@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { verifyPassword } from '../accounts/passwords.ts'
+import { lockMessage, type TryVerdict } from '../accounts/signInLock.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
 import { requestParams } from '../http/params.ts'
@@ -8,8 +9,13 @@ import { serve } from '../http/contract.ts'
 
 const CELL_PHONE = { maxLength: 32 }
 
-/** Sign-in, SMS codes and the user-type lookup. */
-export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { users, sms }) => {
+const locked = (verdict: TryVerdict & { locked: true }) => fail(ResultCode.signInLocked, lockMessage(verdict))
+
+/**
+ * Sign-in, SMS codes and the user-type lookup. Each way of signing in (password, the SMS check
+ * of a registered number, and registration) starts a session, whose cookie the answer sets.
+ */
+export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { users, sms, sessions, signInLock }) => {
   serve(app, account.getImeiToken, async (request) => {
     const imei = requestParams(request).text('imei', { maxLength: 64 })
     return ok(sms.issueToken(imei))
@@ -32,16 +38,22 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
     }
   })
 
-  serve(app, account.checkSmsCode, async (request) => {
+  serve(app, account.checkSmsCode, async (request, reply) => {
     const params = requestParams(request)
     const cellPhone = params.text('cellPhone', CELL_PHONE)
     const smsCode = params.text('smsCode', { maxLength: 16 })
-    // For a registered number this check is the sign-in, so it spends the code; an unknown
-    // number keeps it for the registration that follows.
-    const registered = users.findByCellPhone(cellPhone) !== undefined
-    return sms.check(cellPhone, smsCode, { consume: registered })
-      ? ok(null, '验证成功')
-      : fail(ResultCode.wrongSmsCode, '验证码错误')
+    const verdict = signInLock.begin(cellPhone)
+    if (verdict.locked) return locked(verdict)
+    // For a registered number this check is the sign-in, so it spends the code and starts the
+    // session; an unknown number keeps it for the registration that follows.
+    const user = users.findByCellPhone(cellPhone)
+    if (!sms.check(cellPhone, smsCode, { consume: user !== undefined })) {
+      const after = signInLock.failed(cellPhone)
+      return after.locked ? locked(after) : fail(ResultCode.wrongSmsCode, '验证码错误')
+    }
+    signInLock.succeeded(cellPhone)
+    if (user) sessions.start(request, reply, user.id)
+    return ok(null, '验证成功')
   })
 
   serve(app, account.getUserType, async (request) => {
@@ -54,15 +66,28 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
 
   // The client also sends `cellPhone`, `smsCode`, `platType` and `loginType`; the password
   // sign-in needs none of them.
-  serve(app, account.passwordLogin, async (request) => {
+  serve(app, account.passwordLogin, async (request, reply) => {
     const params = requestParams(request)
     const cellPhone = params.text('userName', CELL_PHONE)
     const password = params.optionalText('passWord', { trim: false, maxLength: 128 }) ?? ''
     const user = users.findByCellPhone(cellPhone)
     if (!user) return fail(ResultCode.noSuchUser, '用户不存在')
+    const verdict = signInLock.begin(cellPhone)
+    if (verdict.locked) return locked(verdict)
     const hash = users.passwordHashOf(user.id)
     const matches = hash != null && password !== '' && (await verifyPassword(password, hash))
-    if (!matches) return fail(ResultCode.wrongPassword, '登陆密码错误')
+    if (!matches) {
+      const after = signInLock.failed(cellPhone)
+      return after.locked ? locked(after) : fail(ResultCode.wrongPassword, '登陆密码错误')
+    }
+    signInLock.succeeded(cellPhone)
+    sessions.start(request, reply, user.id)
     return ok(user, '登录成功')
+  })
+
+  // Not in the protocol, which has no sign-out: ends the request's session, signed in or not.
+  serve(app, account.logout, async (request, reply) => {
+    sessions.end(request, reply)
+    return ok(null, '已退出登录')
   })
 }

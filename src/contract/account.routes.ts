@@ -7,5 +7,7 @@ export const accountRoutes = {
   checkSmsCode: { method: 'POST', path: '/User/checkSmsCode.do', encoding: 'form', payload: 'data' },
   getUserType: { method: 'POST', path: '/User/getUserType.do', encoding: 'form', payload: 'data' },
   passwordLogin: { method: 'POST', path: '/User/login.do', encoding: 'form', payload: 'data' },
+  /** Ends the session a sign-in started; the legacy protocol has no sign-out of its own. */
+  logout: { method: 'POST', path: '/User/logout.do', encoding: 'form', payload: 'data' },
   queryUserInfo: { method: 'GET', path: '/User/queryUserInfo.do', encoding: 'query', payload: 'data' },
 } as const satisfies Routes

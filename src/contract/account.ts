@@ -52,6 +52,10 @@ export const account = describe(accountRoutes, {
     answer: UserRecord,
     codes: { '200100': 'wrong password', '200101': 'no such user' },
   },
+  logout: {
+    summary: "Ends the request's session and clears its cookie, signed in or not",
+    answer: Unknown(),
+  },
   queryUserInfo: {
     summary: 'The fresh record of a user',
     request: { id: Int() },

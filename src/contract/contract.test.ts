@@ -294,6 +294,7 @@ const ROWS: Row[] = [
     expect(error).toBeNull()
     expect(response?.statusCode).toBe(200)
   }],
+  ['logoutSession', () => accountApi.logoutSession()],
   ['uploadPictureFile', async () => {
     setUploadTransport(fetchTransport)
     try {

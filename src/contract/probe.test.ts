@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../../server/testing'
 import { catalogue } from './catalogue'
-import { judge, probe } from './probe'
+import { cookiesOf, judge, probe } from './probe'
 import { addresses } from './addresses'
 
 describe('the conformance probe against the stand-in', () => {
@@ -23,6 +23,19 @@ describe('the conformance probe against the stand-in', () => {
     expect(results.length).toBe(28)
   })
 
+  it('signs in with the session cookie a backend sets, as a browser would', async () => {
+    const guarded = await startTestServer({ sessionRule: 'cookie' })
+    try {
+      await guarded.app.listen({ port: 0, host: '127.0.0.1' })
+      const address = guarded.app.server.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      const results = await probe({ base: `http://127.0.0.1:${port}`, phone: '13800000001', password: 'kv123456' })
+      expect(results.filter((r) => !r.conformant)).toEqual([])
+    } finally {
+      await guarded.app.close()
+    }
+  })
+
   it('probes only the public endpoints without credentials, and sends no writes', async () => {
     const fetch = vi.spyOn(globalThis, 'fetch')
     const results = await probe({ base })
@@ -35,6 +48,17 @@ describe('the conformance probe against the stand-in', () => {
       'POST /product/get.do',
       'POST /product/queryProductList.do',
     ])
+  })
+})
+
+describe('reading the cookies a sign-in sets', () => {
+  it.each([
+    ['one cookie', 'kv_session=abc; Path=/; HttpOnly; SameSite=Strict', 'kv_session=abc'],
+    ['two, one with an expiry date', 'a=1; Expires=Wed, 21 Oct 2026 07:28:00 GMT; Path=/, b=2; Path=/', 'a=1; b=2'],
+    ['a cleared cookie', 'kv_session=; Max-Age=0; Path=/', undefined],
+    ['none', undefined, undefined],
+  ])('%s', (_case, header, expected) => {
+    expect(cookiesOf(header)).toBe(expected)
   })
 })
 

@@ -4,7 +4,7 @@
 // that changes nothing) and reads that user's own lists too.
 import type { TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
-import { call, isRecord, setBaseUrl, type Params } from '../core/http.ts'
+import { call, DEFAULT_HEADERS, isRecord, setBaseUrl, type Headers, type Params } from '../core/http.ts'
 import { account } from './account.ts'
 import { addresses } from './addresses.ts'
 import { cart } from './cart.ts'
@@ -36,6 +36,8 @@ interface Found {
   provinceId?: unknown
   cityId?: unknown
   userId?: unknown
+  /** The session cookies the sign-in set, sent back as a browser would. */
+  cookie?: string
 }
 
 interface Step {
@@ -162,12 +164,25 @@ export function judge(descriptor: Descriptor, status: number, body: unknown): { 
   return meaning ? { fits: true, note: `answers ${code}: ${meaning}` } : { fits: false, note: `refused with ${String(code)}${said}` }
 }
 
+/** "a=1; Path=/; HttpOnly, b=2; Expires=Wed, 1 Jan…" → "a=1; b=2" (an empty value clears a cookie). */
+export function cookiesOf(setCookie: string | undefined): string | undefined {
+  if (!setCookie) return undefined
+  const pairs = setCookie
+    .split(/,(?=\s*[^;,=\s]+=)/)
+    .map((cookie) => cookie.split(';')[0].trim())
+    .filter((pair) => /^[^=]+=./.test(pair))
+  return pairs.length ? pairs.join('; ') : undefined
+}
+
 async function run(step: Step, found: Found): Promise<ProbeResult> {
   const endpoint = endpointKey(step.descriptor)
   const params = step.params(found)
   if (!params) return { endpoint, conformant: false, note: 'not called: an earlier answer did not give what it needs' }
-  const [error, response] = await call(step.descriptor.route, params)
+  const headers: Headers | undefined = found.cookie ? { ...DEFAULT_HEADERS, Cookie: found.cookie } : undefined
+  const [error, response] = await call(step.descriptor.route, params, headers)
   if (error) return { endpoint, conformant: false, note: `no answer (${error.kind}: ${error.message})` }
+  const cookie = cookiesOf(response.header['set-cookie'])
+  if (cookie) found.cookie = cookie
   const verdict = judge(step.descriptor, response.statusCode, response.data)
   if (verdict.fits && step.learn) step.learn(verdict.payload, found)
   return { endpoint, conformant: verdict.fits, note: verdict.note }
