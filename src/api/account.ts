@@ -22,8 +22,9 @@ export async function getImeiToken(imei: string | number): Promise<Envelope<stri
   return envelopeOf(await send('getImeiToken', { imei }))
 }
 
-export async function sendSmsCode(cellPhone: string, imei: string | number, IMEIToken: unknown): Promise<Envelope> {
-  return envelopeOf(await send('sendSmsCode', { cellPhone, imei, IMEIToken: IMEIToken as string }))
+/** The token is the one getImeiToken gave; without one the backend refuses the send. */
+export async function sendSmsCode(cellPhone: string, imei: string | number, IMEIToken: string | undefined): Promise<Envelope> {
+  return envelopeOf(await send('sendSmsCode', { cellPhone, imei, IMEIToken: IMEIToken ?? '' }))
 }
 
 export async function checkSmsCode(cellPhone: string, smsCode: string): Promise<Envelope> {
