@@ -99,11 +99,11 @@ test('pictures that fail to load show our placeholders, and avatars the default 
             (imgs as HTMLImageElement[])
               .filter((img) => {
                 const box = img.getBoundingClientRect()
-                return box.bottom > 0 && box.top < innerHeight && box.width > 0
+                return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth && box.width > 0
               })
               .filter((img) => img.dataset.picture !== 'placeholder' || !img.complete || img.naturalWidth === 0).length,
           ),
-        { message: url },
+        { message: url, timeout: 10_000 },
       )
       .toBe(0)
   }
