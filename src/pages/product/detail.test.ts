@@ -150,6 +150,11 @@ describe('product page for a buyer', () => {
 
     await tap('detail-add-cart')
     expect((get('detail-add-count') as HTMLInputElement).value).toBe('3')
+
+    // Opened afresh, the cart icon shows the cart's count at once, before anything is added.
+    closeApp()
+    await openApp(productUrl(WITH_TIERS), user)
+    await vi.waitFor(() => expect(find('detail-cart-count')?.textContent).toBe(String(app.store.cartCount)))
   })
 
   it('a quantity above what the product allows is refused with the backend\'s reason, the dialog kept', async () => {
