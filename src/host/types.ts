@@ -79,6 +79,11 @@ export interface HostOptions {
   defaults?: WindowOptions
   /** Slide animations on push and back (default true; also off when the user asks for reduced motion). */
   animations?: boolean
+  /**
+   * Pauses before each further try of a page chunk that failed to load (default 300 and
+   * 1000 ms: three tries); after the last the page shows its retry state.
+   */
+  loadRetryDelays?: readonly number[]
 }
 
 /** What the navigation operations accept: "/pages/x/y?a=1" or "pages/x/y?a=1". */
@@ -108,6 +113,8 @@ export interface Host {
   getCurrentPages(): PageInfo[]
   pageScrollTo(top: number): void
   addBackInterceptor(fn: () => boolean): () => void
+  /** Fetches a page's code ahead of time, so opening it later does not wait; failures are forgotten. */
+  preload(url: PageUrl): void
   /** Settles once every move queued so far (browser back presses included) is done. */
   idle(): Promise<void>
 }

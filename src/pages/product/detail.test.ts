@@ -1,6 +1,7 @@
 // The product page inside the real page host, against the stand-in started in-process.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { dataBag } from '@/core/helpers'
+import { OPEN_SETTLE_MS } from '@/core/dialogTaps'
 import { SHOWCASE_PRODUCTS } from '../../../server/seed/products'
 import {
   closeApp,
@@ -28,6 +29,9 @@ const productUrl = (id: number) => `${ROUTE.detail}?id=${id}`
 beforeAll(startBackend)
 afterAll(stopBackend)
 afterEach(closeApp)
+
+/** A dialog ignores taps for a moment after it opens (the double tap that opened it). */
+const dialogSettled = () => new Promise((resolve) => setTimeout(resolve, OPEN_SETTLE_MS))
 
 async function typeQuantity(text: string) {
   const input = get('detail-add-count') as HTMLInputElement
@@ -113,6 +117,7 @@ describe('product page for a buyer', () => {
     const app = await openApp(productUrl(WITH_TIERS), user)
     await tap('detail-add-cart')
     expect(find('detail-add-dialog')).not.toBeNull()
+    await dialogSettled()
 
     for (const text of ['0', '']) {
       await typeQuantity(text)
@@ -133,6 +138,23 @@ describe('product page for a buyer', () => {
 
     await tap('detail-add-cart')
     expect((get('detail-add-count') as HTMLInputElement).value).toBe('3')
+  })
+
+  it('adds once for a fast double tap on "确定", and ignores taps right after the dialog opens', async () => {
+    const app = await openApp(productUrl(WITH_TIERS), await demoUser(DEMO.buyer))
+    await tap('detail-add-cart')
+    await tap('detail-add-confirm')
+    await tap('detail-add-cancel')
+    expect(requestsTo(app, '/product/addToProductCar4C.do')).toHaveLength(0)
+    expect(find('detail-add-dialog')).not.toBeNull()
+    await dialogSettled()
+    const confirm = get('detail-add-confirm')
+    confirm.click()
+    // The second tap while the request runs, the third once it has answered and the dialog closes.
+    await tap(confirm)
+    await tap(confirm)
+    expect(requestsTo(app, '/product/addToProductCar4C.do')).toHaveLength(1)
+    await vi.waitFor(() => expect(document.querySelector('.van-popup')?.getAttribute('style')).toContain('display: none'))
   })
 
   it('closes the add-to-cart dialog on a back press before leaving the page', async () => {
