@@ -19,6 +19,7 @@ describe('readCliConfig', () => {
       dbPath: join(cwd, 'data/korvane.db'),
       staticDir: undefined,
       uploadDir: join(cwd, 'data/uploads'),
+      relativePictures: false,
       sessionRule: 'cookie',
       corsOrigins: ['http://localhost:8080', 'http://127.0.0.1:8080', 'http://localhost:5173', 'http://127.0.0.1:5173'],
       devEndpoints: true,
@@ -33,6 +34,7 @@ describe('readCliConfig', () => {
   it('takes every setting from the environment', () => {
     mkdirSync(join(cwd, 'client'))
     const env = {
+      RELATIVE_PICTURES: '1',
       PORT: '0',
       HOST: '127.0.0.1',
       DB_PATH: 'x/y.db',
@@ -48,6 +50,7 @@ describe('readCliConfig', () => {
       dbPath: join(cwd, 'x/y.db'),
       staticDir: join(cwd, 'client'),
       uploadDir: '/tmp/up',
+      relativePictures: true,
       sessionRule: 'userId',
       corsOrigins: ['https://m.example.com', 'http://localhost:8109'],
       devEndpoints: false,

@@ -10,6 +10,7 @@ export interface CliConfig {
   dbPath: string
   staticDir: string | undefined
   uploadDir: string
+  relativePictures: boolean
   sessionRule: SessionRule
   corsOrigins: string[]
   devEndpoints: boolean
@@ -69,6 +70,8 @@ export function readCliConfig(env: NodeJS.ProcessEnv, cwd: string): CliConfig {
     dbPath: resolve(cwd, env.DB_PATH?.trim() || 'data/korvane.db'),
     staticDir,
     uploadDir: resolve(cwd, env.UPLOAD_DIR?.trim() || 'data/uploads'),
+    // Some real backends answer "/upload/a.png": this lets the client be tried against that.
+    relativePictures: env.RELATIVE_PICTURES === '1',
     sessionRule: readSessionRule(env.SESSION_RULE),
     corsOrigins: readOrigins(env.CORS_ORIGINS, port),
     devEndpoints: readSwitch('DEV_ENDPOINTS', env.DEV_ENDPOINTS),

@@ -8,6 +8,7 @@ async function main(): Promise<void> {
     dbPath: config.dbPath,
     staticDir: config.staticDir,
     uploadDir: config.uploadDir,
+    relativePictures: config.relativePictures,
     sessionRule: config.sessionRule,
     corsOrigins: config.corsOrigins,
     devEndpoints: config.devEndpoints,
