@@ -57,12 +57,15 @@ describe('dialog taps', () => {
     expect(runs).toBe(3)
   })
 
-  it('ignores a confirm that comes too soon without running it', async () => {
+  it('ignores a confirm that comes too soon without running it, unless told it cannot be under the finger', async () => {
     const { now } = clock()
     const taps = createDialogTaps(300, now)
     taps.opened()
     let runs = 0
     await taps.confirm(() => (runs++, true))
     expect(runs).toBe(0)
+    await taps.confirm(() => (runs++, true), { settleFirst: false })
+    await taps.confirm(() => (runs++, true), { settleFirst: false })
+    expect(runs).toBe(1)
   })
 })

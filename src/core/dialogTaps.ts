@@ -19,8 +19,9 @@ export interface DialogTaps {
   /**
    * Runs the confirm action once. `action` resolves true when it closed the dialog: further
    * confirms are then ignored until it is opened again; false lets the next tap try again.
+   * `settleFirst: false` for a confirm that never opens under the finger that opened the dialog.
    */
-  confirm(action: () => Promise<boolean> | boolean): Promise<void>
+  confirm(action: () => Promise<boolean> | boolean, options?: { settleFirst?: boolean }): Promise<void>
 }
 
 export function createDialogTaps(settleMs = OPEN_SETTLE_MS, now: () => number = Date.now): DialogTaps {
@@ -36,8 +37,8 @@ export function createDialogTaps(settleMs = OPEN_SETTLE_MS, now: () => number = 
       acting = false
     },
     tooSoon,
-    async confirm(action) {
-      if (acting || tooSoon()) return
+    async confirm(action, { settleFirst = true } = {}) {
+      if (acting || (settleFirst && tooSoon())) return
       acting = true
       let closedIt = false
       try {

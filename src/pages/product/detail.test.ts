@@ -1,5 +1,6 @@
 // The product page inside the real page host, against the stand-in started in-process.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { dataBag } from '@/core/helpers'
 import { OPEN_SETTLE_MS } from '@/core/dialogTaps'
 import { SHOWCASE_PRODUCTS } from '../../../server/seed/products'
@@ -129,7 +130,6 @@ describe('product page for a buyer', () => {
     const app = await openApp(productUrl(WITH_TIERS), user)
     await tap('detail-add-cart')
     expect(find('detail-add-dialog')).not.toBeNull()
-    await dialogSettled()
 
     for (const text of ['0', '']) {
       await typeQuantity(text)
@@ -157,14 +157,21 @@ describe('product page for a buyer', () => {
     expect((get('detail-add-count') as HTMLInputElement).value).toBe('3')
   })
 
-  it('adds once for a fast double tap on "确定", and ignores taps right after the dialog opens', async () => {
+  it('keeps the dialog open for a tap on its overlay or "取消" right after it opens', async () => {
+    await openApp(productUrl(WITH_TIERS), await demoUser(DEMO.buyer))
+    await tap('detail-add-cart')
+    await tap('detail-add-cancel')
+    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    await nextTick()
+    expect(document.querySelector('.van-popup')?.getAttribute('style') ?? '').not.toContain('display: none')
+    await dialogSettled()
+    await tap('detail-add-cancel')
+    await vi.waitFor(() => expect(document.querySelector('.van-popup')?.getAttribute('style')).toContain('display: none'))
+  })
+
+  it('adds once for a fast double tap on "确定"', async () => {
     const app = await openApp(productUrl(WITH_TIERS), await demoUser(DEMO.buyer))
     await tap('detail-add-cart')
-    await tap('detail-add-confirm')
-    await tap('detail-add-cancel')
-    expect(requestsTo(app, '/product/addToProductCar4C.do')).toHaveLength(0)
-    expect(find('detail-add-dialog')).not.toBeNull()
-    await dialogSettled()
     const confirm = get('detail-add-confirm')
     confirm.click()
     // The second tap while the request runs, the third once it has answered and the dialog closes.
