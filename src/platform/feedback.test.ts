@@ -37,6 +37,8 @@ describe('confirm', () => {
   })
 
   it('ignores a tap right after it opens, the second tap of the double tap that opened it', async () => {
+    // The clock stands still: every tap comes "right after" the opening, however slow the test runs.
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now())
     const answer = confirm({ content: '确认删除？' })
     let settled = false
     void answer.then(() => (settled = true))
@@ -44,6 +46,7 @@ describe('confirm', () => {
     button('confirm')!.click()
     await flushPromises()
     expect(settled).toBe(false)
+    clock.mockRestore()
     await opened()
     button('confirm')!.click()
     await expect(answer).resolves.toBe(true)

@@ -112,6 +112,8 @@ async function opened() {
 describe('the simulated sheet', () => {
   it('ignores taps right after it opens: the second tap of the double tap on "确认支付"', async () => {
     const { sent } = stubSettlement({ code: '000000' })
+    // The clock stands still: every tap comes "right after" the opening, however slow the test runs.
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now())
     const payment = simulatePayment(request)
     let outcome = 'open'
     payment.then(() => (outcome = 'paid'), () => (outcome = 'failed'))
@@ -120,6 +122,7 @@ describe('the simulated sheet', () => {
     testId('pay-sheet-confirm')!.click()
     await flushPromises()
     expect([outcome, sent.length]).toEqual(['open', 0])
+    clock.mockRestore()
     await opened()
     testId('pay-sheet-confirm')!.click()
     await expect(payment).resolves.toBeUndefined()

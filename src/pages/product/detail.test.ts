@@ -159,14 +159,17 @@ describe('product page for a buyer', () => {
 
   it('keeps the dialog open for a tap on its overlay or "取消" right after it opens', async () => {
     await openApp(productUrl(WITH_TIERS), await demoUser(DEMO.buyer))
+    // The clock stands still: every tap comes "right after" the opening, however slow the test runs.
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now())
     await tap('detail-add-cart')
     await tap('detail-add-cancel')
     ;(document.querySelector('.van-overlay') as HTMLElement).click()
     await nextTick()
     expect(document.querySelector('.van-popup')?.getAttribute('style') ?? '').not.toContain('display: none')
+    clock.mockRestore()
     await dialogSettled()
     await tap('detail-add-cancel')
-    await vi.waitFor(() => expect(document.querySelector('.van-popup')?.getAttribute('style')).toContain('display: none'))
+    await vi.waitFor(() => expect(document.querySelector('.van-popup')?.getAttribute('style')).toContain('display: none'), { timeout: 3000 })
   })
 
   it('adds once for a fast double tap on "确定"', async () => {
@@ -178,7 +181,7 @@ describe('product page for a buyer', () => {
     await tap(confirm)
     await tap(confirm)
     expect(requestsTo(app, '/product/addToProductCar4C.do')).toHaveLength(1)
-    await vi.waitFor(() => expect(document.querySelector('.van-popup')?.getAttribute('style')).toContain('display: none'))
+    await vi.waitFor(() => expect(document.querySelector('.van-popup')?.getAttribute('style')).toContain('display: none'), { timeout: 3000 })
   })
 
   it('closes the add-to-cart dialog on a back press before leaving the page', async () => {
