@@ -5,7 +5,7 @@
 // wire and in the stand-in's database.
 import Database from 'better-sqlite3'
 import type { Page, Request } from '@playwright/test'
-import { expect, expectToast, hashQuery, open, signInAs, test, topLayer } from './support'
+import { expect, expectToast, hashQuery, open, signInAs, tapInDialog, test, topLayer } from './support'
 
 const top = topLayer
 const PASSWORD = 'kv123456'
@@ -490,7 +490,7 @@ test('orders show what was paid, a return shows what the stand-in holds, and qui
   await top(page).getByTestId('order-card-0').tap()
   await top(page).getByTestId('order-detail-cancel').tap()
   expect((await post(page, '/dev/pay', { orderNo: second, channel: 'alipay' })).code).toBe('000000')
-  await page.getByTestId('cancel-dialog').getByTestId('dialog-confirm').tap()
+  await tapInDialog(page.getByTestId('cancel-dialog').getByTestId('dialog-confirm'))
   await expectToast(page, '只有待付款的订单可以取消')
   await expect(page.getByTestId('cancel-dialog')).toBeHidden()
   await expect(top(page).getByTestId('order-detail-status')).toHaveText('待发货')
