@@ -23,6 +23,8 @@ function readPort(text: string | undefined): number {
   return port
 }
 
+const MEMORY = ':memory:'
+
 function readSessionRule(text: string | undefined): SessionRule {
   const rule = text?.trim() || 'cookie'
   if (rule !== 'cookie' && rule !== 'userId') throw new Error(`SESSION_RULE must be "cookie" or "userId", not "${text}"`)
@@ -67,7 +69,8 @@ export function readCliConfig(env: NodeJS.ProcessEnv, cwd: string): CliConfig {
     port,
     // Loopback only unless asked otherwise: this is a development stand-in.
     host: env.HOST?.trim() || 'localhost',
-    dbPath: resolve(cwd, env.DB_PATH?.trim() || 'data/korvane.db'),
+    // ':memory:' is SQLite's throw-away database, not a file name in the working folder.
+    dbPath: env.DB_PATH?.trim() === MEMORY ? MEMORY : resolve(cwd, env.DB_PATH?.trim() || 'data/korvane.db'),
     staticDir,
     uploadDir: resolve(cwd, env.UPLOAD_DIR?.trim() || 'data/uploads'),
     // Some real backends answer "/upload/a.png": this lets the client be tried against that.
