@@ -57,7 +57,7 @@ describe('readCliConfig', () => {
     })
   })
 
-  it('keeps DB_PATH=:memory: as the throw-away database, not a file', () => {
+  it('keeps an in-memory database in memory', () => {
     expect(readCliConfig({ DB_PATH: ':memory:' }, cwd).dbPath).toBe(':memory:')
   })
 
