@@ -28,6 +28,10 @@ export const ResultCode = {
   nothingFound: '020001',
   wrongSmsCode: '020003',
   addressRefused: '020013',
+  /** The invoice details lack a required field. */
+  invoiceRefused: '020014',
+  /** No invoice record of this user has the id. */
+  noSuchInvoice: '020015',
   /** A submitted amount, price or count differs from the server's own computation. */
   orderAmountMismatch: '020101',
   /** The coupon is not the buyer's, expired, already spent, or named twice. */
@@ -49,6 +53,12 @@ export const ResultCode = {
   noSuchUser: '200101',
   notRegistered: '200102',
   notABuyer: '200103',
+  alreadyRegistered: '200104',
+  wrongOldPassword: '200105',
+  /** A new password outside the rule: 6 to 16 letters, digits or "_". */
+  badPassword: '200106',
+  /** The new mobile number belongs to another account. */
+  cellPhoneTaken: '200107',
   badParameter: '400001',
   unreadableBody: '400002',
   bodyTooLarge: '400003',

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { addressesSeed } from './addresses.ts'
+import { banksSeed } from './banks.ts'
+import { helpSeed } from './help.ts'
 import { brandsSeed, categoriesSeed, suppliersSeed } from './catalogue.ts'
 import { couponsSeed } from './coupons.ts'
 import { homeContentSeed } from './homeContent.ts'
@@ -15,7 +17,7 @@ import { usersSeed } from './users.ts'
  * Bump whenever the seed data or a table changes: a database file holding another version is
  * rebuilt from scratch at the next start.
  */
-export const SEED_VERSION = '3'
+export const SEED_VERSION = '4'
 
 const BASE_SEED = 'korvane-stand-in'
 const BASE_TIME = Date.UTC(2025, 5, 1, 2, 0, 0)
@@ -31,6 +33,8 @@ export const SEED_MODULES: readonly SeedModule[] = [
   homeContentSeed,
   addressesSeed,
   invoicesSeed,
+  banksSeed,
+  helpSeed,
   couponsSeed,
   ordersSeed,
 ]
