@@ -38,3 +38,21 @@ export async function passwordLogin(mobile: string, passWord: string): Promise<E
   const params = { userName: mobile, passWord, cellPhone: '', smsCode: '', platType: 2, loginType: 0 }
   return envelopeOf(await http('/User/login.do', params, 'POST', { ...DEFAULT_HEADERS }))
 }
+
+/** Registers a new number whose SMS code was just accepted; `data` is the new user's record. */
+export async function fastRegisterAndLogin(cellPhone: string, realName: string, userType: 1 | 2, smsCode: string): Promise<Envelope<UserInfo>> {
+  return envelopeOf(
+    await http('/User/fastRegisterAndLogin.do', { cellPhone, realName, userType, registerWay: 2, smsCode }, 'POST'),
+  )
+}
+
+/** Sets a new password for a number proven by its SMS code. */
+export async function findPassword(reset: {
+  cellPhone: string
+  passWord: string
+  smsCode: string
+  IMEIToken: string
+  imei: string
+}): Promise<Envelope> {
+  return envelopeOf(await http('/User/findPassword.do', { ...reset }, 'POST'))
+}

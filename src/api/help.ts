@@ -1,0 +1,43 @@
+// The help centre and the feedback form.
+import { envelopeOf, http, isRecord, type Envelope } from '@/core/http'
+
+export interface HelpCategory {
+  id?: number | string
+  name?: string
+  [field: string]: unknown
+}
+
+export interface HelpArticle {
+  title?: string
+  /** Formatted text (markup) from the backend: sanitised before it is shown. */
+  content?: string
+  [field: string]: unknown
+}
+
+export const HELP_PAGE_SIZE = 30
+
+export async function queryHelp(): Promise<Envelope<unknown>> {
+  return envelopeOf(await http('/Articles/queryHelp.do'))
+}
+
+/** The articles of one category: `data` is a page record whose own `data` is the list. */
+export async function queryHelpArticles(categoryId: number | string): Promise<Envelope<unknown>> {
+  return envelopeOf(await http('/Articles/queryNewList2.do', { currentPage: 1, pagesize: HELP_PAGE_SIZE, categoryId }))
+}
+
+/** The records of a list answer; [] for anything that is no list. */
+export function recordsOf<T extends object>(value: unknown): T[] {
+  return Array.isArray(value) ? value.filter((item): item is T => isRecord(item)) : []
+}
+
+/** The article list inside a page record, or null when the answer holds none (nothing changes then). */
+export function articlesOf(answer: Envelope<unknown>): HelpArticle[] | null {
+  const page = answer.data
+  if (!isRecord(page)) return null
+  return recordsOf<HelpArticle>(page.data)
+}
+
+/** Feedback from the phone client (`source` 3); `mobile` may be empty. */
+export async function addSuggest(mobile: string, suggestType: 1 | 2 | 3, content: string): Promise<Envelope> {
+  return envelopeOf(await http('/Articles/addSuggest.do', { mobile, suggestType, content, source: 3 }, 'POST'))
+}
