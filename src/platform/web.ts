@@ -1,11 +1,12 @@
 // The platform as a browser provides it. Capabilities a browser cannot offer are declared and
 // reject with PlatformUnavailableError, so a page can tell "not here" from a failure. App payment
-// is the one exception: a labelled simulation against the stand-in backend stands in for it.
+// is simulated against the stand-in backend, and sharing falls back to copying the link.
 import { readClipboard, writeClipboard, networkType, systemInfo } from './device'
 import { PlatformUnavailableError } from './errors'
 import { confirm, hideLoading, previewImages, showLoading, toast } from './feedback'
 import { pickImages } from './imagePicker'
 import { dial, openExternal } from './links'
+import { webShare } from './share'
 import { createWebStorage } from './storage'
 import type { OptionalFeature, Platform } from './types'
 
@@ -27,8 +28,8 @@ export const webPlatform: Platform = {
   writeClipboard,
   systemInfo,
   networkType,
-  supports: (feature) => feature === 'payment',
-  share: () => unavailable('share'),
+  supports: (feature) => feature === 'payment' || feature === 'share',
+  share: webShare,
   // The sheet is its own chunk: only a buyer who pays needs it.
   requestPayment: (request) => import('./paymentSheet').then((sheet) => sheet.simulatePayment(request)),
   scanCode: () => unavailable('scanCode'),
