@@ -1,5 +1,6 @@
 // The help centre and the feedback form.
 import { envelopeOf, http, isRecord, type Envelope } from '@/core/http'
+import { recordsOf } from './records'
 
 export interface HelpCategory {
   id?: number | string
@@ -23,11 +24,6 @@ export async function queryHelp(): Promise<Envelope<unknown>> {
 /** The articles of one category: `data` is a page record whose own `data` is the list. */
 export async function queryHelpArticles(categoryId: number | string): Promise<Envelope<unknown>> {
   return envelopeOf(await http('/Articles/queryNewList2.do', { currentPage: 1, pagesize: HELP_PAGE_SIZE, categoryId }))
-}
-
-/** The records of a list answer; [] for anything that is no list. */
-export function recordsOf<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter((item): item is T => isRecord(item)) : []
 }
 
 /** The article list inside a page record, or null when the answer holds none (nothing changes then). */
