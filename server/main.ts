@@ -8,6 +8,10 @@ async function main(): Promise<void> {
     dbPath: config.dbPath,
     staticDir: config.staticDir,
     uploadDir: config.uploadDir,
+    relativePictures: config.relativePictures,
+    sessionRule: config.sessionRule,
+    corsOrigins: config.corsOrigins,
+    devEndpoints: config.devEndpoints,
     // The simulated SMS delivery: the code goes to the console instead of a phone.
     smsLog: (cellPhone, code) => console.log(`[sms] ${cellPhone} → ${code}`),
   })

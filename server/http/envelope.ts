@@ -53,17 +53,28 @@ export const ResultCode = {
   noSuchUser: '200101',
   notRegistered: '200102',
   notABuyer: '200103',
-  alreadyRegistered: '200104',
-  wrongOldPassword: '200105',
+  /** Too many wrong passwords or SMS codes in a row: the number is locked for a while. */
+  signInLocked: '200104',
+  /** The endpoint needs a signed-in session and the request carries none (or an ended one). */
+  notSignedIn: '200110',
+  /** A `userId` or record of another user than the session's. */
+  notYours: '200111',
+  alreadyRegistered: '200105',
+  wrongOldPassword: '200106',
   /** A new password outside the rule: 6 to 16 letters, digits or "_". */
-  badPassword: '200106',
+  badPassword: '200107',
   /** The new mobile number belongs to another account. */
-  cellPhoneTaken: '200107',
+  cellPhoneTaken: '200108',
   badParameter: '400001',
   unreadableBody: '400002',
   bodyTooLarge: '400003',
   unsupportedMediaType: '400004',
   notAnImage: '400005',
+  /** The address itself cannot be read (bad percent-encoding). */
+  badUrl: '400006',
+  requestTimeout: '400007',
+  /** A development endpoint called from another machine. */
+  localOnly: '403001',
   noSuchEndpoint: '404001',
   internalError: '500000',
 } as const

@@ -42,7 +42,7 @@ type SavedField = (typeof SAVED_FIELDS)[number][0]
 const REQUIRED: Partial<Record<SavedField, string>> = { companyName: '请填写单位名称', identificationNo: '请填写纳税人识别号' }
 
 /** The invoice details a user keeps. The list travels in `obj`. */
-export const invoiceRoutes: FastifyPluginAsync<ServerContext> = async (app, { db }) => {
+export const invoiceRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, sessions }) => {
   const listOf = db.prepare<{ userId: number; invoiceType: number | null }, InvoiceRow>(`
     SELECT id, user_id AS userId, company_name AS companyName, identification_no AS identificationNo,
            deposit_bank AS depositBank, bank_account AS bankAccount, mobile, company_address AS companyAddress,
@@ -54,7 +54,7 @@ export const invoiceRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
 
   app.get('/InvoiceManage/invoiceList.do', async (request) => {
     const params = requestParams(request)
-    const userId = params.int('userId', { min: 1 })
+    const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const invoiceType = params.optionalInt('invoiceType', { min: 0, max: 99 }) ?? null
     const invoices = listOf.all({ userId, invoiceType })
     if (invoices.length === 0) return failObj(ResultCode.nothingFound, '暂无发票信息')
@@ -64,7 +64,7 @@ export const invoiceRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
 }
 
 /** Adding, editing, deleting and choosing the default invoice record; a user changes only their own. */
-export const invoiceChangeRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, now }) => {
+export const invoiceChangeRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, now, sessions }) => {
   const columns = SAVED_FIELDS.map(([, column]) => column).join(', ')
   const values = SAVED_FIELDS.map(([field]) => '@' + field).join(', ')
   const insert = db.prepare(`
@@ -87,7 +87,7 @@ export const invoiceChangeRoutes: FastifyPluginAsync<ServerContext> = async (app
   // that record of the same user is changed in place.
   app.post('/InvoiceManage/insertOrUpdateInvoice.do', async (request) => {
     const params = requestParams(request)
-    const userId = params.int('userId', { min: 1 })
+    const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const id = params.optionalInt('id', { min: 1 })
     const invoiceType = params.optionalInt('invoiceType', { min: 0, max: 99 }) ?? 1
     const record = Object.fromEntries(
@@ -106,14 +106,14 @@ export const invoiceChangeRoutes: FastifyPluginAsync<ServerContext> = async (app
 
   app.post('/InvoiceManage/delInvoice.do', async (request) => {
     const params = requestParams(request)
-    const ids = { userId: params.int('userId', { min: 1 }), id: params.int('id', { min: 1 }) }
+    const ids = { userId: sessions.requireUser(request, params.int('userId', { min: 1 })), id: params.int('id', { min: 1 }) }
     if (remove.run(ids).changes === 0) return fail(ResultCode.noSuchInvoice, '发票信息不存在')
     return ok(null, '删除成功')
   })
 
   app.post('/InvoiceManage/setDefaultInvoice.do', async (request) => {
     const params = requestParams(request)
-    const ids = { userId: params.int('userId', { min: 1 }), id: params.int('id', { min: 1 }) }
+    const ids = { userId: sessions.requireUser(request, params.int('userId', { min: 1 })), id: params.int('id', { min: 1 }) }
     if (!owned.get(ids)) return fail(ResultCode.noSuchInvoice, '发票信息不存在')
     setDefault(ids)
     return ok(null, '设置成功')

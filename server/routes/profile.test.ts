@@ -79,7 +79,7 @@ describe('profile changes', () => {
     const smsCode = server.sent.at(-1)!.code
     const change = (fields: Record<string, string>) => callForm(server.app, '/User/changeUserInfo.do', { id: String(userId), ...fields })
     expect((await change({ cellPhone: newPhone, smsCode: otherCode(smsCode) })).code).toBe('020003')
-    expect((await change({ cellPhone: DEMO_ACCOUNTS[0].cellPhone, smsCode })).code).toBe('200107')
+    expect((await change({ cellPhone: DEMO_ACCOUNTS[0].cellPhone, smsCode })).code).toBe('200108')
     expect((await record()).cellPhone).toBe(cellPhone)
     expect((await change({ cellPhone: newPhone, smsCode })).code).toBe('000000')
     expect((await record()).cellPhone).toBe(newPhone)
@@ -92,10 +92,36 @@ describe('profile changes', () => {
     const change = (oldPwd: string, newPwd: string) =>
       callForm(server.app, '/User/changePwd.do', { userId: String(userId), oldPwd, newPwd })
     const wrongOld = await change('wrong_pass', 'fresh_pass1')
-    expect(wrongOld).toMatchObject({ code: '200105', desc: '旧密码错误' })
-    expect(await change(DEMO_ACCOUNTS[3].password, 'abc12')).toMatchObject({ code: '200106', desc: '密码格式不正确' })
+    expect(wrongOld).toMatchObject({ code: '200106', desc: '旧密码错误' })
+    expect(await change(DEMO_ACCOUNTS[3].password, 'abc12')).toMatchObject({ code: '200107', desc: '密码格式不正确' })
     expect(await change(DEMO_ACCOUNTS[3].password, 'fresh_pass1')).toMatchObject({ code: '000000', desc: '密码修改成功' })
     const phone = (await record()).cellPhone as string
     expect((await callForm(server.app, '/User/login.do', { userName: phone, passWord: 'fresh_pass1' })).code).toBe('000000')
+  })
+})
+
+describe('profile changes under the session cookie', () => {
+  it("refuses an avatar for another user's id, and without a session", async () => {
+    const guarded = await startTestServer({ sessionRule: 'cookie' })
+    try {
+      const [first, second] = DEMO_ACCOUNTS
+      const signIn = await postForm(guarded.app, '/User/login.do', { userName: first.cellPhone, passWord: first.password })
+      const cookie = String(signIn.headers['set-cookie']).split(';')[0]
+      const idOf = async (cellPhone: string) =>
+        ((await callForm(guarded.app, '/User/getUserType.do', { cellPhone })).data as { user: { id: number } }).user.id
+      const form = (userId: number) => {
+        const data = new FormData()
+        data.append('userId', String(userId))
+        data.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])], { type: 'image/png' }), 'a.png')
+        return data
+      }
+      const send = (userId: number, headers: Record<string, string> = {}) =>
+        guarded.app.inject({ method: 'POST', url: '/User/changeUserImage.do', payload: form(userId), headers })
+      expect((await send(await idOf(second.cellPhone), { cookie })).statusCode).toBe(403)
+      expect((await send(await idOf(first.cellPhone))).statusCode).toBe(401)
+      expect((await send(await idOf(first.cellPhone), { cookie })).json().code).toBe('000000')
+    } finally {
+      await guarded.app.close()
+    }
   })
 })

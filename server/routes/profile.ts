@@ -13,12 +13,12 @@ const AVATAR_FIELD = 'file'
 const AVATAR_FOLDER = 'avatar'
 
 /** The signed-in user's own record: read by the profile and product pages, changed by the profile pages. */
-export const profileRoutes: FastifyPluginAsync<ServerContext> = async (app, { users, sms, uploadDir }) => {
+export const profileRoutes: FastifyPluginAsync<ServerContext> = async (app, { users, sms, sessions, uploadDir }) => {
   // Scoped to this plugin: only the avatar endpoint here takes a multipart body.
   await app.register(multipart, { limits: MULTIPART_LIMITS })
 
   app.get('/User/queryUserInfo.do', async (request) => {
-    const id = requestParams(request).int('id', USER_ID)
+    const id = sessions.requireUser(request, requestParams(request).int('id', USER_ID))
     const user = users.findById(id)
     if (!user) return fail(ResultCode.noSuchUser, '用户不存在')
     return ok(user)
@@ -26,7 +26,7 @@ export const profileRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
 
   app.post('/User/changeUserImage.do', async (request) => {
     const { file, fields } = await readUploadForm(request, AVATAR_FIELD)
-    const userId = readParams(fields).int('userId', USER_ID)
+    const userId = sessions.requireUser(request, readParams(fields).int('userId', USER_ID))
     if (!users.findById(userId)) return fail(ResultCode.noSuchUser, '用户不存在')
     const photo = await storePicture(request, uploadDir, AVATAR_FOLDER, file, AVATAR_FIELD)
     return ok(users.updateProfile(userId, { photo }), '头像已更换')
@@ -34,7 +34,7 @@ export const profileRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
 
   app.post('/User/updateUserName.do', async (request) => {
     const params = requestParams(request)
-    const userId = params.int('userId', USER_ID)
+    const userId = sessions.requireUser(request, params.int('userId', USER_ID))
     const userName = params.optionalText('userName', NAME) ?? ''
     const user = users.updateProfile(userId, { userName })
     return user ? ok(user, '更改成功') : fail(ResultCode.noSuchUser, '用户不存在')
@@ -43,7 +43,7 @@ export const profileRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
   // Two forms: a new mobile number proven by the SMS code it was sent, or a new real name.
   app.post('/User/changeUserInfo.do', async (request) => {
     const params = requestParams(request)
-    const id = params.int('id', USER_ID)
+    const id = sessions.requireUser(request, params.int('id', USER_ID))
     if (!users.findById(id)) return fail(ResultCode.noSuchUser, '用户不存在')
     const cellPhone = params.optionalText('cellPhone', { maxLength: 32 })
     if (cellPhone === undefined) {
@@ -60,7 +60,7 @@ export const profileRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
 
   app.post('/User/changePwd.do', async (request) => {
     const params = requestParams(request)
-    const userId = params.int('userId', USER_ID)
+    const userId = sessions.requireUser(request, params.int('userId', USER_ID))
     const oldPwd = params.optionalText('oldPwd', { trim: false, maxLength: 128 }) ?? ''
     const newPwd = params.optionalText('newPwd', { trim: false, maxLength: 128 }) ?? ''
     const hash = users.passwordHashOf(userId)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../seed/demoAccounts.ts'
-import { callForm, otherCode, requestSms, startTestServer, type TestServer } from '../testing.ts'
+import { callForm, otherCode, postForm, requestSms, startTestServer, type TestServer } from '../testing.ts'
 
 let server: TestServer
 beforeEach(async () => {
@@ -33,7 +33,7 @@ describe('registration', () => {
 
   it.each([
     ['a wrong code', (code: string) => ({ cellPhone: NEW_PHONE, realName: '王五', userType: '1', smsCode: otherCode(code) }), '020003'],
-    ['a registered number', (code: string) => ({ cellPhone: DEMO_ACCOUNTS[0].cellPhone, realName: '王五', userType: '1', smsCode: code }), '200104'],
+    ['a registered number', (code: string) => ({ cellPhone: DEMO_ACCOUNTS[0].cellPhone, realName: '王五', userType: '1', smsCode: code }), '200105'],
   ])('refuses %s', async (_name, fields, code) => {
     const smsCode = await codeFor(NEW_PHONE)
     expect((await register(fields(smsCode))).code).toBe(code)
@@ -75,11 +75,29 @@ describe('password reset', () => {
 
   it.each([
     ['a wrong code', (code: string) => ({ passWord: 'new_pass1', smsCode: otherCode(code) }), '020003'],
-    ['a password of five characters', (code: string) => ({ passWord: 'abc12', smsCode: code }), '200106'],
+    ['a password of five characters', (code: string) => ({ passWord: 'abc12', smsCode: code }), '200107'],
     ['an unregistered number', (code: string) => ({ cellPhone: NEW_PHONE, passWord: 'new_pass1', smsCode: code }), '200102'],
   ])('refuses %s and keeps the old password', async (_name, fields, code) => {
     const smsCode = await codeFor(buyer.cellPhone)
     expect((await reset(fields(smsCode))).code).toBe(code)
     expect((await signIn(DEMO_PASSWORD)).code).toBe('000000')
+  })
+})
+
+describe('registration under the session cookie', () => {
+  it('signs the new user in: the answer sets the session cookie', async () => {
+    const guarded = await startTestServer({ sessionRule: 'cookie' })
+    try {
+      await requestSms(guarded.app, NEW_PHONE)
+      const smsCode = guarded.sent.at(-1)!.code
+      const answer = await postForm(guarded.app, '/User/fastRegisterAndLogin.do', { cellPhone: NEW_PHONE, realName: '王五', userType: '1', registerWay: '2', smsCode })
+      const cookie = String(answer.headers['set-cookie']).split(';')[0]
+      expect(cookie).toMatch(/^kv_session=/)
+      const { id } = answer.json().data as { id: number }
+      const count = await guarded.app.inject({ url: `/product/queryProductCarCount4C.do?userId=${id}`, headers: { cookie } })
+      expect(count.json().code).toBe('000000')
+    } finally {
+      await guarded.app.close()
+    }
   })
 })

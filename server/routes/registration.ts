@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { hashPassword, isAcceptablePassword } from '../accounts/passwords.ts'
+import { lockMessage } from '../accounts/signInLock.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
 import { requestParams } from '../http/params.ts'
@@ -10,9 +11,9 @@ const SMS_CODE = { maxLength: 16 }
 export const NAME = { maxLength: 10 }
 
 /** Registration by SMS code and the password reset; both spend the code the number was sent. */
-export const registrationRoutes: FastifyPluginAsync<ServerContext> = async (app, { users, sms, now }) => {
+export const registrationRoutes: FastifyPluginAsync<ServerContext> = async (app, { users, sms, sessions, signInLock, now }) => {
   // `registerWay` tells how the client registered (2: the phone client); nothing depends on it.
-  app.post('/User/fastRegisterAndLogin.do', async (request) => {
+  app.post('/User/fastRegisterAndLogin.do', async (request, reply) => {
     const params = requestParams(request)
     const cellPhone = params.text('cellPhone', CELL_PHONE)
     const realName = params.text('realName', NAME)
@@ -34,6 +35,8 @@ export const registrationRoutes: FastifyPluginAsync<ServerContext> = async (app,
       passwordHash: null,
       createdAt: now(),
     })
+    // Registration signs the new user in, as a password sign-in does.
+    sessions.start(request, reply, user.id)
     return ok(user, '注册成功')
   })
 
@@ -49,7 +52,14 @@ export const registrationRoutes: FastifyPluginAsync<ServerContext> = async (app,
     const user = users.findByCellPhone(cellPhone)
     if (!user) return fail(ResultCode.notRegistered, '该手机号未注册')
     if (!isAcceptablePassword(password)) return fail(ResultCode.badPassword, '密码格式不正确')
-    if (!sms.check(cellPhone, smsCode, { consume: true })) return fail(ResultCode.wrongSmsCode, '验证码错误')
+    // Wrong codes count towards the sign-in lock: the reset is a way into the account too.
+    const verdict = signInLock.begin(cellPhone)
+    if (verdict.locked) return fail(ResultCode.signInLocked, lockMessage(verdict))
+    if (!sms.check(cellPhone, smsCode, { consume: true })) {
+      const after = signInLock.failed(cellPhone)
+      return after.locked ? fail(ResultCode.signInLocked, lockMessage(after)) : fail(ResultCode.wrongSmsCode, '验证码错误')
+    }
+    signInLock.succeeded(cellPhone)
     users.setPasswordHash(user.id, await hashPassword(password))
     return ok(null, '修改成功')
   })

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
+import { requestOrigin } from '../catalogue/records.ts'
 import { ResultCode } from '../http/envelope.ts'
 import { RequestError } from '../http/errors.ts'
 import { detectImage } from './imageType.ts'
@@ -75,5 +76,5 @@ export async function storePicture(request: FastifyRequest, uploadDir: string, f
   const name = `${randomUUID()}.${image.ext}`
   await mkdir(join(uploadDir, folder), { recursive: true })
   await writeFile(join(uploadDir, folder, name), file, { flag: 'wx' })
-  return `${request.protocol}://${request.host}/uploads/${folder}/${name}`
+  return `${requestOrigin(request)}/uploads/${folder}/${name}`
 }

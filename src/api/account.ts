@@ -9,6 +9,8 @@ export const CODE = {
   wrongPassword: '200100',
   noSuchUser: '200101',
   notRegistered: '200102',
+  /** Too many wrong passwords or codes: `desc` says for how long the number is locked. */
+  signInLocked: '200104',
 } as const
 
 /** A token the SMS request must carry, bound to the device identifier sent. */
@@ -55,4 +57,12 @@ export async function findPassword(reset: {
   imei: string
 }): Promise<Envelope> {
   return envelopeOf(await http('/User/findPassword.do', { ...reset }, 'POST'))
+}
+
+/**
+ * Ends the session the sign-in started (the backend's cookie). Not a call of the original
+ * protocol: our stand-in adds it, and a backend without it answers 404, which changes nothing.
+ */
+export async function logoutSession(): Promise<Envelope> {
+  return envelopeOf(await http('/User/logout.do', {}, 'POST'))
 }
