@@ -31,6 +31,13 @@ describe('sharing on the web', () => {
     await expect(webShare(OPTIONS)).rejects.toMatchObject({ name: 'AbortError' })
   })
 
+  it('copies the link when the sheet is refused for want of a fresh tap', async () => {
+    const writeText = vi.fn().mockResolvedValue(undefined)
+    stubNavigator({ share: vi.fn().mockRejectedValue(new DOMException('no activation', 'NotAllowedError')), clipboard: { writeText } })
+    await expect(webShare(OPTIONS)).resolves.toBe('copied')
+    expect(writeText).toHaveBeenCalledOnce()
+  })
+
   it('copies title, summary and link without a share sheet, and fails when the copy is refused', async () => {
     const writeText = vi.fn().mockResolvedValue(undefined)
     stubNavigator({ share: undefined, clipboard: { writeText } })

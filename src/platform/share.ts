@@ -12,8 +12,13 @@ export function shareText(options: ShareOptions): string {
 export async function webShare(options: ShareOptions): Promise<ShareOutcome> {
   const data = { title: options.title, text: options.summary, url: options.href }
   if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
-    await navigator.share(data)
-    return 'shared'
+    try {
+      await navigator.share(data)
+      return 'shared'
+    } catch (error) {
+      // A sheet refused for want of a fresh tap (the share chunk loaded slowly) falls back to copying.
+      if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error
+    }
   }
   if (await writeClipboard(shareText(options))) return 'copied'
   throw new Error('clipboard refused the share text')

@@ -6,7 +6,6 @@ import { PlatformUnavailableError } from './errors'
 import { confirm, hideLoading, previewImages, showLoading, toast } from './feedback'
 import { pickImages } from './imagePicker'
 import { dial, openExternal } from './links'
-import { webShare } from './share'
 import { createWebStorage } from './storage'
 import type { OptionalFeature, Platform } from './types'
 
@@ -29,7 +28,8 @@ export const webPlatform: Platform = {
   systemInfo,
   networkType,
   supports: (feature) => feature === 'payment' || feature === 'share',
-  share: webShare,
+  // Sharing is its own small chunk too: the first screen never shares.
+  share: (options) => import('./share').then((share) => share.webShare(options)),
   // The sheet is its own chunk: only a buyer who pays needs it.
   requestPayment: (request) => import('./paymentSheet').then((sheet) => sheet.simulatePayment(request)),
   scanCode: () => unavailable('scanCode'),
