@@ -18,3 +18,12 @@ export function followRichTextLink(event: MouseEvent): void {
   const href = link.getAttribute('href')
   if (href) platform.openExternal(href)
 }
+
+export const RICH_TEXT_PLACEHOLDER = '/static/placeholder/banner.svg'
+
+/** A picture inside formatted text that fails shows our placeholder, never the broken-image icon. */
+export function richTextPictureFailed(event: Event): void {
+  const picture = event.target
+  if (!(picture instanceof HTMLImageElement) || picture.getAttribute('src') === RICH_TEXT_PLACEHOLDER) return
+  picture.setAttribute('src', RICH_TEXT_PLACEHOLDER)
+}
