@@ -3,6 +3,8 @@ import type { ServerContext } from '../context.ts'
 import { ok } from '../http/envelope.ts'
 import { readPaging } from '../http/paging.ts'
 import { requestParams } from '../http/params.ts'
+import { help } from '../../src/contract/help.ts'
+import { serve } from '../http/contract.ts'
 
 /** Longest feedback text the stand-in keeps, in characters. */
 export const MAX_SUGGESTION_LENGTH = 500
@@ -16,9 +18,9 @@ export const articleRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
     'INSERT INTO suggestions (mobile, suggest_type, content, source, created_at) VALUES (?, ?, ?, ?, ?)',
   )
 
-  app.get('/Articles/queryHelp.do', async () => ok(categories.all()))
+  serve(app, help.queryHelp, async () => ok(categories.all()))
 
-  app.get('/Articles/queryNewList2.do', async (request) => {
+  serve(app, help.queryHelpArticles, async (request) => {
     const params = requestParams(request)
     const categoryId = params.int('categoryId', { min: 1 })
     const paging = readPaging(params, 30)
@@ -28,7 +30,7 @@ export const articleRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
   })
 
   // Feedback may come from visitors: the contact field is optional and not checked.
-  app.post('/Articles/addSuggest.do', async (request) => {
+  serve(app, help.addSuggest, async (request) => {
     const params = requestParams(request)
     const mobile = params.optionalText('mobile', { maxLength: 32 }) ?? ''
     const suggestType = params.int('suggestType', { min: 1, max: 3 })

@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { ok } from '../http/envelope.ts'
 import { requestParams } from '../http/params.ts'
+import { invoices as contract } from '../../src/contract/invoices.ts'
+import { serve } from '../http/contract.ts'
 
 const REGION_CODE = { pattern: /^\d{6}$/, maxLength: 6 }
 
@@ -30,11 +32,11 @@ export const bankRoutes: FastifyPluginAsync<ServerContext> = async (app, { db })
       AND (@bankCode IS NULL OR b.bank_code = @bankCode)
     ORDER BY k.position, b.id`)
 
-  app.get('/bank/getBankList.do', async () => ok(banks.all()))
+  serve(app, contract.getBankList, async () => ok(banks.all()))
 
   // The picker sends all three region ids, empty while a level is unchosen, and the bank code once
   // a bank is chosen. Branches are listed within a province: before one is chosen the list is empty.
-  app.get('/bank/getBranchList.do', async (request) => {
+  serve(app, contract.getBranchList, async (request) => {
     const params = requestParams(request)
     const provinceId = params.optionalText('provinceId', REGION_CODE) ?? null
     const cityId = params.optionalText('cityId', REGION_CODE) ?? null

@@ -2,6 +2,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { fail, failObj, ok, okObj, ResultCode } from '../http/envelope.ts'
 import { requestParams } from '../http/params.ts'
+import { invoices } from '../../src/contract/invoices.ts'
+import { purchase as contract } from '../../src/contract/purchase.ts'
+import { serve } from '../http/contract.ts'
 
 interface InvoiceRow {
   id: number
@@ -52,7 +55,7 @@ export const invoiceRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
     WHERE user_id = @userId AND (@invoiceType IS NULL OR invoice_type = @invoiceType)
     ORDER BY is_default DESC, id`)
 
-  app.get('/InvoiceManage/invoiceList.do', async (request) => {
+  serve(app, contract.invoiceList, async (request) => {
     const params = requestParams(request)
     const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const invoiceType = params.optionalInt('invoiceType', { min: 0, max: 99 }) ?? null
@@ -85,7 +88,7 @@ export const invoiceChangeRoutes: FastifyPluginAsync<ServerContext> = async (app
 
   // Without an `id` a new record is added (the user's first becomes the default); with one,
   // that record of the same user is changed in place.
-  app.post('/InvoiceManage/insertOrUpdateInvoice.do', async (request) => {
+  serve(app, invoices.insertOrUpdateInvoice, async (request) => {
     const params = requestParams(request)
     const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const id = params.optionalInt('id', { min: 1 })
@@ -104,14 +107,14 @@ export const invoiceChangeRoutes: FastifyPluginAsync<ServerContext> = async (app
     return ok(null, '保存成功')
   })
 
-  app.post('/InvoiceManage/delInvoice.do', async (request) => {
+  serve(app, invoices.delInvoice, async (request) => {
     const params = requestParams(request)
     const ids = { userId: sessions.requireUser(request, params.int('userId', { min: 1 })), id: params.int('id', { min: 1 }) }
     if (remove.run(ids).changes === 0) return fail(ResultCode.noSuchInvoice, '发票信息不存在')
     return ok(null, '删除成功')
   })
 
-  app.post('/InvoiceManage/setDefaultInvoice.do', async (request) => {
+  serve(app, invoices.setDefaultInvoice, async (request) => {
     const params = requestParams(request)
     const ids = { userId: sessions.requireUser(request, params.int('userId', { min: 1 })), id: params.int('id', { min: 1 }) }
     if (!owned.get(ids)) return fail(ResultCode.noSuchInvoice, '发票信息不存在')

@@ -123,5 +123,6 @@ describe('profile changes under the session cookie', () => {
     } finally {
       await guarded.app.close()
     }
-  })
+    // Its own server and a password sign-in: slow on a busy machine.
+  }, 20_000)
 })

@@ -7,9 +7,12 @@ import { fail, ok, ResultCode } from '../http/envelope.ts'
 import { readParams, requestParams } from '../http/params.ts'
 import { MULTIPART_LIMITS, readUploadForm, storePicture } from '../uploads/form.ts'
 import { NAME } from './registration.ts'
+import { account } from '../../src/contract/account.ts'
+import { profile } from '../../src/contract/profile.ts'
+import { checkUploadFields, serve } from '../http/contract.ts'
 
 const USER_ID = { min: 1 }
-const AVATAR_FIELD = 'file'
+const AVATAR_FIELD = profile.changeUserImage.route.file
 const AVATAR_FOLDER = 'avatar'
 
 /** The signed-in user's own record: read by the profile and product pages, changed by the profile pages. */
@@ -17,22 +20,23 @@ export const profileRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
   // Scoped to this plugin: only the avatar endpoint here takes a multipart body.
   await app.register(multipart, { limits: MULTIPART_LIMITS })
 
-  app.get('/User/queryUserInfo.do', async (request) => {
+  serve(app, account.queryUserInfo, async (request) => {
     const id = sessions.requireUser(request, requestParams(request).int('id', USER_ID))
     const user = users.findById(id)
     if (!user) return fail(ResultCode.noSuchUser, '用户不存在')
     return ok(user)
   })
 
-  app.post('/User/changeUserImage.do', async (request) => {
+  serve(app, profile.changeUserImage, async (request) => {
     const { file, fields } = await readUploadForm(request, AVATAR_FIELD)
+    checkUploadFields(profile.changeUserImage, fields)
     const userId = sessions.requireUser(request, readParams(fields).int('userId', USER_ID))
     if (!users.findById(userId)) return fail(ResultCode.noSuchUser, '用户不存在')
     const photo = await storePicture(request, uploadDir, AVATAR_FOLDER, file, AVATAR_FIELD)
     return ok(users.updateProfile(userId, { photo }), '头像已更换')
   })
 
-  app.post('/User/updateUserName.do', async (request) => {
+  serve(app, profile.updateUserName, async (request) => {
     const params = requestParams(request)
     const userId = sessions.requireUser(request, params.int('userId', USER_ID))
     const userName = params.optionalText('userName', NAME) ?? ''
@@ -41,7 +45,7 @@ export const profileRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
   })
 
   // Two forms: a new mobile number proven by the SMS code it was sent, or a new real name.
-  app.post('/User/changeUserInfo.do', async (request) => {
+  serve(app, profile.changeUserInfo, async (request) => {
     const params = requestParams(request)
     const id = sessions.requireUser(request, params.int('id', USER_ID))
     if (!users.findById(id)) return fail(ResultCode.noSuchUser, '用户不存在')
@@ -58,7 +62,7 @@ export const profileRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
     return ok(users.updateProfile(id, { cellPhone }), '更改成功')
   })
 
-  app.post('/User/changePwd.do', async (request) => {
+  serve(app, profile.changePwd, async (request) => {
     const params = requestParams(request)
     const userId = sessions.requireUser(request, params.int('userId', USER_ID))
     const oldPwd = params.optionalText('oldPwd', { trim: false, maxLength: 128 }) ?? ''

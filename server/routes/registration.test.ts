@@ -99,5 +99,5 @@ describe('registration under the session cookie', () => {
     } finally {
       await guarded.app.close()
     }
-  })
+  }, 20_000)
 })

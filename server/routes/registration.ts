@@ -4,6 +4,8 @@ import { lockMessage } from '../accounts/signInLock.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
 import { requestParams } from '../http/params.ts'
+import { profile } from '../../src/contract/profile.ts'
+import { serve } from '../http/contract.ts'
 
 const CELL_PHONE = { maxLength: 32 }
 const SMS_CODE = { maxLength: 16 }
@@ -13,7 +15,7 @@ export const NAME = { maxLength: 10 }
 /** Registration by SMS code and the password reset; both spend the code the number was sent. */
 export const registrationRoutes: FastifyPluginAsync<ServerContext> = async (app, { users, sms, sessions, signInLock, now }) => {
   // `registerWay` tells how the client registered (2: the phone client); nothing depends on it.
-  app.post('/User/fastRegisterAndLogin.do', async (request, reply) => {
+  serve(app, profile.fastRegisterAndLogin, async (request, reply) => {
     const params = requestParams(request)
     const cellPhone = params.text('cellPhone', CELL_PHONE)
     const realName = params.text('realName', NAME)
@@ -42,7 +44,7 @@ export const registrationRoutes: FastifyPluginAsync<ServerContext> = async (app,
 
   // The client also sends the `IMEIToken` and `imei` its SMS was asked with; the code itself is
   // what proves the number, so they are read and not relied on.
-  app.post('/User/findPassword.do', async (request) => {
+  serve(app, profile.findPassword, async (request) => {
     const params = requestParams(request)
     const cellPhone = params.text('cellPhone', CELL_PHONE)
     const password = params.optionalText('passWord', { trim: false, maxLength: 128 }) ?? ''

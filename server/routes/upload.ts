@@ -7,6 +7,8 @@ import { okObj } from '../http/envelope.ts'
 import { readParams } from '../http/params.ts'
 import { MULTIPART_LIMITS, readUploadForm, storePicture } from '../uploads/form.ts'
 import { IMAGE_MIME, type ImageType } from '../uploads/imageType.ts'
+import { purchase as contract } from '../../src/contract/purchase.ts'
+import { checkUploadFields, serve } from '../http/contract.ts'
 
 export { MAX_UPLOAD_BYTES } from '../uploads/form.ts'
 const FILE_FIELD = 'fileData'
@@ -21,8 +23,9 @@ export const uploadRoutes: FastifyPluginAsync<ServerContext> = async (app, { upl
     limits: MULTIPART_LIMITS,
   })
 
-  app.post('/upload/uploadFile.do', async (request) => {
+  serve(app, contract.uploadFile, async (request) => {
     const { file, fields } = await readUploadForm(request, FILE_FIELD)
+    checkUploadFields(contract.uploadFile, fields)
     const folder = readParams(fields).text('path', { pattern: FOLDER, maxLength: 64 })
     return okObj([await storePicture(request, uploadDir, folder, file, FILE_FIELD)], '上传成功')
   })

@@ -1,6 +1,10 @@
 // Banks and their branches, for the bank-branch picker of the invoice form.
-import { envelopeOf, http, type Envelope } from '@/core/http'
+import type { invoices } from '@/contract/invoices'
+import { invoiceRoutes } from '@/contract/invoices.routes'
+import { endpoints, envelopeOf, type Envelope } from '@/core/http'
 import type { RegionId } from './regions'
+
+const send = endpoints<typeof invoices>(invoiceRoutes)
 
 export interface BankRecord {
   bankName?: string
@@ -25,9 +29,9 @@ export interface BranchQuery {
 
 /** `data` is the list of banks; its code is not tested. */
 export async function getBankList(): Promise<Envelope<unknown>> {
-  return envelopeOf(await http('/bank/getBankList.do'))
+  return envelopeOf(await send('getBankList', {}))
 }
 
 export async function getBranchList(query: BranchQuery): Promise<Envelope<unknown>> {
-  return envelopeOf(await http('/bank/getBranchList.do', { ...query }))
+  return envelopeOf(await send('getBranchList', { ...query }))
 }

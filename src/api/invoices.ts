@@ -1,5 +1,12 @@
 // Invoice details of the signed-in user.
-import { envelopeOf, http, isRecord, type Envelope } from '@/core/http'
+import type { invoices } from '@/contract/invoices'
+import { invoiceRoutes } from '@/contract/invoices.routes'
+import type { purchase } from '@/contract/purchase'
+import { purchaseRoutes } from '@/contract/purchase.routes'
+import { endpoints, envelopeOf, isRecord, type Envelope } from '@/core/http'
+
+const sendPurchase = endpoints<typeof purchase>(purchaseRoutes)
+const send = endpoints<typeof invoices>(invoiceRoutes)
 
 type Id = number | string
 
@@ -41,7 +48,7 @@ export interface InvoiceDraft {
 
 /** The list is the answer's `obj`; "020001": the user has none. The list page adds `invoiceType` 1. */
 export async function invoiceList(userId: Id, invoiceType?: number): Promise<Envelope<unknown, unknown>> {
-  return envelopeOf(await http('/InvoiceManage/invoiceList.do', { userId, invoiceType }, 'GET'))
+  return envelopeOf(await sendPurchase('invoiceList', { userId, invoiceType }))
 }
 
 /** The records of a list answer's `obj`; [] when it holds none. */
@@ -51,13 +58,13 @@ export function invoicesOf(answer: Envelope<unknown, unknown>): InvoiceRecord[] 
 }
 
 export async function insertOrUpdateInvoice(userId: Id, draft: InvoiceDraft): Promise<Envelope> {
-  return envelopeOf(await http('/InvoiceManage/insertOrUpdateInvoice.do', { userId, ...draft }, 'POST'))
+  return envelopeOf(await send('insertOrUpdateInvoice', { userId, ...draft }))
 }
 
 export async function delInvoice(userId: Id, id: Id): Promise<Envelope> {
-  return envelopeOf(await http('/InvoiceManage/delInvoice.do', { userId, id }, 'POST'))
+  return envelopeOf(await send('delInvoice', { userId, id }))
 }
 
 export async function setDefaultInvoice(userId: Id, id: Id): Promise<Envelope> {
-  return envelopeOf(await http('/InvoiceManage/setDefaultInvoice.do', { userId, id }, 'POST'))
+  return envelopeOf(await send('setDefaultInvoice', { userId, id }))
 }
