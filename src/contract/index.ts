@@ -12,7 +12,7 @@ import { purchase } from './purchase.ts'
 import { regions } from './regions.ts'
 import type { Descriptor } from './schema.ts'
 
-export const SUBSYSTEMS = { account, profile, help, catalogue, favourites, cart, regions, addresses, purchase, invoices } as const
+export const SUBSYSTEMS = { account, catalogue, favourites, cart, regions, addresses, purchase, profile, help, invoices } as const
 
 /** Every descriptor, in subsystem order. */
 export const DESCRIPTORS: readonly Descriptor[] = Object.values(SUBSYSTEMS).flatMap((subsystem) => Object.values(subsystem))
