@@ -23,7 +23,7 @@ interface InvoiceRow {
   isDefault: 0 | 1
 }
 
-const INVOICE_TEXT = { maxLength: 100 }
+const INVOICE_TEXT = { maxLength: 200 }
 
 /** The fields a save sends besides `userId` and the record's `id`, by wire name and column. */
 const SAVED_FIELDS = [

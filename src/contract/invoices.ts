@@ -1,7 +1,8 @@
 import { invoiceRoutes } from './invoices.routes.ts'
 import { describe, Id, Int, List, Obj, Optional, OrBlank, Str, Text, Unknown } from './schema.ts'
 
-const Field = () => Optional(Text({ maxLength: 100 }))
+// Room for a company address: three region names and a detail of up to 100 characters.
+const Field = () => Optional(Text({ maxLength: 200 }))
 const RegionCode = () => OrBlank(Text({ pattern: '^\\d{6}$' }))
 
 export const invoices = describe(invoiceRoutes, {
