@@ -1,6 +1,9 @@
 // The platform as a browser provides it. Capabilities a browser cannot offer are declared and
 // reject with PlatformUnavailableError, so a page can tell "not here" from a failure. App payment
-// is simulated against the stand-in backend, and sharing falls back to copying the link.
+// is the one exception while the backend is our stand-in (setting KV_STAND_IN_BACKEND): a
+// labelled simulation against it stands in for the channels; against a real backend the web
+// build has no payment. Sharing uses the system share sheet, or copies the link without one.
+import { settings } from '@/config'
 import { readClipboard, writeClipboard, networkType, systemInfo } from './device'
 import { PlatformUnavailableError } from './errors'
 import { confirm, hideLoading, previewImages, showLoading, toast } from './feedback'
@@ -27,11 +30,14 @@ export const webPlatform: Platform = {
   writeClipboard,
   systemInfo,
   networkType,
-  supports: (feature) => feature === 'payment' || feature === 'share',
+  supports: (feature) => (feature === 'payment' && settings.standInBackend) || feature === 'share',
   // Sharing is its own small chunk too: the first screen never shares.
   share: (options) => import('./share').then((share) => share.webShare(options)),
   // The sheet is its own chunk: only a buyer who pays needs it.
-  requestPayment: (request) => import('./paymentSheet').then((sheet) => sheet.simulatePayment(request)),
+  requestPayment: (request) =>
+    settings.standInBackend
+      ? import('./paymentSheet').then((sheet) => sheet.simulatePayment(request))
+      : unavailable('payment'),
   scanCode: () => unavailable('scanCode'),
   downloadFile: () => unavailable('downloadFile'),
   installPackage: () => unavailable('installPackage'),
