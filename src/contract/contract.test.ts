@@ -1,24 +1,19 @@
 // The contract table: every client api function is called against the stand-in, started
 // in-process, and every answer is checked against the schema of the endpoint it came from.
-// A descriptor the stand-in serves but no row here calls fails the last test, which also lists
-// the descriptors nobody serves yet.
+// A descriptor the stand-in serves but no row calls fails the last test, which also lists the
+// descriptors nobody serves yet. Subsystems add their rows under rows/ (see table.ts).
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import * as accountApi from '@/api/account'
 import * as addressApi from '@/api/addresses'
-import * as brandApi from '@/api/brands'
 import * as cartApi from '@/api/cart'
 import * as couponApi from '@/api/coupons'
-import * as bankApi from '@/api/banks'
 import * as favouriteApi from '@/api/favourites'
-import * as helpApi from '@/api/help'
-import * as homeApi from '@/api/home'
 import * as invoiceApi from '@/api/invoices'
 import * as orderApi from '@/api/orders'
 import * as paymentApi from '@/api/payment'
 import * as productApi from '@/api/product'
 import * as productsApi from '@/api/products'
-import * as profileApi from '@/api/profile'
 import * as regionApi from '@/api/regions'
 import * as reviewApi from '@/api/reviews'
 import * as shopApi from '@/api/shop'
@@ -29,11 +24,17 @@ import { setBaseUrl } from '@/core/http'
 import { useSessionStore } from '@/core/store'
 import { RECOMMENDED_QUERY } from '@/pages/index/indexRules'
 import { buildListQuery } from '@/pages/product/listRules'
-import { retailOrderOf, startTestServer, type TestServer, type WireCartGroup } from '../../server/testing'
+import { retailOrderOf, startTestServer, type WireCartGroup } from '../../server/testing'
 import { DESCRIPTORS, endpointKey } from './index'
 import { firstDifference } from './probe'
 import { isLegacy } from './route'
 import { SUCCESS, type Descriptor } from './schema'
+import { dev, table, type Row } from './table'
+
+/** The rows subsystems keep in files of their own, in file-name order. */
+const SUBSYSTEM_ROWS = Object.entries(import.meta.glob<{ rows: Row[] }>('./rows/*.ts', { eager: true }))
+  .sort(([a], [b]) => a.localeCompare(b))
+  .flatMap(([, module]) => module.rows)
 
 /** One request the client sent and the answer it got. */
 interface Exchange {
@@ -45,8 +46,6 @@ interface Exchange {
 
 const exchanges: Exchange[] = []
 const exercised = new Set<Descriptor>()
-let server: TestServer
-let base = ''
 
 /** The descriptor a request was sent to, by method and path (path parameters match one segment). */
 function descriptorOf(method: string, path: string): Descriptor | undefined {
@@ -82,8 +81,8 @@ function checkAnswers(sent: Exchange[], lastRefusal?: string): void {
   }
 }
 
-const BUYER = '13800000001'
-const PASSWORD = 'kv123456'
+const BUYER = table.buyerPhone
+const PASSWORD = table.password
 /** A PNG of one pixel. */
 const PIXEL = Uint8Array.from(
   atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
@@ -102,40 +101,6 @@ const state = {
   region: {} as addressApi.AddressRegionFields,
   orderNos: [] as string[],
   payCode: '',
-  helpCategoryId: 0,
-  invoiceId: 0,
-}
-
-const NEW_NUMBER = '13912340077'
-
-/** Sends an SMS code to a number the way the pages do; the code the stand-in sent. */
-async function smsCodeFor(cellPhone: string): Promise<string> {
-  const token = String((await accountApi.getImeiToken('contract-test')).data)
-  await accountApi.sendSmsCode(cellPhone, 'contract-test', token)
-  return server.sent.at(-1)!.code
-}
-
-const INVOICE: invoiceApi.InvoiceDraft = {
-  companyName: '杭州筑森建设有限公司',
-  companyAddress: '浙江省 杭州市 西湖区 文三路90号',
-  identificationNo: '91330106MA2H0L3X6P',
-  mobile: '057188886666',
-  depositBank: '中国建设银行杭州西湖支行',
-  bankAccount: '33050161000000001234',
-  invoiceType: 1,
-  bank: '中国建设银行',
-  bankProvince: '浙江省',
-  bankCity: '杭州市',
-  bankArea: '西湖区',
-}
-
-async function dev(path: string, fields: Record<string, string>): Promise<void> {
-  const answer = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  expect((await answer.json()).code, path).toBe(SUCCESS)
 }
 
 /** Puts product 1 in the cart and orders it: the payment code. */
@@ -159,13 +124,12 @@ async function shippedOrder(): Promise<string> {
   return newest.orderNo
 }
 
-type Row = [name: string, call: () => Promise<unknown>, refusal?: string]
-
 /** Rows run in order: later ones use what earlier ones learned. */
 const ROWS: Row[] = [
   ['passwordLogin', async () => {
     const answer = await accountApi.passwordLogin(BUYER, PASSWORD)
     state.userId = Number(answer.data?.id)
+    table.buyerId = state.userId
   }],
   ['passwordLogin: wrong password', () => accountApi.passwordLogin(BUYER, 'wrong-password'), '200100'],
   ['passwordLogin: no such user', () => accountApi.passwordLogin('13900000009', PASSWORD), '200101'],
@@ -175,13 +139,10 @@ const ROWS: Row[] = [
     state.token = String((await accountApi.getImeiToken('contract-test')).data)
   }],
   ['sendSmsCode', () => accountApi.sendSmsCode(BUYER, 'contract-test', state.token)],
-  ['checkSmsCode', () => accountApi.checkSmsCode(BUYER, server.sent.at(-1)!.code)],
+  ['checkSmsCode', () => accountApi.checkSmsCode(BUYER, table.server.sent.at(-1)!.code)],
   ['checkSmsCode: wrong code', () => accountApi.checkSmsCode(BUYER, '000000'), '020003'],
   ['queryUserInfo', () => userApi.queryUserInfo(state.userId)],
 
-  ['getIndexInfo', () => homeApi.getIndexInfo()],
-  ['getAppStartPic', () => homeApi.getAppStartPic()],
-  ['getVersion', () => homeApi.getVersion()],
   ['queryProductList (home)', () => productsApi.queryProductList(RECOMMENDED_QUERY)],
   ['queryProductList (product list, POST)', () => {
     const query = buildListQuery({ queryKey: '仿古砖', searchType: 1, prdcategoryid: '', categoryId: '', pinpaiId: '', cityId: '', priceOrder: 2, currentPage: 1 })
@@ -194,9 +155,6 @@ const ROWS: Row[] = [
   ['getProduct', async () => {
     state.supplierId = Number((await productApi.getProduct(state.productId)).data?.enterpriseId)
   }],
-  ['queryBrandsList', () => brandApi.queryBrandsList()],
-  ['getHotBrandList', () => brandApi.getHotBrandList()],
-  ['queryProductListByProductName', () => brandApi.queryProductListByProductName()],
   ['getEnterpriseById', () => shopApi.getEnterpriseById(state.supplierId)],
   ['queryEnterpriseInfoCA', () => shopApi.queryEnterpriseInfoCA(state.supplierId)],
   ['queryCategoryByEnterpriseId', () => shopApi.queryCategoryByEnterpriseId(state.supplierId)],
@@ -322,52 +280,6 @@ const ROWS: Row[] = [
     expect(error).toBeNull()
     expect(response?.statusCode).toBe(200)
   }],
-  ['queryHelp', async () => {
-    const [first] = (await helpApi.queryHelp()).data as { id: number }[]
-    state.helpCategoryId = first.id
-  }],
-  ['queryHelpArticles', () => helpApi.queryHelpArticles(state.helpCategoryId)],
-  ['addSuggest', () => helpApi.addSuggest('', 3, '希望增加开票进度查询')],
-  ['getBankList', () => bankApi.getBankList()],
-  ['getBranchList', () => bankApi.getBranchList({ provinceId: '320000', cityId: '320500', areaId: '320506', bankCode: '102' })],
-  ['getBranchList (nothing chosen yet)', () => bankApi.getBranchList({ provinceId: '', cityId: '', areaId: '' })],
-  ['insertOrUpdateInvoice (new)', () => invoiceApi.insertOrUpdateInvoice(state.userId, INVOICE)],
-  ['insertOrUpdateInvoice (changed)', async () => {
-    const records = invoiceApi.invoicesOf(await invoiceApi.invoiceList(state.userId, 1))
-    state.invoiceId = Number(records.find((record) => record.companyName === INVOICE.companyName)?.id)
-    await invoiceApi.insertOrUpdateInvoice(state.userId, { ...INVOICE, id: state.invoiceId, bankAccount: '33050161000000005678' })
-  }],
-  ['insertOrUpdateInvoice: no company name', () => invoiceApi.insertOrUpdateInvoice(state.userId, { ...INVOICE, companyName: '' }), '020014'],
-  ['setDefaultInvoice', () => invoiceApi.setDefaultInvoice(state.userId, state.invoiceId)],
-  ['delInvoice', () => invoiceApi.delInvoice(state.userId, state.invoiceId)],
-  ['delInvoice: no such record', () => invoiceApi.delInvoice(state.userId, state.invoiceId), '020015'],
-  ['updateUserName', () => profileApi.updateUserName(state.userId, '建材采购张三')],
-  ['changeRealName', () => profileApi.changeRealName(state.userId, '张三')],
-  ['changeCellPhone: wrong code', () => profileApi.changeCellPhone(state.userId, '13700000099', '000000'), '020003'],
-  ['changePwd: wrong old password', () => profileApi.changePwd(state.userId, 'wrong-password', 'new_pass1'), '200106'],
-  ['changePwd', async () => {
-    expect((await profileApi.changePwd(state.userId, PASSWORD, 'new_pass1')).code).toBe(SUCCESS)
-    await profileApi.changePwd(state.userId, 'new_pass1', PASSWORD)
-  }],
-  ['changeUserImage', async () => {
-    setUploadTransport(fetchTransport)
-    try {
-      expect((await profileApi.changeUserImage(state.userId, new File([PIXEL], 'face.png', { type: 'image/png' })))?.code).toBe(SUCCESS)
-    } finally {
-      setUploadTransport(undefined)
-    }
-  }],
-  ['fastRegisterAndLogin', async () => {
-    const code = await smsCodeFor(NEW_NUMBER)
-    await accountApi.fastRegisterAndLogin(NEW_NUMBER, '王五', 2, code)
-  }],
-  ['fastRegisterAndLogin: registered already', () => accountApi.fastRegisterAndLogin(NEW_NUMBER, '王五', 2, '000000'), '200105'],
-  ['findPassword', async () => {
-    const code = await smsCodeFor(NEW_NUMBER)
-    await accountApi.findPassword({ cellPhone: NEW_NUMBER, passWord: 'new_pass1', smsCode: code, IMEIToken: state.token, imei: 'contract-test' })
-  }],
-  ['findPassword: wrong code', () =>
-    accountApi.findPassword({ cellPhone: NEW_NUMBER, passWord: 'new_pass1', smsCode: '000000', IMEIToken: '', imei: '' }), '020003'],
   ['logoutSession', () => accountApi.logoutSession()],
   ['uploadPictureFile', async () => {
     setUploadTransport(fetchTransport)
@@ -381,11 +293,12 @@ const ROWS: Row[] = [
 
 describe('the client against the stand-in, answer by answer', () => {
   beforeAll(async () => {
-    server = await startTestServer()
+    const server = await startTestServer()
     await server.app.listen({ port: 0, host: '127.0.0.1' })
     const address = server.app.server.address()
-    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-    setBaseUrl(base)
+    table.server = server
+    table.base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+    setBaseUrl(table.base)
     const realFetch = globalThis.fetch
     vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
       const response = await realFetch(input, init)
@@ -398,10 +311,10 @@ describe('the client against the stand-in, answer by answer', () => {
   })
   afterAll(async () => {
     vi.unstubAllGlobals()
-    await server.app.close()
+    await table.server.app.close()
   })
 
-  it.each(ROWS)('%s', async (_name, call, refusal) => {
+  it.each([...ROWS, ...SUBSYSTEM_ROWS])('%s', async (_name, call, refusal) => {
     const before = exchanges.length
     await call()
     const sent = exchanges.slice(before)
@@ -411,7 +324,7 @@ describe('the client against the stand-in, answer by answer', () => {
 
   it('exercised every descriptor the stand-in serves', () => {
     const served = DESCRIPTORS.filter((d) =>
-      server.app.hasRoute({ method: d.route.method, url: d.route.path.replace(/\{(\w+)\}/g, ':$1') }),
+      table.server.app.hasRoute({ method: d.route.method, url: d.route.path.replace(/\{(\w+)\}/g, ':$1') }),
     )
     const missing = served.filter((d) => !exercised.has(d)).map(endpointKey)
     const unserved = DESCRIPTORS.filter((d) => !served.includes(d)).map(endpointKey)
