@@ -11,12 +11,14 @@ import type { ServerContext } from './context.ts'
 import { openDatabase } from './db/database.ts'
 import { installCors } from './http/cors.ts'
 import { installErrorHandling } from './http/errors.ts'
+import { createDemandStore } from './demand/store.ts'
 import { createOrderStore } from './orders/store.ts'
 import { accountRoutes } from './routes/account.ts'
 import { addressRoutes } from './routes/addresses.ts'
 import { brandRoutes } from './routes/brands.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { couponRoutes } from './routes/coupons.ts'
+import { demandRoutes } from './routes/demand.ts'
 import { devRoutes } from './routes/dev.ts'
 import { favouriteRoutes } from './routes/favourites.ts'
 import { homeRoutes } from './routes/home.ts'
@@ -29,6 +31,7 @@ import { profileRoutes } from './routes/profile.ts'
 import { regionRoutes } from './routes/regions.ts'
 import { reviewRoutes } from './routes/reviews.ts'
 import { shopRoutes } from './routes/shops.ts'
+import { topicRoutes } from './routes/topics.ts'
 import { uploadRoutes } from './routes/upload.ts'
 
 export interface ServerOptions {
@@ -66,6 +69,8 @@ const ROUTE_MODULES = [
   orderRoutes,
   paymentRoutes,
   reviewRoutes,
+  demandRoutes,
+  topicRoutes,
   pictureRoutes,
   uploadRoutes,
   devRoutes,
@@ -106,6 +111,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       sms: createSmsService(db, { now, deliver: options.smsLog ?? (() => {}) }),
       catalogue: createCatalogueStore(db),
       orders: createOrderStore(db),
+      demands: createDemandStore(db),
       uploadDir,
     }
     for (const routes of ROUTE_MODULES) await app.register(routes, context)

@@ -28,6 +28,8 @@ export const ResultCode = {
   nothingFound: '020001',
   wrongSmsCode: '020003',
   addressRefused: '020013',
+  /** The user has applied for the publisher certification before. */
+  alreadyApplied: '020239',
   /** A submitted amount, price or count differs from the server's own computation. */
   orderAmountMismatch: '020101',
   /** The coupon is not the buyer's, expired, already spent, or named twice. */

@@ -39,7 +39,8 @@ function uploadLimitError(error: unknown): RequestError | undefined {
   }
 }
 
-async function readUploadForm(request: FastifyRequest): Promise<UploadForm> {
+/** Reads a multipart form of at most one file, the one under `fileField`. */
+export async function readUploadForm(request: FastifyRequest, fileField = FILE_FIELD): Promise<UploadForm> {
   const fields: Record<string, unknown> = {}
   let file: Buffer | undefined
   try {
@@ -47,7 +48,7 @@ async function readUploadForm(request: FastifyRequest): Promise<UploadForm> {
       if (part.type === 'file') {
         // Every file part is read to its end, or the parser cannot reach the parts after it.
         const content = await part.toBuffer()
-        if (part.fieldname === FILE_FIELD) file = content
+        if (part.fieldname === fileField) file = content
       } else {
         // A repeated field becomes a list, which the parameter reader refuses.
         const previous = fields[part.fieldname]
@@ -62,6 +63,14 @@ async function readUploadForm(request: FastifyRequest): Promise<UploadForm> {
     throw new RequestError('上传内容格式错误', ResultCode.unreadableBody)
   }
   return { file, fields }
+}
+
+/** Stores an uploaded picture under a name of our own; its address as the client loads it. */
+export async function storeUpload(uploadDir: string, folder: string, file: Buffer, image: ImageType, origin: string): Promise<string> {
+  const name = `${randomUUID()}.${image.ext}`
+  await mkdir(join(uploadDir, folder), { recursive: true })
+  await writeFile(join(uploadDir, folder, name), file, { flag: 'wx' })
+  return `${origin}/uploads/${folder}/${name}`
 }
 
 /** Picture uploads (avatars, review pictures, proofs) and serving them back. */
@@ -81,10 +90,7 @@ export const uploadRoutes: FastifyPluginAsync<ServerContext> = async (app, { upl
     const image = detectImage(file)
     if (!image) throw new RequestError('只能上传 PNG、JPEG、GIF 或 WebP 图片', ResultCode.notAnImage)
 
-    const name = `${randomUUID()}.${image.ext}`
-    await mkdir(join(uploadDir, folder), { recursive: true })
-    await writeFile(join(uploadDir, folder, name), file, { flag: 'wx' })
-    return okObj([`${request.protocol}://${request.host}/uploads/${folder}/${name}`], '上传成功')
+    return okObj([await storeUpload(uploadDir, folder, file, image, `${request.protocol}://${request.host}`)], '上传成功')
   })
 
   app.get<{ Params: { folder: string; name: string } }>('/uploads/:folder/:name', async (request, reply) => {

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { addressesSeed } from './addresses.ts'
 import { brandsSeed, categoriesSeed, suppliersSeed } from './catalogue.ts'
 import { couponsSeed } from './coupons.ts'
+import { demandSeed } from './demand.ts'
 import { homeContentSeed } from './homeContent.ts'
 import { invoicesSeed } from './invoices.ts'
 import { ordersSeed } from './orders.ts'
@@ -15,7 +16,7 @@ import { usersSeed } from './users.ts'
  * Bump whenever the seed data or a table changes: a database file holding another version is
  * rebuilt from scratch at the next start.
  */
-export const SEED_VERSION = '3'
+export const SEED_VERSION = '4'
 
 const BASE_SEED = 'korvane-stand-in'
 const BASE_TIME = Date.UTC(2025, 5, 1, 2, 0, 0)
@@ -33,6 +34,7 @@ export const SEED_MODULES: readonly SeedModule[] = [
   invoicesSeed,
   couponsSeed,
   ordersSeed,
+  demandSeed,
 ]
 
 export function runSeed(db: Database, modules: readonly SeedModule[] = SEED_MODULES): void {

@@ -1,0 +1,275 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { UserRecord } from '../accounts/users.ts'
+import { requestOrigin } from '../catalogue/records.ts'
+import type { ServerContext } from '../context.ts'
+import {
+  apiParams,
+  chinaDeadline,
+  optionalBoolean,
+  PAGE_PARAMS,
+  pageOf,
+  pageWindow,
+  priceFen,
+  samePathId,
+} from '../demand/params.ts'
+import { demandRecord, offerRecord, orderRecord } from '../demand/records.ts'
+import type { DemandFields, DemandStore, EvidenceKind, EvidenceRow, Side } from '../demand/store.ts'
+import { ResultCode } from '../http/envelope.ts'
+import { RequestError } from '../http/errors.ts'
+import type { Params } from '../http/params.ts'
+
+const MAX_TEXT = 64
+const MAX_CONTENT = 500
+const PICTURE_ADDRESS = /^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/
+const SUPPLIER_TYPES = new Set([2, 3])
+const KINDS_OF_SIDE: Record<Side, readonly EvidenceKind[]> = {
+  PURCHASER: ['CONTRACT', 'PAY', 'INVOICE'],
+  PROVIDER: ['CONTRACT', 'LOGISTIC', 'INVOICE'],
+}
+const MAX_EVIDENCES = 30
+
+const notFound = (what: string) => new RequestError(`${what}不存在`, ResultCode.nothingFound, 404)
+const forbidden = (desc: string) => new RequestError(desc, ResultCode.badParameter, 403)
+const conflict = (desc: string) => new RequestError(desc, ResultCode.orderStateRefused, 409)
+
+/** The account a call names by id (`publisherId`, `providerId`); it must exist. */
+function namedUser(users: ServerContext['users'], id: number): UserRecord {
+  const user = users.findById(id)
+  if (!user) throw notFound('用户')
+  return user
+}
+
+function demandFields(params: Params, categoryExists: (id: number) => boolean): DemandFields {
+  const productCategoryId = params.int('productCategoryId', { min: 1 })
+  if (!categoryExists(productCategoryId)) throw new RequestError('参数 productCategoryId 不是商品类型')
+  const quantityText = params.optionalText('quantity', { maxLength: 12 }) ?? '0'
+  if (!/^\d{1,9}(\.\d{1,3})?$/.test(quantityText)) throw new RequestError('参数 quantity 必须是不小于0的数量')
+  const imgUri = params.text('imgUri', { maxLength: 512, pattern: PICTURE_ADDRESS })
+  return {
+    productName: params.text('productName', { maxLength: MAX_TEXT }),
+    productCategoryId,
+    brandName: params.optionalText('brandName', { maxLength: MAX_TEXT }) ?? '',
+    model: params.optionalText('model', { maxLength: MAX_TEXT }) ?? '',
+    sku: params.optionalText('sku', { maxLength: MAX_TEXT }) ?? '',
+    quantity: Number(quantityText),
+    unit: params.optionalText('unit', { maxLength: 16 }) ?? '',
+    content: params.optionalText('content', { maxLength: MAX_CONTENT }) ?? '',
+    imgUri,
+    lastCommentTime: chinaDeadline(params.text('lastCommentTime', { maxLength: 19 })),
+    linkman: params.text('linkman', { maxLength: 32 }),
+    contactNumber: params.text('contactNumber', { maxLength: 32 }),
+  }
+}
+
+const DEMAND_FIELDS = [
+  'publisherId',
+  'content',
+  'imgUri',
+  'lastCommentTime',
+  'linkman',
+  'contactNumber',
+  'productCategoryId',
+  'productName',
+  'model',
+  'quantity',
+  'unit',
+  'brandName',
+  'sku',
+] as const
+
+function liveDemand(demands: DemandStore, id: number) {
+  const demand = demands.demand(id)
+  if (!demand) throw notFound('需求')
+  return demand
+}
+
+function offerOf(demands: DemandStore, demandId: number, offerId: number) {
+  const offer = demands.offer(offerId)
+  if (!offer || offer.demandId !== demandId) throw notFound('报价')
+  return offer
+}
+
+type IdPath = FastifyRequest<{ Params: { demandId: string } }>
+type OfferPath = FastifyRequest<{ Params: { demandId: string; offerId: string } }>
+type OrderPath = FastifyRequest<{ Params: { orderId: string } }>
+
+/**
+ * The demand service: demands, offers, demand orders and their proofs. Success is HTTP 200 with
+ * the record, page or array itself; every refusal is a 4xx.
+ */
+export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, now, users, demands }) => {
+  const categoryLeaf = db.prepare<[number], { id: number }>('SELECT id FROM categories WHERE id = ? AND level = 3')
+  const categoryExists = (id: number) => categoryLeaf.get(id) !== undefined
+
+  app.get('/api/demand', async (request) => {
+    const params = apiParams(request, [...PAGE_PARAMS, 'keyword', 'putOrder', 'publisherId'])
+    const window = pageWindow(params)
+    const publisherId = params.optionalInt('publisherId', { min: 1 })
+    if (publisherId !== undefined) namedUser(users, publisherId)
+    const rows = demands.demands(
+      {
+        keyword: params.optionalText('keyword', { maxLength: MAX_TEXT }),
+        putOrder: optionalBoolean(params, 'putOrder'),
+        publisherId,
+      },
+      window,
+    )
+    const origin = requestOrigin(request)
+    return pageOf(
+      rows.map((row) => demandRecord(row, origin)),
+      window,
+    )
+  })
+
+  app.post('/api/demand', async (request) => {
+    const params = apiParams(request, DEMAND_FIELDS)
+    const publisher = namedUser(users, params.int('publisherId', { min: 1 }))
+    if (publisher.userType !== 1 || demands.certification(publisher.id)?.status !== 2) {
+      throw forbidden('只有通过发布认证的采购商可以发布需求')
+    }
+    const row = demands.publish(publisher.id, demandFields(params, categoryExists), now())
+    return demandRecord(row, requestOrigin(request))
+  })
+
+  app.put('/api/demand/:demandId', async (request: IdPath) => {
+    const params = apiParams(request, [...DEMAND_FIELDS, 'demandId'])
+    const id = samePathId(request.params.demandId, params, 'demandId')
+    const demand = liveDemand(demands, id)
+    if (demand.publisherId !== params.int('publisherId', { min: 1 })) throw forbidden('只能修改自己发布的需求')
+    const row = demands.change(id, demandFields(params, categoryExists))
+    if (!row) throw notFound('需求')
+    return demandRecord(row, requestOrigin(request))
+  })
+
+  app.get('/api/demand-offers', async (request) => {
+    const params = apiParams(request, [...PAGE_PARAMS, 'keyword', 'providerId', 'demandId'])
+    const window = pageWindow(params)
+    const providerId = params.optionalInt('providerId', { min: 1 })
+    const demandId = params.optionalInt('demandId', { min: 1 })
+    if ((providerId === undefined) === (demandId === undefined)) {
+      throw new RequestError('参数 providerId 与 demandId 须给出其一')
+    }
+    if (providerId !== undefined) namedUser(users, providerId)
+    if (demandId !== undefined) liveDemand(demands, demandId)
+    const rows = demands.offers({ providerId, demandId, keyword: params.optionalText('keyword', { maxLength: MAX_TEXT }) }, window)
+    const origin = requestOrigin(request)
+    return pageOf(
+      rows.map((row) => offerRecord(row, origin)),
+      window,
+    )
+  })
+
+  app.post('/api/demand/:demandId/offers', async (request: IdPath) => {
+    const params = apiParams(request, ['id', 'providerId', 'price', 'providerName'])
+    const demandId = samePathId(request.params.demandId, params, 'id')
+    const provider = namedUser(users, params.int('providerId', { min: 1 }))
+    if (!SUPPLIER_TYPES.has(provider.userType)) throw forbidden('只有供应商可以报价')
+    params.optionalText('providerName', { maxLength: MAX_TEXT })
+    const price = priceFen(params)
+    const demand = liveDemand(demands, demandId)
+    if (demand.putOrder === 1) throw conflict('该需求已生成订单，不再接受报价')
+    // The offer carries the supplier's own account name, whatever name the call sends.
+    const row = demands.addOffer(demandId, provider.id, provider.userName, price, now())
+    return offerRecord(row, requestOrigin(request))
+  })
+
+  app.put('/api/demand/:demandId/offers/:offerId/price', async (request: OfferPath) => {
+    const params = apiParams(request, ['id', 'offerId', 'price'])
+    const demandId = samePathId(request.params.demandId, params, 'id')
+    const offerId = samePathId(request.params.offerId, params, 'offerId')
+    const price = priceFen(params)
+    offerOf(demands, demandId, offerId)
+    if (!demands.reprice(offerId, price)) throw notFound('报价')
+    return offerRecord(demands.offer(offerId)!, requestOrigin(request))
+  })
+
+  app.delete('/api/demand/:demandId/offers/:offerId', async (request: OfferPath) => {
+    const params = apiParams(request, ['id', 'offerId'])
+    const demandId = samePathId(request.params.demandId, params, 'id')
+    const offerId = samePathId(request.params.offerId, params, 'offerId')
+    const offer = offerOf(demands, demandId, offerId)
+    if (offer.orderId !== null) throw conflict('已生成订单，无法删除')
+    if (!demands.withdraw(offerId, now())) throw notFound('报价')
+    return { id: offerId }
+  })
+
+  app.post('/api/demand/:demandId/order', async (request: IdPath) => {
+    const params = apiParams(request, ['id', 'offerId'])
+    const demandId = samePathId(request.params.demandId, params, 'id')
+    const demand = liveDemand(demands, demandId)
+    const offer = offerOf(demands, demandId, params.int('offerId', { min: 1 }))
+    const order = demands.generateOrder(demand, offer, now())
+    if (!order) throw conflict('该需求已生成订单')
+    return orderRecord(order, requestOrigin(request))
+  })
+
+  app.delete('/api/demand/:demandId/order', async (request: IdPath) => {
+    const params = apiParams(request, ['id'])
+    const demandId = samePathId(request.params.demandId, params, 'id')
+    liveDemand(demands, demandId)
+    const order = demands.openOrderOf(demandId)
+    if (!order || !demands.cancelOrder(order.id, now())) throw notFound('订单')
+    return orderRecord(demands.order(order.id)!, requestOrigin(request))
+  })
+
+  app.get('/api/orders', async (request) => {
+    const params = apiParams(request, [...PAGE_PARAMS, 'keyword', 'publisherId', 'providerId'])
+    const window = pageWindow(params)
+    const publisherId = params.optionalInt('publisherId', { min: 1 })
+    const providerId = params.optionalInt('providerId', { min: 1 })
+    if ((publisherId === undefined) === (providerId === undefined)) {
+      throw new RequestError('参数 publisherId 与 providerId 须给出其一')
+    }
+    namedUser(users, (publisherId ?? providerId)!)
+    const rows = demands.orders({ publisherId, providerId, keyword: params.optionalText('keyword', { maxLength: MAX_TEXT }) }, window)
+    const origin = requestOrigin(request)
+    return pageOf(
+      rows.map((row) => orderRecord(row, origin)),
+      window,
+    )
+  })
+
+  function orderOfPath(request: OrderPath) {
+    const text = request.params.orderId
+    if (!/^\d{1,12}$/.test(text)) throw notFound('订单')
+    const order = demands.order(Number(text))
+    if (!order) throw notFound('订单')
+    return order
+  }
+
+  app.get('/api/orders/:orderId/evidences', async (request: OrderPath) => {
+    const params = apiParams(request, ['id', 'uploader'])
+    const orderId = samePathId(request.params.orderId, params, 'id')
+    orderOfPath(request)
+    const uploader = params.text('uploader', { pattern: /^(PURCHASER|PROVIDER)$/, maxLength: 9 }) as Side
+    return demands.evidences(orderId, uploader)
+  })
+
+  app.post('/api/orders/:orderId/evidences', async (request: OrderPath) => {
+    if (!request.headers['content-type']?.toLowerCase().startsWith('application/json')) {
+      throw new RequestError('证明须以 JSON 数组提交', ResultCode.unsupportedMediaType, 415)
+    }
+    if (request.query && Object.keys(request.query as object).length) throw new RequestError('参数应放在请求体中')
+    const order = orderOfPath(request)
+    if (order.canceled === 1) throw conflict('订单已取消')
+    const body: unknown = request.body
+    if (!Array.isArray(body)) throw new RequestError('请求体必须是证明的数组')
+    if (body.length > MAX_EVIDENCES) throw new RequestError(`一次最多提交${MAX_EVIDENCES}张凭证`)
+    const records: EvidenceRow[] = body.map((entry: unknown, index) => {
+      const record = (typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? entry : {}) as Record<string, unknown>
+      const extra = Object.keys(record).find((key) => !['catagory', 'uploader', 'url'].includes(key))
+      if (extra) throw new RequestError(`第${index + 1}张凭证有不支持的字段 ${extra.slice(0, 40)}`)
+      const { catagory, uploader, url } = record
+      if (uploader !== 'PURCHASER' && uploader !== 'PROVIDER') throw new RequestError(`第${index + 1}张凭证的 uploader 不正确`)
+      if (typeof catagory !== 'string' || !KINDS_OF_SIDE[uploader].includes(catagory as EvidenceKind)) {
+        throw new RequestError(`第${index + 1}张凭证的 catagory 不正确`)
+      }
+      if (typeof url !== 'string' || url.length > 512 || !PICTURE_ADDRESS.test(url)) {
+        throw new RequestError(`第${index + 1}张凭证的 url 不正确`)
+      }
+      return { catagory: catagory as EvidenceKind, uploader, url }
+    })
+    demands.addEvidences(order.id, records, now())
+    return records
+  })
+}
