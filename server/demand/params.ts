@@ -73,7 +73,7 @@ export function priceFen(params: Params, name = 'price'): number {
   return Number(whole) * 100 + Number(part.padEnd(2, '0'))
 }
 
-const DEADLINE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
+const DEADLINE = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{2}):(\d{2}):(\d{2})$/
 
 /** "2025-06-30 23:59:59" in China time, as ms since the epoch. */
 export function chinaDeadline(text: string): number {

@@ -35,15 +35,15 @@ const CERTIFIED_DEMO = '13800000002'
 const SUPPLIER_DEMO = '13800000003'
 
 const DEMANDS: readonly SeedDemand[] = [
-  { by: '13900000101', productName: '防滑地砖', brandName: '', model: '600×600', sku: '哑光', quantity: 1200, unit: '片', content: '用于地下车库坡道，需防滑等级R11以上。', days: 640, offers: [[SUPPLIER_DEMO, 38.5], ['13900000202', 41]] },
-  { by: '13900000102', productName: '乳胶漆', brandName: '', model: '', sku: '18L', quantity: 60, unit: '桶', content: '办公楼内墙翻新，白色，环保等级E0。', days: 700, offers: [['13900000201', 420]] },
-  { by: '13900000101', productName: 'PPR给水管', brandName: '华东管业', model: 'DN25', sku: 'S3.2', quantity: 3000, unit: '米', content: '', days: 720, offers: [['13900000201', 7.8], [SUPPLIER_DEMO, 8.2]] },
-  { by: '13900000102', productName: '铝扣板吊顶', brandName: '', model: '300×300', sku: '0.6mm', quantity: 800, unit: '平方米', content: '厨房卫生间吊顶，含安装辅料报价。', days: 660, offers: [] },
-  { by: CERTIFIED_DEMO, productName: '实木复合地板', brandName: '', model: '1210×165', sku: '15mm', quantity: 450, unit: '平方米', content: '样板间铺设，颜色偏浅。', days: 690, offers: [[SUPPLIER_DEMO, 168], ['13900000202', 175.5], ['13900000201', 159]] },
-  { by: CERTIFIED_DEMO, productName: '大理石台面', brandName: '金石', model: '', sku: '20mm', quantity: 35, unit: '块', content: '卫生间台面，按图纸加工。', days: 710, offers: [['13900000202', 860], [SUPPLIER_DEMO, 910]], ordered: 0 },
-  { by: CERTIFIED_DEMO, productName: '防水涂料', brandName: '', model: 'JS', sku: '20kg', quantity: 80, unit: '桶', content: '', days: 730, offers: [] },
-  { by: '13900000101', productName: '石膏板', brandName: '', model: '2400×1200', sku: '9.5mm', quantity: 2000, unit: '张', content: '隔墙用，需提供检测报告。', days: 600, offers: [[SUPPLIER_DEMO, 26]] },
-  { by: '13900000102', productName: '卫浴五金挂件', brandName: '', model: '', sku: '304不锈钢', quantity: 120, unit: '套', content: '酒店客房配套。', days: 680, offers: [] },
+  { by: '13900000101', productName: '防滑地砖', brandName: '', model: '600×600', sku: '哑光', quantity: 1200, unit: '片', content: '用于地下车库坡道，需防滑等级R11以上。', days: 1040, offers: [[SUPPLIER_DEMO, 38.5], ['13900000202', 41]] },
+  { by: '13900000102', productName: '乳胶漆', brandName: '', model: '', sku: '18L', quantity: 60, unit: '桶', content: '办公楼内墙翻新，白色，环保等级E0。', days: 1100, offers: [['13900000201', 420]] },
+  { by: '13900000101', productName: 'PPR给水管', brandName: '华东管业', model: 'DN25', sku: 'S3.2', quantity: 3000, unit: '米', content: '', days: 1120, offers: [['13900000201', 7.8], [SUPPLIER_DEMO, 8.2]] },
+  { by: '13900000102', productName: '铝扣板吊顶', brandName: '', model: '300×300', sku: '0.6mm', quantity: 800, unit: '平方米', content: '厨房卫生间吊顶，含安装辅料报价。', days: 1060, offers: [] },
+  { by: CERTIFIED_DEMO, productName: '实木复合地板', brandName: '', model: '1210×165', sku: '15mm', quantity: 450, unit: '平方米', content: '样板间铺设，颜色偏浅。', days: 1090, offers: [[SUPPLIER_DEMO, 168], ['13900000202', 175.5], ['13900000201', 159]] },
+  { by: CERTIFIED_DEMO, productName: '大理石台面', brandName: '金石', model: '', sku: '20mm', quantity: 35, unit: '块', content: '卫生间台面，按图纸加工。', days: 1110, offers: [['13900000202', 860], [SUPPLIER_DEMO, 910]], ordered: 0 },
+  { by: CERTIFIED_DEMO, productName: '防水涂料', brandName: '', model: 'JS', sku: '20kg', quantity: 80, unit: '桶', content: '', days: 1130, offers: [] },
+  { by: '13900000101', productName: '石膏板', brandName: '', model: '2400×1200', sku: '9.5mm', quantity: 2000, unit: '张', content: '隔墙用，需提供检测报告。', days: 1000, offers: [[SUPPLIER_DEMO, 26]] },
+  { by: '13900000102', productName: '卫浴五金挂件', brandName: '', model: '', sku: '304不锈钢', quantity: 120, unit: '套', content: '酒店客房配套。', days: 1080, offers: [] },
   { by: '13900000101', productName: '仿古砖', brandName: '', model: '300×600', sku: '釉面', quantity: 900, unit: '片', content: '', days: -20, offers: [['13900000202', 22]] },
 ]
 
