@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context.ts'
+import { requestOrigin } from '../catalogue/records.ts'
 import { okObj, ResultCode } from '../http/envelope.ts'
 import { RequestError } from '../http/errors.ts'
 import { readParams } from '../http/params.ts'
@@ -90,7 +91,7 @@ export const uploadRoutes: FastifyPluginAsync<ServerContext> = async (app, { upl
     const image = detectImage(file)
     if (!image) throw new RequestError('只能上传 PNG、JPEG、GIF 或 WebP 图片', ResultCode.notAnImage)
 
-    return okObj([await storeUpload(uploadDir, folder, file, image, `${request.protocol}://${request.host}`)], '上传成功')
+    return okObj([await storeUpload(uploadDir, folder, file, image, requestOrigin(request))], '上传成功')
   })
 
   app.get<{ Params: { folder: string; name: string } }>('/uploads/:folder/:name', async (request, reply) => {
