@@ -4,6 +4,8 @@ import type { UserStore } from './accounts/users.ts'
 import type { CatalogueStore } from './catalogue/store.ts'
 import type { DemandStore } from './demand/store.ts'
 import type { OrderStore } from './orders/store.ts'
+import type { SignInLock } from './accounts/signInLock.ts'
+import type { Sessions } from './sessions/guard.ts'
 
 /** What every route module receives as its plugin options. */
 export interface ServerContext {
@@ -11,6 +13,9 @@ export interface ServerContext {
   now: () => number
   users: UserStore
   sms: SmsService
+  /** Who is signed in, and the checks every user-data endpoint applies (see sessions/guard.ts). */
+  sessions: Sessions
+  signInLock: SignInLock
   catalogue: CatalogueStore
   orders: OrderStore
   demands: DemandStore

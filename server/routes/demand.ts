@@ -17,6 +17,7 @@ import type { DemandFields, DemandStore, EvidenceKind, EvidenceRow, Side } from 
 import { ResultCode } from '../http/envelope.ts'
 import { RequestError } from '../http/errors.ts'
 import type { Params } from '../http/params.ts'
+import { NOT_YOURS, SIGN_IN_FIRST } from '../sessions/guard.ts'
 
 const MAX_TEXT = 64
 const MAX_CONTENT = 500
@@ -97,7 +98,17 @@ type OrderPath = FastifyRequest<{ Params: { orderId: string } }>
  * The demand service: demands, offers, demand orders and their proofs. Success is HTTP 200 with
  * the record, page or array itself; every refusal is a 4xx.
  */
-export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, now, users, demands }) => {
+export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, now, users, demands, sessions }) => {
+  /** The two sides of an order may read and add its proofs; the side the session's user stands on. */
+  function sideOfSession(request: FastifyRequest, order: { publisherId: number; providerId: number }): Side | undefined {
+    if (sessions.rule === 'userId') return undefined
+    const user = sessions.userOf(request)
+    if (user === undefined) throw new RequestError(SIGN_IN_FIRST, ResultCode.notSignedIn, 401)
+    if (user === order.publisherId) return 'PURCHASER'
+    if (user === order.providerId) return 'PROVIDER'
+    throw new RequestError(NOT_YOURS, ResultCode.notYours, 403)
+  }
+
   const categoryLeaf = db.prepare<[number], { id: number }>('SELECT id FROM categories WHERE id = ? AND level = 3')
   const categoryExists = (id: number) => categoryLeaf.get(id) !== undefined
 
@@ -105,7 +116,8 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     const params = apiParams(request, [...PAGE_PARAMS, 'keyword', 'putOrder', 'publisherId'])
     const window = pageWindow(params)
     const publisherId = params.optionalInt('publisherId', { min: 1 })
-    if (publisherId !== undefined) namedUser(users, publisherId)
+    // The open demands are the board's for everybody; a buyer's own list is the buyer's alone.
+    if (publisherId !== undefined) namedUser(users, sessions.requireUser(request, publisherId))
     const rows = demands.demands(
       {
         keyword: params.optionalText('keyword', { maxLength: MAX_TEXT }),
@@ -123,7 +135,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
 
   app.post('/api/demand', async (request) => {
     const params = apiParams(request, DEMAND_FIELDS)
-    const publisher = namedUser(users, params.int('publisherId', { min: 1 }))
+    const publisher = namedUser(users, sessions.requireUser(request, params.int('publisherId', { min: 1 })))
     if (publisher.userType !== 1 || demands.certification(publisher.id)?.status !== 2) {
       throw forbidden('只有通过发布认证的采购商可以发布需求')
     }
@@ -134,8 +146,10 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
   app.put('/api/demand/:demandId', async (request: IdPath) => {
     const params = apiParams(request, [...DEMAND_FIELDS, 'demandId'])
     const id = samePathId(request.params.demandId, params, 'demandId')
+    const publisherId = sessions.requireUser(request, params.int('publisherId', { min: 1 }))
     const demand = liveDemand(demands, id)
-    if (demand.publisherId !== params.int('publisherId', { min: 1 })) throw forbidden('只能修改自己发布的需求')
+    sessions.requireOwner(request, demand.publisherId)
+    if (demand.publisherId !== publisherId) throw forbidden('只能修改自己发布的需求')
     const row = demands.change(id, demandFields(params, categoryExists))
     if (!row) throw notFound('需求')
     return demandRecord(row, requestOrigin(request))
@@ -149,8 +163,9 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     if ((providerId === undefined) === (demandId === undefined)) {
       throw new RequestError('参数 providerId 与 demandId 须给出其一')
     }
-    if (providerId !== undefined) namedUser(users, providerId)
-    if (demandId !== undefined) liveDemand(demands, demandId)
+    // A supplier reads its own offers; the offers on a demand (with the suppliers' numbers) are its buyer's.
+    if (providerId !== undefined) namedUser(users, sessions.requireUser(request, providerId))
+    if (demandId !== undefined) sessions.requireOwner(request, liveDemand(demands, demandId).publisherId)
     const rows = demands.offers({ providerId, demandId, keyword: params.optionalText('keyword', { maxLength: MAX_TEXT }) }, window)
     const origin = requestOrigin(request)
     return pageOf(
@@ -162,7 +177,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
   app.post('/api/demand/:demandId/offers', async (request: IdPath) => {
     const params = apiParams(request, ['id', 'providerId', 'price', 'providerName'])
     const demandId = samePathId(request.params.demandId, params, 'id')
-    const provider = namedUser(users, params.int('providerId', { min: 1 }))
+    const provider = namedUser(users, sessions.requireUser(request, params.int('providerId', { min: 1 })))
     if (!SUPPLIER_TYPES.has(provider.userType)) throw forbidden('只有供应商可以报价')
     params.optionalText('providerName', { maxLength: MAX_TEXT })
     const price = priceFen(params)
@@ -178,7 +193,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     const demandId = samePathId(request.params.demandId, params, 'id')
     const offerId = samePathId(request.params.offerId, params, 'offerId')
     const price = priceFen(params)
-    offerOf(demands, demandId, offerId)
+    sessions.requireOwner(request, offerOf(demands, demandId, offerId).providerId)
     if (!demands.reprice(offerId, price)) throw notFound('报价')
     return offerRecord(demands.offer(offerId)!, requestOrigin(request))
   })
@@ -188,6 +203,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     const demandId = samePathId(request.params.demandId, params, 'id')
     const offerId = samePathId(request.params.offerId, params, 'offerId')
     const offer = offerOf(demands, demandId, offerId)
+    sessions.requireOwner(request, offer.providerId)
     if (offer.orderId !== null) throw conflict('已生成订单，无法删除')
     if (!demands.withdraw(offerId, now())) throw notFound('报价')
     return { id: offerId }
@@ -197,6 +213,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     const params = apiParams(request, ['id', 'offerId'])
     const demandId = samePathId(request.params.demandId, params, 'id')
     const demand = liveDemand(demands, demandId)
+    sessions.requireOwner(request, demand.publisherId)
     const offer = offerOf(demands, demandId, params.int('offerId', { min: 1 }))
     const order = demands.generateOrder(demand, offer, now())
     if (!order) throw conflict('该需求已生成订单')
@@ -206,7 +223,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
   app.delete('/api/demand/:demandId/order', async (request: IdPath) => {
     const params = apiParams(request, ['id'])
     const demandId = samePathId(request.params.demandId, params, 'id')
-    liveDemand(demands, demandId)
+    sessions.requireOwner(request, liveDemand(demands, demandId).publisherId)
     const order = demands.openOrderOf(demandId)
     if (!order || !demands.cancelOrder(order.id, now())) throw notFound('订单')
     return orderRecord(demands.order(order.id)!, requestOrigin(request))
@@ -220,7 +237,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     if ((publisherId === undefined) === (providerId === undefined)) {
       throw new RequestError('参数 publisherId 与 providerId 须给出其一')
     }
-    namedUser(users, (publisherId ?? providerId)!)
+    namedUser(users, sessions.requireUser(request, (publisherId ?? providerId)!))
     const rows = demands.orders({ publisherId, providerId, keyword: params.optionalText('keyword', { maxLength: MAX_TEXT }) }, window)
     const origin = requestOrigin(request)
     return pageOf(
@@ -240,7 +257,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
   app.get('/api/orders/:orderId/evidences', async (request: OrderPath) => {
     const params = apiParams(request, ['id', 'uploader'])
     const orderId = samePathId(request.params.orderId, params, 'id')
-    orderOfPath(request)
+    sideOfSession(request, orderOfPath(request))
     const uploader = params.text('uploader', { pattern: /^(PURCHASER|PROVIDER)$/, maxLength: 9 }) as Side
     return demands.evidences(orderId, uploader)
   })
@@ -251,6 +268,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     }
     if (request.query && Object.keys(request.query as object).length) throw new RequestError('参数应放在请求体中')
     const order = orderOfPath(request)
+    const side = sideOfSession(request, order)
     if (order.canceled === 1) throw conflict('订单已取消')
     const body: unknown = request.body
     if (!Array.isArray(body)) throw new RequestError('请求体必须是证明的数组')
@@ -261,6 +279,8 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
       if (extra) throw new RequestError(`第${index + 1}张凭证有不支持的字段 ${extra.slice(0, 40)}`)
       const { catagory, uploader, url } = record
       if (uploader !== 'PURCHASER' && uploader !== 'PROVIDER') throw new RequestError(`第${index + 1}张凭证的 uploader 不正确`)
+      // Each side adds its own proofs only.
+      if (side !== undefined && uploader !== side) throw new RequestError(NOT_YOURS, ResultCode.notYours, 403)
       if (typeof catagory !== 'string' || !KINDS_OF_SIDE[uploader].includes(catagory as EvidenceKind)) {
         throw new RequestError(`第${index + 1}张凭证的 catagory 不正确`)
       }

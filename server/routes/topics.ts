@@ -19,14 +19,14 @@ const TRADE_PRICE = /^\d{1,9}(\.\d{1,2})?$/
  * certification status, the request list, trade prices and deletion; and the application for
  * the publisher certification.
  */
-export const topicRoutes: FastifyPluginAsync<ServerContext> = async (app, { now, users, demands, uploadDir }) => {
+export const topicRoutes: FastifyPluginAsync<ServerContext> = async (app, { now, users, demands, uploadDir, sessions }) => {
   // Only this module's application form is multipart here; the limits fit its text fields.
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12, headerPairs: 100 },
   })
 
   app.get('/PublishTopic/getMyCommentCount.do', async (request) => {
-    const userId = requestParams(request).int('userId', { min: 1 })
+    const userId = sessions.requireUser(request, requestParams(request).int('userId', { min: 1 }))
     if (!users.findById(userId)) return fail(ResultCode.noSuchUser, '用户不存在')
     const certification = demands.certification(userId)
     const status = certification?.status ?? 0
@@ -53,7 +53,7 @@ export const topicRoutes: FastifyPluginAsync<ServerContext> = async (app, { now,
   app.post('/PublishTopic/publishTradePrice.do', async (request) => {
     const params = requestParams(request)
     const topicId = params.int('topicId', { min: 1 })
-    const critic = users.findById(params.int('criticUserId', { min: 1 }))
+    const critic = users.findById(sessions.requireUser(request, params.int('criticUserId', { min: 1 })))
     params.optionalInt('forWho', { min: 0, max: 9 })
     const content = params.optionalText('content', { maxLength: 12 })
     if (!critic) return fail(ResultCode.noSuchUser, '用户不存在')
@@ -68,6 +68,7 @@ export const topicRoutes: FastifyPluginAsync<ServerContext> = async (app, { now,
     if (ids.length === 0) throw new RequestError('缺少参数 topicIds')
     const found = ids.map((id) => demands.demand(Number(id)))
     if (found.some((demand) => !demand)) return fail(ResultCode.nothingFound, '需求不存在')
+    for (const demand of found) sessions.requireOwner(request, demand!.publisherId)
     // The buyer cancels an order first: a deleted demand could no longer reach it.
     if (found.some((demand) => demand!.putOrder === 1)) return fail(ResultCode.orderStateRefused, '已生成订单，请先取消订单')
     for (const demand of found) demands.remove(demand!.id, now())
@@ -80,7 +81,7 @@ export const topicRoutes: FastifyPluginAsync<ServerContext> = async (app, { now,
     }
     const { file, fields } = await readUploadForm(request, LICENCE_FIELD)
     const params = readParams(fields)
-    const userId = params.int('userId', { min: 1 })
+    const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const contactPerson = params.text('contactPerson', { maxLength: 32 })
     const contactPhone = params.text('contactPhone', { maxLength: 32 })
     const enterpriseName = params.text('enterpriseName', { maxLength: 64 })
