@@ -11,7 +11,7 @@ const SUPPLIER = '13800000003'
 
 // A 1×1 PNG: the stand-in takes pictures by their first bytes.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-const picture = (name: string, buffer = PNG) => ({ name, mimeType: 'image/png', buffer })
+const picture = (name: string, buffer: Buffer = PNG) => ({ name, mimeType: 'image/png', buffer })
 
 /** A phone photo's size, drawn by the browser itself. */
 async function bigPhoto(page: Page): Promise<Buffer> {
