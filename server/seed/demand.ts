@@ -40,7 +40,7 @@ const DEMANDS: readonly SeedDemand[] = [
   { by: '13900000101', productName: 'PPR给水管', brandName: '华东管业', model: 'DN25', sku: 'S3.2', quantity: 3000, unit: '米', content: '', days: 1120, offers: [['13900000201', 7.8], [SUPPLIER_DEMO, 8.2]] },
   { by: '13900000102', productName: '铝扣板吊顶', brandName: '', model: '300×300', sku: '0.6mm', quantity: 800, unit: '平方米', content: '厨房卫生间吊顶，含安装辅料报价。', days: 1060, offers: [] },
   { by: CERTIFIED_DEMO, productName: '实木复合地板', brandName: '', model: '1210×165', sku: '15mm', quantity: 450, unit: '平方米', content: '样板间铺设，颜色偏浅。', days: 1090, offers: [[SUPPLIER_DEMO, 168], ['13900000202', 175.5], ['13900000201', 159]] },
-  { by: CERTIFIED_DEMO, productName: '大理石台面', brandName: '金石', model: '', sku: '20mm', quantity: 35, unit: '块', content: '卫生间台面，按图纸加工。', days: 1110, offers: [['13900000202', 860], [SUPPLIER_DEMO, 910]], ordered: 0 },
+  { by: CERTIFIED_DEMO, productName: '大理石台面', brandName: '金石', model: '', sku: '20mm', quantity: 35, unit: '块', content: '卫生间台面，按图纸加工。', days: 1110, offers: [['13900000202', 860], [SUPPLIER_DEMO, 910]], ordered: 1 },
   { by: CERTIFIED_DEMO, productName: '防水涂料', brandName: '', model: 'JS', sku: '20kg', quantity: 80, unit: '桶', content: '', days: 1130, offers: [] },
   { by: '13900000101', productName: '石膏板', brandName: '', model: '2400×1200', sku: '9.5mm', quantity: 2000, unit: '张', content: '隔墙用，需提供检测报告。', days: 1000, offers: [[SUPPLIER_DEMO, 26]] },
   { by: '13900000102', productName: '卫浴五金挂件', brandName: '', model: '', sku: '304不锈钢', quantity: 120, unit: '套', content: '酒店客房配套。', days: 1080, offers: [] },
