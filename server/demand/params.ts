@@ -58,11 +58,6 @@ export function pageOf<T>(records: T[], window: { page: number; limit: number })
   return { records, page: window.page, size: window.limit }
 }
 
-export function optionalBoolean(params: Params, name: string): boolean | undefined {
-  const text = params.optionalText(name, { pattern: /^(true|false)$/, maxLength: 5 })
-  return text === undefined ? undefined : text === 'true'
-}
-
 const PRICE = /^\d{1,9}(\.\d{1,2})?$/
 
 /** A price in yuan with at most two decimals, as fen. */

@@ -234,7 +234,7 @@ describe('proofs of a demand order', () => {
   })
 
   it.each([
-    ['a form body', 'catagory=PAY', 'application/x-www-form-urlencoded', 415],
+    ['a form body', 'catagory=PAY', 'application/x-www-form-urlencoded', 400],
     ['a record instead of an array', { catagory: 'PAY', uploader: 'PURCHASER', url: '/a.jpg' }, 'application/json', 400],
     ['a supplier\'s payment proof', [{ catagory: 'PAY', uploader: 'PROVIDER', url: '/a.jpg' }], 'application/json', 400],
     ['an unknown kind', [{ catagory: 'PHOTO', uploader: 'PURCHASER', url: '/a.jpg' }], 'application/json', 400],

@@ -5,7 +5,6 @@ import type { ServerContext } from '../context.ts'
 import {
   apiParams,
   chinaDeadline,
-  optionalBoolean,
   PAGE_PARAMS,
   pageOf,
   pageWindow,
@@ -14,6 +13,8 @@ import {
 } from '../demand/params.ts'
 import { demandRecord, offerRecord, orderRecord } from '../demand/records.ts'
 import type { DemandFields, DemandStore, EvidenceKind, EvidenceRow, Side } from '../demand/store.ts'
+import { demand } from '../../src/contract/demand.ts'
+import { serve } from '../http/contract.ts'
 import { ResultCode } from '../http/envelope.ts'
 import { RequestError } from '../http/errors.ts'
 import type { Params } from '../http/params.ts'
@@ -90,9 +91,6 @@ function offerOf(demands: DemandStore, demandId: number, offerId: number) {
   return offer
 }
 
-type IdPath = FastifyRequest<{ Params: { demandId: string } }>
-type OfferPath = FastifyRequest<{ Params: { demandId: string; offerId: string } }>
-type OrderPath = FastifyRequest<{ Params: { orderId: string } }>
 
 /**
  * The demand service: demands, offers, demand orders and their proofs. Success is HTTP 200 with
@@ -112,7 +110,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
   const categoryLeaf = db.prepare<[number], { id: number }>('SELECT id FROM categories WHERE id = ? AND level = 3')
   const categoryExists = (id: number) => categoryLeaf.get(id) !== undefined
 
-  app.get('/api/demand', async (request) => {
+  serve(app, demand.listDemands, async (request) => {
     const params = apiParams(request, [...PAGE_PARAMS, 'keyword', 'putOrder', 'publisherId'])
     const window = pageWindow(params)
     const publisherId = params.optionalInt('publisherId', { min: 1 })
@@ -121,7 +119,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     const rows = demands.demands(
       {
         keyword: params.optionalText('keyword', { maxLength: MAX_TEXT }),
-        putOrder: optionalBoolean(params, 'putOrder'),
+        putOrder: request.query.putOrder,
         publisherId,
       },
       window,
@@ -133,7 +131,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     )
   })
 
-  app.post('/api/demand', async (request) => {
+  serve(app, demand.publishDemand, async (request) => {
     const params = apiParams(request, DEMAND_FIELDS)
     const publisher = namedUser(users, sessions.requireUser(request, params.int('publisherId', { min: 1 })))
     if (publisher.userType !== 1 || demands.certification(publisher.id)?.status !== 2) {
@@ -143,9 +141,9 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     return demandRecord(row, requestOrigin(request))
   })
 
-  app.put('/api/demand/:demandId', async (request: IdPath) => {
+  serve(app, demand.changeDemand, async (request) => {
     const params = apiParams(request, [...DEMAND_FIELDS, 'demandId'])
-    const id = samePathId(request.params.demandId, params, 'demandId')
+    const id = samePathId(String(request.params.demandId), params, 'demandId')
     const publisherId = sessions.requireUser(request, params.int('publisherId', { min: 1 }))
     const demand = liveDemand(demands, id)
     sessions.requireOwner(request, demand.publisherId)
@@ -155,7 +153,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     return demandRecord(row, requestOrigin(request))
   })
 
-  app.get('/api/demand-offers', async (request) => {
+  serve(app, demand.listOffers, async (request) => {
     const params = apiParams(request, [...PAGE_PARAMS, 'keyword', 'providerId', 'demandId'])
     const window = pageWindow(params)
     const providerId = params.optionalInt('providerId', { min: 1 })
@@ -174,9 +172,9 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     )
   })
 
-  app.post('/api/demand/:demandId/offers', async (request: IdPath) => {
+  serve(app, demand.sendOffer, async (request) => {
     const params = apiParams(request, ['id', 'providerId', 'price', 'providerName'])
-    const demandId = samePathId(request.params.demandId, params, 'id')
+    const demandId = samePathId(String(request.params.demandId), params, 'id')
     const provider = namedUser(users, sessions.requireUser(request, params.int('providerId', { min: 1 })))
     if (!SUPPLIER_TYPES.has(provider.userType)) throw forbidden('只有供应商可以报价')
     params.optionalText('providerName', { maxLength: MAX_TEXT })
@@ -188,20 +186,20 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     return offerRecord(row, requestOrigin(request))
   })
 
-  app.put('/api/demand/:demandId/offers/:offerId/price', async (request: OfferPath) => {
+  serve(app, demand.changeOfferPrice, async (request) => {
     const params = apiParams(request, ['id', 'offerId', 'price'])
-    const demandId = samePathId(request.params.demandId, params, 'id')
-    const offerId = samePathId(request.params.offerId, params, 'offerId')
+    const demandId = samePathId(String(request.params.demandId), params, 'id')
+    const offerId = samePathId(String(request.params.offerId), params, 'offerId')
     const price = priceFen(params)
     sessions.requireOwner(request, offerOf(demands, demandId, offerId).providerId)
     if (!demands.reprice(offerId, price)) throw notFound('报价')
     return offerRecord(demands.offer(offerId)!, requestOrigin(request))
   })
 
-  app.delete('/api/demand/:demandId/offers/:offerId', async (request: OfferPath) => {
+  serve(app, demand.withdrawOffer, async (request) => {
     const params = apiParams(request, ['id', 'offerId'])
-    const demandId = samePathId(request.params.demandId, params, 'id')
-    const offerId = samePathId(request.params.offerId, params, 'offerId')
+    const demandId = samePathId(String(request.params.demandId), params, 'id')
+    const offerId = samePathId(String(request.params.offerId), params, 'offerId')
     const offer = offerOf(demands, demandId, offerId)
     sessions.requireOwner(request, offer.providerId)
     if (offer.orderId !== null) throw conflict('已生成订单，无法删除')
@@ -209,9 +207,9 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     return { id: offerId }
   })
 
-  app.post('/api/demand/:demandId/order', async (request: IdPath) => {
+  serve(app, demand.generateOrder, async (request) => {
     const params = apiParams(request, ['id', 'offerId'])
-    const demandId = samePathId(request.params.demandId, params, 'id')
+    const demandId = samePathId(String(request.params.demandId), params, 'id')
     const demand = liveDemand(demands, demandId)
     sessions.requireOwner(request, demand.publisherId)
     const offer = offerOf(demands, demandId, params.int('offerId', { min: 1 }))
@@ -220,16 +218,16 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     return orderRecord(order, requestOrigin(request))
   })
 
-  app.delete('/api/demand/:demandId/order', async (request: IdPath) => {
+  serve(app, demand.cancelOrder, async (request) => {
     const params = apiParams(request, ['id'])
-    const demandId = samePathId(request.params.demandId, params, 'id')
+    const demandId = samePathId(String(request.params.demandId), params, 'id')
     sessions.requireOwner(request, liveDemand(demands, demandId).publisherId)
     const order = demands.openOrderOf(demandId)
     if (!order || !demands.cancelOrder(order.id, now())) throw notFound('订单')
     return orderRecord(demands.order(order.id)!, requestOrigin(request))
   })
 
-  app.get('/api/orders', async (request) => {
+  serve(app, demand.listOrders, async (request) => {
     const params = apiParams(request, [...PAGE_PARAMS, 'keyword', 'publisherId', 'providerId'])
     const window = pageWindow(params)
     const publisherId = params.optionalInt('publisherId', { min: 1 })
@@ -246,27 +244,21 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     )
   })
 
-  function orderOfPath(request: OrderPath) {
-    const text = request.params.orderId
-    if (!/^\d{1,12}$/.test(text)) throw notFound('订单')
-    const order = demands.order(Number(text))
+  function orderOfPath(request: { params: { orderId: number } }) {
+    const order = demands.order(request.params.orderId)
     if (!order) throw notFound('订单')
     return order
   }
 
-  app.get('/api/orders/:orderId/evidences', async (request: OrderPath) => {
+  serve(app, demand.getEvidences, async (request) => {
     const params = apiParams(request, ['id', 'uploader'])
-    const orderId = samePathId(request.params.orderId, params, 'id')
+    const orderId = samePathId(String(request.params.orderId), params, 'id')
     sideOfSession(request, orderOfPath(request))
     const uploader = params.text('uploader', { pattern: /^(PURCHASER|PROVIDER)$/, maxLength: 9 }) as Side
     return demands.evidences(orderId, uploader)
   })
 
-  app.post('/api/orders/:orderId/evidences', async (request: OrderPath) => {
-    if (!request.headers['content-type']?.toLowerCase().startsWith('application/json')) {
-      throw new RequestError('证明须以 JSON 数组提交', ResultCode.unsupportedMediaType, 415)
-    }
-    if (request.query && Object.keys(request.query as object).length) throw new RequestError('参数应放在请求体中')
+  serve(app, demand.addEvidences, async (request) => {
     const order = orderOfPath(request)
     const side = sideOfSession(request, order)
     if (order.canceled === 1) throw conflict('订单已取消')

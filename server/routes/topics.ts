@@ -3,6 +3,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { requestOrigin } from '../catalogue/records.ts'
 import type { ServerContext } from '../context.ts'
 import { topicRecord } from '../demand/records.ts'
+import { demand } from '../../src/contract/demand.ts'
+import { checkUploadFields, serve } from '../http/contract.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
 import { RequestError } from '../http/errors.ts'
 import { readPaging } from '../http/paging.ts'
@@ -25,7 +27,7 @@ export const topicRoutes: FastifyPluginAsync<ServerContext> = async (app, { now,
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12, headerPairs: 100 },
   })
 
-  app.get('/PublishTopic/getMyCommentCount.do', async (request) => {
+  serve(app, demand.getCertificationStatus, async (request) => {
     const userId = sessions.requireUser(request, requestParams(request).int('userId', { min: 1 }))
     if (!users.findById(userId)) return fail(ResultCode.noSuchUser, '用户不存在')
     const certification = demands.certification(userId)
@@ -37,7 +39,7 @@ export const topicRoutes: FastifyPluginAsync<ServerContext> = async (app, { now,
     })
   })
 
-  app.post('/PublishTopic/getListByPage.do', async (request) => {
+  serve(app, demand.listTopics, async (request) => {
     const params = requestParams(request)
     const paging = readPaging(params, 10)
     params.optionalInt('topicType', { min: 0, max: 9 })
@@ -50,7 +52,7 @@ export const topicRoutes: FastifyPluginAsync<ServerContext> = async (app, { now,
     return ok({ currentPage: paging.currentPage, pageSize: paging.pageSize, data: rows.map((row) => topicRecord(row, origin)) })
   })
 
-  app.post('/PublishTopic/publishTradePrice.do', async (request) => {
+  serve(app, demand.publishTradePrice, async (request) => {
     const params = requestParams(request)
     const topicId = params.int('topicId', { min: 1 })
     const critic = users.findById(sessions.requireUser(request, params.int('criticUserId', { min: 1 })))
@@ -63,7 +65,7 @@ export const topicRoutes: FastifyPluginAsync<ServerContext> = async (app, { now,
     return ok(null, '报价成功')
   })
 
-  app.post('/PublishTopic/batchDelete.do', async (request) => {
+  serve(app, demand.deleteTopic, async (request) => {
     const ids = requestParams(request).list('topicIds', { maxItems: 50 })
     if (ids.length === 0) throw new RequestError('缺少参数 topicIds')
     const found = ids.map((id) => demands.demand(Number(id)))
@@ -75,11 +77,12 @@ export const topicRoutes: FastifyPluginAsync<ServerContext> = async (app, { now,
     return ok(null, '删除成功')
   })
 
-  app.post('/User/submitFranchisees.do', async (request) => {
+  serve(app, demand.submitFranchisees, async (request) => {
     if (!request.isMultipart()) {
       throw new RequestError('请以 multipart/form-data 提交', ResultCode.unsupportedMediaType, 415)
     }
     const { file, fields } = await readUploadForm(request, LICENCE_FIELD)
+    checkUploadFields(demand.submitFranchisees, fields)
     const params = readParams(fields)
     const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const contactPerson = params.text('contactPerson', { maxLength: 32 })

@@ -1,7 +1,12 @@
 // The demand marketplace: the demand service under "/api/" (success is HTTP 200 and nothing
 // else; lists are pages whose `records` hold the rows), and the older topic endpoints.
-import { envelopeOf, http, isRecord, type Envelope, type Params } from '@/core/http'
+import type { demand } from '@/contract/demand'
+import { demandRoutes } from '@/contract/demand.routes'
+import { fillPath } from '@/contract/route'
+import { DEFAULT_HEADERS, endpoints, envelopeOf, http, isRecord, type Envelope, type Params, type ResultPair } from '@/core/http'
 import { sendPicture } from '@/core/pictureUpload'
+
+const send = endpoints<typeof demand>(demandRoutes)
 
 /** What a demand-service call came back with. */
 export interface ApiAnswer<T> {
@@ -11,10 +16,10 @@ export interface ApiAnswer<T> {
   body: T | undefined
 }
 
-async function api<T>(path: string, params: Params, method: 'GET' | 'POST' | 'PUT' | 'DELETE', headers?: Record<string, string>): Promise<ApiAnswer<T>> {
-  const [error, response] = await http<T>(path, params, method, headers)
+async function api<T>(pending: Promise<ResultPair>): Promise<ApiAnswer<T>> {
+  const [error, response] = await pending
   if (error) return { ok: false, status: error.statusCode ?? 0, body: undefined }
-  return { ok: response.statusCode === 200, status: response.statusCode, body: response.data ?? undefined }
+  return { ok: response.statusCode === 200, status: response.statusCode, body: (response.data ?? undefined) as T | undefined }
 }
 
 /** The backend's reason for refusing a call (`desc` or `message` of its body), '' when it gave none. */
@@ -124,66 +129,63 @@ export interface ListWindow {
 
 /** Open demands (tab 0), or the buyer's own demands when `publisherId` is given. */
 export function listDemands(window: ListWindow, publisherId?: number | string) {
-  const params: Params = { page: window.page, size: PAGE_SIZE, keyword: window.keyword }
-  if (publisherId === undefined) params.putOrder = false
-  else params.publisherId = publisherId
-  params.sort = 'id,desc'
-  return api<unknown>('/api/demand', params, 'GET')
+  const common = { page: window.page, size: PAGE_SIZE, keyword: window.keyword }
+  const params = publisherId === undefined ? { ...common, putOrder: false, sort: 'id,desc' } : { ...common, publisherId, sort: 'id,desc' }
+  return api<unknown>(send('listDemands', params))
 }
 
 export function publishDemand(record: DemandSent) {
-  return api<unknown>('/api/demand', { ...record }, 'POST')
+  return api<unknown>(send('publishDemand', { ...record }))
 }
 
 export function changeDemand(demandId: number, record: DemandSent) {
-  return api<unknown>(`/api/demand/${demandId}`, { ...record, demandId }, 'PUT')
+  return api<unknown>(send('changeDemand', { ...record, demandId }))
 }
 
 /** The supplier's own offers. */
 export function listOwnOffers(window: ListWindow, providerId: number | string) {
-  return api<unknown>('/api/demand-offers', { page: window.page, size: PAGE_SIZE, sort: 'id,desc', keyword: window.keyword, providerId }, 'GET')
+  return api<unknown>(send('listOffers', { page: window.page, size: PAGE_SIZE, sort: 'id,desc', keyword: window.keyword, providerId }))
 }
 
 /** The offers on one demand, the accepted one first. */
 export function listDemandOffers(page: number, demandId: number) {
-  return api<unknown>('/api/demand-offers', { page, size: PAGE_SIZE, sort: 'selected,id,desc', demandId }, 'GET')
+  return api<unknown>(send('listOffers', { page, size: PAGE_SIZE, sort: 'selected,id,desc', demandId }))
 }
 
 export function sendOffer(demandId: number, providerId: number | string, price: number, providerName: string) {
-  return api<unknown>(`/api/demand/${demandId}/offers`, { id: demandId, providerId, price, providerName }, 'POST')
+  return api<unknown>(send('sendOffer', { demandId, id: demandId, providerId, price, providerName }))
 }
 
 export function changeOfferPrice(demandId: number, offerId: number, price: number) {
-  return api<unknown>(`/api/demand/${demandId}/offers/${offerId}/price`, { id: demandId, offerId, price }, 'PUT')
+  return api<unknown>(send('changeOfferPrice', { demandId, id: demandId, offerId, price }))
 }
 
 export function withdrawOffer(demandId: number, offerId: number) {
-  return api<unknown>(`/api/demand/${demandId}/offers/${offerId}`, { id: demandId, offerId }, 'DELETE')
+  return api<unknown>(send('withdrawOffer', { demandId, id: demandId, offerId }))
 }
 
 export function generateOrder(demandId: number, offerId: number) {
-  return api<DemandOrderRecord>(`/api/demand/${demandId}/order`, { id: demandId, offerId }, 'POST')
+  return api<DemandOrderRecord>(send('generateOrder', { demandId, id: demandId, offerId }))
 }
 
 export function cancelOrder(demandId: number) {
-  return api<unknown>(`/api/demand/${demandId}/order`, { id: demandId }, 'DELETE')
+  return api<unknown>(send('cancelOrder', { demandId, id: demandId }))
 }
 
 /** The demand orders of one side: cancelled ones after the others. */
 export function listOrders(window: ListWindow, side: { publisherId: number | string } | { providerId: number | string }) {
-  return api<unknown>('/api/orders', { page: window.page, size: PAGE_SIZE, sort: 'canceled,id', keyword: window.keyword, ...side }, 'GET')
+  return api<unknown>(send('listOrders', { page: window.page, size: PAGE_SIZE, sort: 'canceled,id', keyword: window.keyword, ...side }))
 }
 
 export function getEvidences(orderId: number, uploader: Side) {
-  return api<unknown>(`/api/orders/${orderId}/evidences`, { id: orderId, uploader }, 'GET')
+  return api<unknown>(send('getEvidences', { orderId, id: orderId, uploader }))
 }
 
 /** The proof upload is the one call whose body is JSON: an array of evidence records. */
 export function addEvidences(orderId: number, records: EvidenceRecord[]) {
-  return api<unknown>(`/api/orders/${orderId}/evidences`, records as unknown as Params, 'POST', {
-    'Accept-Language': 'zh-CN',
-    'content-type': 'application/json',
-  })
+  // The order id fills the path; the array is the whole body, so it is sent as it stands.
+  const [path] = fillPath(demandRoutes.addEvidences.path, { orderId })
+  return api<unknown>(http(path, records as unknown as Params, 'POST', { ...DEFAULT_HEADERS, 'content-type': 'application/json' }))
 }
 
 const EVIDENCE_KINDS = new Set<string>(['CONTRACT', 'PAY', 'LOGISTIC', 'INVOICE'])
@@ -199,11 +201,11 @@ export function evidencesOf(answer: ApiAnswer<unknown>): EvidenceRecord[] {
 // The older topic endpoints (legacy envelope).
 
 export async function getCertificationStatus(userId: number | string): Promise<Envelope<CertificationStatus>> {
-  return envelopeOf(await http(`/PublishTopic/getMyCommentCount.do?userId=${encodeURIComponent(String(userId))}`))
+  return envelopeOf(await send('getCertificationStatus', { userId }))
 }
 
 export async function deleteTopic(topicId: number): Promise<Envelope> {
-  return envelopeOf(await http('/PublishTopic/batchDelete.do', { topicIds: topicId }, 'POST'))
+  return envelopeOf(await send('deleteTopic', { topicIds: topicId }))
 }
 
 export interface TopicProduct {
@@ -232,7 +234,7 @@ export interface TopicRecord {
 }
 
 export async function listTopics(currentPage: number): Promise<Envelope<{ data?: TopicRecord[] }>> {
-  return envelopeOf(await http('/PublishTopic/getListByPage.do', { currentPage, pageSize: 10, topicType: 0, publisherId: 0 }, 'POST'))
+  return envelopeOf(await send('listTopics', { currentPage, pageSize: 10, topicType: 0, publisherId: 0 }))
 }
 
 /** The topic records of a list answer; [] when it carries no readable page. */
@@ -242,7 +244,7 @@ export function topicsOf(envelope: Envelope<{ data?: TopicRecord[] }>): TopicRec
 }
 
 export async function publishTradePrice(topicId: number, criticUserId: number | string, content: string): Promise<Envelope> {
-  return envelopeOf(await http('/PublishTopic/publishTradePrice.do', { topicId, criticUserId, content, forWho: 0 }, 'POST'))
+  return envelopeOf(await send('publishTradePrice', { topicId, criticUserId, content, forWho: 0 }))
 }
 
 export interface CertificationApplication {
@@ -256,8 +258,8 @@ export interface CertificationApplication {
 /** The application with its licence picture in one multipart form; null when no envelope came back. */
 export function submitFranchisees(licence: File, application: CertificationApplication, onProgress?: (sent: number) => void) {
   return sendPicture({
-    path: '/User/submitFranchisees.do',
-    fieldName: 'licenseimage',
+    path: demandRoutes.submitFranchisees.path,
+    fieldName: demandRoutes.submitFranchisees.file,
     file: licence,
     fields: { ...application, userId: String(application.userId), userType: 4 },
     onProgress,

@@ -4,12 +4,13 @@ import { account } from './account.ts'
 import { addresses } from './addresses.ts'
 import { cart } from './cart.ts'
 import { catalogue } from './catalogue.ts'
+import { demand } from './demand.ts'
 import { favourites } from './favourites.ts'
 import { purchase } from './purchase.ts'
 import { regions } from './regions.ts'
 import type { Descriptor } from './schema.ts'
 
-export const SUBSYSTEMS = { account, catalogue, favourites, cart, regions, addresses, purchase } as const
+export const SUBSYSTEMS = { account, catalogue, favourites, cart, regions, addresses, purchase, demand } as const
 
 /** Every descriptor, in subsystem order. */
 export const DESCRIPTORS: readonly Descriptor[] = Object.values(SUBSYSTEMS).flatMap((subsystem) => Object.values(subsystem))
