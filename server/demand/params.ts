@@ -1,5 +1,5 @@
-// Input of the demand service: GET parameters in the query only, the other methods' parameters
-// in the body only, and nothing the endpoint does not know.
+// Input of the demand service, read after the contract's validation: paging, path ids, prices
+// and deadlines.
 import type { FastifyRequest } from 'fastify'
 import { ResultCode } from '../http/envelope.ts'
 import { RequestError } from '../http/errors.ts'
@@ -9,29 +9,13 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !Buffer.isBuffer(value)
 }
 
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || (isPlainObject(value) && Object.keys(value).length === 0)
-}
-
-function known(source: Record<string, unknown>, allowed: readonly string[]): Record<string, unknown> {
-  for (const name of Object.keys(source)) {
-    if (!allowed.includes(name)) throw new RequestError(`不支持的参数 ${name.slice(0, 40)}`)
-  }
-  return source
-}
-
-/** The parameters of a demand-service call, read from the one place its method puts them. */
-export function apiParams(request: FastifyRequest, allowed: readonly string[]): Params {
-  const inQuery = request.method === 'GET'
-  const source = inQuery ? request.query : request.body
-  const other = inQuery ? request.body : request.query
-  if (!isEmpty(other)) {
-    throw new RequestError(inQuery ? 'GET 请求不能带请求体' : '参数应放在请求体中')
-  }
-  if (source !== undefined && source !== null && !isPlainObject(source)) {
-    throw new RequestError('请求体必须是表单', ResultCode.unreadableBody)
-  }
-  return readParams(known(isPlainObject(source) ? source : {}, allowed))
+/**
+ * The parameters of a demand-service call, from the one place its method puts them (the
+ * contract has checked their names, places and types already).
+ */
+export function apiParams(request: FastifyRequest): Params {
+  const source = request.method === 'GET' ? request.query : request.body
+  return readParams(isPlainObject(source) ? source : {})
 }
 
 /** The path id, which the parameters repeat (`id`, `offerId`): both must name the same record. */
@@ -43,7 +27,6 @@ export function samePathId(pathValue: string, params: Params, name: string): num
   return fromPath
 }
 
-export const PAGE_PARAMS = ['page', 'size', 'sort'] as const
 const MAX_SIZE = 100
 
 export function pageWindow(params: Params): { limit: number; offset: number; page: number; sort?: string } {

@@ -5,7 +5,6 @@ import type { ServerContext } from '../context.ts'
 import {
   apiParams,
   chinaDeadline,
-  PAGE_PARAMS,
   pageOf,
   pageWindow,
   priceFen,
@@ -63,21 +62,6 @@ function demandFields(params: Params, categoryExists: (id: number) => boolean): 
   }
 }
 
-const DEMAND_FIELDS = [
-  'publisherId',
-  'content',
-  'imgUri',
-  'lastCommentTime',
-  'linkman',
-  'contactNumber',
-  'productCategoryId',
-  'productName',
-  'model',
-  'quantity',
-  'unit',
-  'brandName',
-  'sku',
-] as const
 
 function liveDemand(demands: DemandStore, id: number) {
   const demand = demands.demand(id)
@@ -111,7 +95,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
   const categoryExists = (id: number) => categoryLeaf.get(id) !== undefined
 
   serve(app, demand.listDemands, async (request) => {
-    const params = apiParams(request, [...PAGE_PARAMS, 'keyword', 'putOrder', 'publisherId'])
+    const params = apiParams(request)
     const window = pageWindow(params)
     const publisherId = params.optionalInt('publisherId', { min: 1 })
     // The open demands are the board's for everybody; a buyer's own list is the buyer's alone.
@@ -132,7 +116,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
   })
 
   serve(app, demand.publishDemand, async (request) => {
-    const params = apiParams(request, DEMAND_FIELDS)
+    const params = apiParams(request)
     const publisher = namedUser(users, sessions.requireUser(request, params.int('publisherId', { min: 1 })))
     if (publisher.userType !== 1 || demands.certification(publisher.id)?.status !== 2) {
       throw forbidden('只有通过发布认证的采购商可以发布需求')
@@ -142,7 +126,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
   })
 
   serve(app, demand.changeDemand, async (request) => {
-    const params = apiParams(request, [...DEMAND_FIELDS, 'demandId'])
+    const params = apiParams(request)
     const id = samePathId(String(request.params.demandId), params, 'demandId')
     const publisherId = sessions.requireUser(request, params.int('publisherId', { min: 1 }))
     const demand = liveDemand(demands, id)
@@ -154,7 +138,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
   })
 
   serve(app, demand.listOffers, async (request) => {
-    const params = apiParams(request, [...PAGE_PARAMS, 'keyword', 'providerId', 'demandId'])
+    const params = apiParams(request)
     const window = pageWindow(params)
     const providerId = params.optionalInt('providerId', { min: 1 })
     const demandId = params.optionalInt('demandId', { min: 1 })
@@ -173,7 +157,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
   })
 
   serve(app, demand.sendOffer, async (request) => {
-    const params = apiParams(request, ['id', 'providerId', 'price', 'providerName'])
+    const params = apiParams(request)
     const demandId = samePathId(String(request.params.demandId), params, 'id')
     const provider = namedUser(users, sessions.requireUser(request, params.int('providerId', { min: 1 })))
     if (!SUPPLIER_TYPES.has(provider.userType)) throw forbidden('只有供应商可以报价')
@@ -187,7 +171,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
   })
 
   serve(app, demand.changeOfferPrice, async (request) => {
-    const params = apiParams(request, ['id', 'offerId', 'price'])
+    const params = apiParams(request)
     const demandId = samePathId(String(request.params.demandId), params, 'id')
     const offerId = samePathId(String(request.params.offerId), params, 'offerId')
     const price = priceFen(params)
@@ -197,7 +181,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
   })
 
   serve(app, demand.withdrawOffer, async (request) => {
-    const params = apiParams(request, ['id', 'offerId'])
+    const params = apiParams(request)
     const demandId = samePathId(String(request.params.demandId), params, 'id')
     const offerId = samePathId(String(request.params.offerId), params, 'offerId')
     const offer = offerOf(demands, demandId, offerId)
@@ -208,7 +192,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
   })
 
   serve(app, demand.generateOrder, async (request) => {
-    const params = apiParams(request, ['id', 'offerId'])
+    const params = apiParams(request)
     const demandId = samePathId(String(request.params.demandId), params, 'id')
     const demand = liveDemand(demands, demandId)
     sessions.requireOwner(request, demand.publisherId)
@@ -219,7 +203,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
   })
 
   serve(app, demand.cancelOrder, async (request) => {
-    const params = apiParams(request, ['id'])
+    const params = apiParams(request)
     const demandId = samePathId(String(request.params.demandId), params, 'id')
     sessions.requireOwner(request, liveDemand(demands, demandId).publisherId)
     const order = demands.openOrderOf(demandId)
@@ -228,7 +212,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
   })
 
   serve(app, demand.listOrders, async (request) => {
-    const params = apiParams(request, [...PAGE_PARAMS, 'keyword', 'publisherId', 'providerId'])
+    const params = apiParams(request)
     const window = pageWindow(params)
     const publisherId = params.optionalInt('publisherId', { min: 1 })
     const providerId = params.optionalInt('providerId', { min: 1 })
@@ -251,7 +235,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
   }
 
   serve(app, demand.getEvidences, async (request) => {
-    const params = apiParams(request, ['id', 'uploader'])
+    const params = apiParams(request)
     const orderId = samePathId(String(request.params.orderId), params, 'id')
     sideOfSession(request, orderOfPath(request))
     const uploader = params.text('uploader', { pattern: /^(PURCHASER|PROVIDER)$/, maxLength: 9 }) as Side
