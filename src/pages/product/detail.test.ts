@@ -150,6 +150,11 @@ describe('product page for a buyer', () => {
 
     await tap('detail-add-cart')
     expect((get('detail-add-count') as HTMLInputElement).value).toBe('3')
+
+    // Opened afresh, the cart icon shows the cart's count at once, before anything is added.
+    closeApp()
+    await openApp(productUrl(WITH_TIERS), user)
+    await vi.waitFor(() => expect(find('detail-cart-count')?.textContent).toBe(String(app.store.cartCount)))
   })
 
   it('closes the add-to-cart dialog on a back press before leaving the page', async () => {
