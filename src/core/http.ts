@@ -58,7 +58,7 @@ export function onSessionEnded(listener: () => void): () => void {
   return () => sessionEndedListeners.delete(listener)
 }
 
-function noticeSessionEnd(body: unknown): void {
+export function noticeSessionEnd(body: unknown): void {
   if (!isRecord(body) || body.code !== NOT_SIGNED_IN) return
   for (const listener of [...sessionEndedListeners]) {
     try {
