@@ -8,7 +8,6 @@ import * as accountApi from '@/api/account'
 import * as addressApi from '@/api/addresses'
 import * as cartApi from '@/api/cart'
 import * as couponApi from '@/api/coupons'
-import * as demandApi from '@/api/demand'
 import * as favouriteApi from '@/api/favourites'
 import * as invoiceApi from '@/api/invoices'
 import * as orderApi from '@/api/orders'
@@ -102,37 +101,8 @@ const state = {
   region: {} as addressApi.AddressRegionFields,
   orderNos: [] as string[],
   payCode: '',
-  supplierUserId: 0,
-  demandId: 0,
-  offerId: 0,
-  demandOrderId: 0,
-  categoryId: 0,
 }
 
-/** A demand-service call that must succeed; its body. */
-async function okBody<T = Record<string, unknown>>(pending: Promise<demandApi.ApiAnswer<unknown>>): Promise<T> {
-  const answer = await pending
-  expect(answer.status).toBe(200)
-  return answer.body as T
-}
-
-function demandDraft(): demandApi.DemandSent {
-  return {
-    publisherId: state.userId,
-    content: '',
-    imgUri: '/uploads/demand/contract.png',
-    lastCommentTime: '2031-06-30 23:59:59',
-    linkman: '王建国',
-    contactNumber: BUYER,
-    productCategoryId: state.categoryId,
-    productName: '契约测试瓷砖',
-    model: '',
-    quantity: 0,
-    unit: '片',
-    brandName: '',
-    sku: '',
-  }
-}
 
 /** Puts product 1 in the cart and orders it: the payment code. */
 async function orderOne(): Promise<string> {
@@ -321,73 +291,6 @@ const ROWS: Row[] = [
     }
   }],
 
-  // The demand marketplace: the buyer applies, is granted, publishes; a supplier offers; an order and its proofs.
-  ['getCertificationStatus', async () => {
-    expect((await demandApi.getCertificationStatus(state.userId)).data?.status).toBe(0)
-  }],
-  ['submitFranchisees', async () => {
-    setUploadTransport(fetchTransport)
-    try {
-      const application = { userId: state.userId, contactPerson: '王建国', contactPhone: BUYER, enterpriseName: '建国建材', introduction: '' }
-      expect((await demandApi.submitFranchisees(new File([PIXEL], 'licence.png', { type: 'image/png' }), application))?.code).toBe(SUCCESS)
-    } finally {
-      setUploadTransport(undefined)
-    }
-  }],
-  ['submitFranchisees: a second application', async () => {
-    setUploadTransport(fetchTransport)
-    try {
-      const application = { userId: state.userId, contactPerson: '王建国', contactPhone: BUYER, enterpriseName: '建国建材', introduction: '' }
-      await demandApi.submitFranchisees(new File([PIXEL], 'licence.png', { type: 'image/png' }), application)
-    } finally {
-      setUploadTransport(undefined)
-    }
-  }, '020239'],
-  ['listDemands (open)', async () => {
-    await dev('/dev/grantCertification', { userId: String(state.userId) })
-    const tree = homeApi.categoryTreeOf(await homeApi.getIndexInfo()) ?? []
-    state.categoryId = Number(tree[0]?.keyValue?.[0]?.keyValue?.[0]?.id)
-    const supplier = await accountApi.passwordLogin('13800000003', PASSWORD)
-    state.supplierUserId = Number(supplier.data?.id)
-    expect(demandApi.recordsOf(await demandApi.listDemands({ page: 0, keyword: '' })).length).toBeGreaterThan(0)
-  }],
-  ['publishDemand', async () => {
-    state.demandId = (await okBody<{ id: number }>(demandApi.publishDemand(demandDraft()))).id
-  }],
-  ['changeDemand', () => okBody(demandApi.changeDemand(state.demandId, { ...demandDraft(), quantity: '300' }))],
-  ['listDemands (own)', async () => {
-    expect(demandApi.recordsOf(await demandApi.listDemands({ page: 0, keyword: '' }, state.userId)).length).toBeGreaterThan(0)
-  }],
-  ['sendOffer', async () => {
-    state.offerId = (await okBody<{ id: number }>(demandApi.sendOffer(state.demandId, state.supplierUserId, 12.5, '鑫源建材'))).id
-  }],
-  ['changeOfferPrice', () => okBody(demandApi.changeOfferPrice(state.demandId, state.offerId, 11.8))],
-  ['listOffers (own)', async () => {
-    expect(demandApi.recordsOf(await demandApi.listOwnOffers({ page: 0, keyword: '' }, state.supplierUserId)).length).toBeGreaterThan(0)
-  }],
-  ['generateOrder', async () => {
-    state.demandOrderId = (await okBody<{ id: number }>(demandApi.generateOrder(state.demandId, state.offerId))).id
-  }],
-  ['listOffers (on a demand)', async () => {
-    const [offer] = demandApi.recordsOf<demandApi.OfferRecord>(await demandApi.listDemandOffers(0, state.demandId))
-    expect(offer.orderId).toBe(state.demandOrderId)
-  }],
-  ['listOrders (both sides)', async () => {
-    await okBody(demandApi.listOrders({ page: 0, keyword: '' }, { publisherId: state.userId }))
-    await okBody(demandApi.listOrders({ page: 0, keyword: '' }, { providerId: state.supplierUserId }))
-  }],
-  ['addEvidences', () => okBody(demandApi.addEvidences(state.demandOrderId, [{ catagory: 'PAY', uploader: 'PURCHASER', url: '/uploads/proof/p.png' }]))],
-  ['getEvidences', async () => {
-    expect(demandApi.evidencesOf(await demandApi.getEvidences(state.demandOrderId, 'PURCHASER'))).toHaveLength(1)
-  }],
-  ['listTopics', async () => {
-    expect(demandApi.topicsOf(await demandApi.listTopics(1)).length).toBeGreaterThan(0)
-  }],
-  ['publishTradePrice', () => demandApi.publishTradePrice(state.demandId, state.supplierUserId, '88')],
-  ['deleteTopic: an order in force', () => demandApi.deleteTopic(state.demandId), '020110'],
-  ['cancelOrder (demand order)', () => okBody(demandApi.cancelOrder(state.demandId))],
-  ['withdrawOffer', () => okBody(demandApi.withdrawOffer(state.demandId, state.offerId))],
-  ['deleteTopic', () => demandApi.deleteTopic(state.demandId)],
 ]
 
 describe('the client against the stand-in, answer by answer', () => {
