@@ -103,7 +103,6 @@ const state = {
   payCode: '',
 }
 
-
 /** Puts product 1 in the cart and orders it: the payment code. */
 async function orderOne(): Promise<string> {
   await productApi.addToProductCar({ userId: state.userId, productId: state.productId, enterpriseInfoId: state.supplierId, addCount: 1 })
@@ -290,7 +289,6 @@ const ROWS: Row[] = [
       setUploadTransport(undefined)
     }
   }],
-
 ]
 
 describe('the client against the stand-in, answer by answer', () => {
