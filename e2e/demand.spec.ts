@@ -39,6 +39,12 @@ async function pickInto(page: Page, target: Locator, file: ReturnType<typeof pic
 const board = (page: Page) => top(page).getByTestId('need-board')
 const dialog = (page: Page) => page.getByTestId('offer-dialog')
 
+/** The offer dialog is open and past the moment in which it ignores taps. */
+async function dialogReady(page: Page) {
+  await expect(dialog(page)).toBeVisible()
+  await page.waitForTimeout(350)
+}
+
 async function confirmVantDialog(page: Page, button: string) {
   await page.locator('.van-dialog button').filter({ hasText: new RegExp(`^${button}$`) }).tap()
 }
@@ -159,6 +165,7 @@ test('a supplier searches, offers from the board and from the detail page, re-pr
   await expect(board(page).getByTestId('demand-row')).toHaveCount(1)
 
   await row.getByTestId('demand-offer').tap()
+  await dialogReady(page)
   await dialog(page).getByTestId('offer-confirm').tap()
   await expectToast(page, '请输入报价')
   await dialog(page).getByTestId('offer-amount').fill('12.5')
@@ -170,6 +177,7 @@ test('a supplier searches, offers from the board and from the detail page, re-pr
   const detail = top(page).getByTestId('need-detail')
   await expect(detail).toContainText('【抛光砖（加急）】')
   await detail.getByTestId('need-detail-offer').tap()
+  await dialogReady(page)
   await dialog(page).getByTestId('offer-amount').fill('11')
   await dialog(page).getByTestId('offer-confirm').tap()
   await expectToast(page, '提交成功')
@@ -181,6 +189,7 @@ test('a supplier searches, offers from the board and from the detail page, re-pr
   const offers = board(page).getByTestId('offer-row')
   await expect(offers).toHaveCount(2)
   await offers.first().getByTestId('offer-change').tap()
+  await dialogReady(page)
   await expect(dialog(page).getByTestId('offer-confirm')).toHaveText('立即修改')
   await dialog(page).getByTestId('offer-amount').fill('10.8')
   await dialog(page).getByTestId('offer-confirm').tap()
@@ -307,6 +316,7 @@ test('a trade-price request is answered online and by phone choice', async ({ pa
   await detail.getByTestId('request-offer').tap()
   await expect(page.locator('.van-dialog')).toContainText('请选择报价方式')
   await confirmVantDialog(page, '线上报价')
+  await dialogReady(page)
   await dialog(page).getByTestId('offer-amount').fill('88')
   const sent = page.waitForRequest((request) => request.url().includes('/PublishTopic/publishTradePrice.do'))
   await dialog(page).getByTestId('offer-confirm').tap()

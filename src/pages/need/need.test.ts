@@ -1,6 +1,6 @@
 // The demand board inside the real host, the demand service scripted behind fetch.
 import { afterEach, describe, expect, it } from 'vitest'
-import { byTestId, has, isOpen, scrollToEnd, settle, spyToasts, tap, type } from '@/testing/pageHarness'
+import { byTestId, dialogSettled, has, isOpen, scrollToEnd, settle, spyToasts, tap, type } from '@/testing/pageHarness'
 import { BUYER, closePage, demand, later, offer, openPage, page, scriptBackend, status, SUPPLIER } from './testBackend'
 import NeedPage from './need.vue'
 
@@ -114,6 +114,10 @@ describe('the offer dialog', () => {
     await open(SUPPLIER)
     await tap('demand-offer')
     expect(isOpen('offer-dialog')).toBe(true)
+    // The second tap of the double tap that opened the dialog lands on nothing.
+    await tap('offer-confirm')
+    expect(toasts()).toEqual([])
+    await dialogSettled()
     await tap('offer-confirm')
     await type('offer-amount', '1e3')
     await tap('offer-confirm')
@@ -140,6 +144,7 @@ describe('the offer dialog', () => {
     await open(SUPPLIER)
     await tap('board-tab-1')
     await tap('offer-change')
+    await dialogSettled()
     expect(byTestId('offer-confirm')!.textContent!.trim()).toBe('立即修改')
     await type('offer-amount', '9.5')
     await tap('offer-confirm')

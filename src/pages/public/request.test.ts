@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { dataBag } from '@/core/helpers'
 import { platform } from '@/platform'
-import { byTestId, scrollToEnd, settle, spyToasts, tap, topPage, type } from '@/testing/pageHarness'
+import { byTestId, dialogSettled, scrollToEnd, settle, spyToasts, tap, topPage, type } from '@/testing/pageHarness'
 import { BUYER, closePage, openPage, scriptBackend, SUPPLIER } from '../need/testBackend'
 import RequestList from './requestList.vue'
 import RequestDetail from './requestDetail.vue'
@@ -79,6 +79,7 @@ describe('the request detail', () => {
     vi.spyOn(platform, 'confirm').mockResolvedValue(false)
     await openDetail()
     await tap('request-offer')
+    await dialogSettled()
     await type('offer-amount', '八十')
     await tap('offer-confirm')
     expect(backend.to('POST', '/PublishTopic/publishTradePrice.do')).toHaveLength(0)
@@ -102,6 +103,7 @@ describe('the request detail', () => {
     vi.spyOn(platform, 'confirm').mockResolvedValue(false)
     await openDetail(null as never)
     await tap('request-offer')
+    await dialogSettled()
     await type('offer-amount', '88')
     await tap('offer-confirm')
     expect(topPage()?.route).toBe('pages/public/login')
