@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { byTestId, dialogSettled, has, isOpen, scrollToEnd, settle, spyToasts, tap, type } from '@/testing/pageHarness'
 import { BUYER, closePage, demand, later, offer, openPage, page, scriptBackend, status, SUPPLIER } from './testBackend'
 import NeedPage from './need.vue'
+import PostDemand from '../public/postDemand.vue'
 
 const BOARD = 'pages/need/need'
 const STATUS = 'GET /PublishTopic/getMyCommentCount.do'
@@ -173,4 +174,13 @@ it('a cancelled demand order in "我的订单" is veiled; one in force is not', 
   expect(open_.querySelector('[data-testid="need-order-veil"]')).toBeNull()
   expect(cancelled.getAttribute('data-canceled')).toBe('true')
   expect(cancelled.querySelector('[data-testid="need-order-veil"]')).not.toBeNull()
+})
+
+it('"需求" (pages/public/postDemand) is the same board', async () => {
+  const backend = scriptBackend({ [DEMANDS]: page(demand(1)), [STATUS]: status(2) })
+  await openPage('pages/public/postDemand', { 'pages/public/postDemand': PostDemand }, BUYER)
+  expect(byTestId('title-text')!.textContent).toBe('需求')
+  expect(rows('demand-row')).toHaveLength(1)
+  expect(has('board-tab-2')).toBe(true)
+  expect(backend.to('GET', '/api/demand')[0].params).toMatchObject({ page: '0', putOrder: 'false' })
 })
