@@ -12,7 +12,7 @@ import {
 } from '../demand/params.ts'
 import { demandRecord, offerRecord, orderRecord } from '../demand/records.ts'
 import type { DemandFields, DemandStore, EvidenceKind, EvidenceRow, Side } from '../demand/store.ts'
-import { demand } from '../../src/contract/demand.ts'
+import { demand as contract } from '../../src/contract/demand.ts'
 import { serve } from '../http/contract.ts'
 import { ResultCode } from '../http/envelope.ts'
 import { RequestError } from '../http/errors.ts'
@@ -94,7 +94,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
   const categoryLeaf = db.prepare<[number], { id: number }>('SELECT id FROM categories WHERE id = ? AND level = 3')
   const categoryExists = (id: number) => categoryLeaf.get(id) !== undefined
 
-  serve(app, demand.listDemands, async (request) => {
+  serve(app, contract.listDemands, async (request) => {
     const params = apiParams(request)
     const window = pageWindow(params)
     const publisherId = params.optionalInt('publisherId', { min: 1 })
@@ -115,7 +115,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     )
   })
 
-  serve(app, demand.publishDemand, async (request) => {
+  serve(app, contract.publishDemand, async (request) => {
     const params = apiParams(request)
     const publisher = namedUser(users, sessions.requireUser(request, params.int('publisherId', { min: 1 })))
     if (publisher.userType !== 1 || demands.certification(publisher.id)?.status !== 2) {
@@ -125,7 +125,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     return demandRecord(row, requestOrigin(request))
   })
 
-  serve(app, demand.changeDemand, async (request) => {
+  serve(app, contract.changeDemand, async (request) => {
     const params = apiParams(request)
     const id = samePathId(String(request.params.demandId), params, 'demandId')
     const publisherId = sessions.requireUser(request, params.int('publisherId', { min: 1 }))
@@ -137,7 +137,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     return demandRecord(row, requestOrigin(request))
   })
 
-  serve(app, demand.listOffers, async (request) => {
+  serve(app, contract.listOffers, async (request) => {
     const params = apiParams(request)
     const window = pageWindow(params)
     const providerId = params.optionalInt('providerId', { min: 1 })
@@ -156,7 +156,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     )
   })
 
-  serve(app, demand.sendOffer, async (request) => {
+  serve(app, contract.sendOffer, async (request) => {
     const params = apiParams(request)
     const demandId = samePathId(String(request.params.demandId), params, 'id')
     const provider = namedUser(users, sessions.requireUser(request, params.int('providerId', { min: 1 })))
@@ -170,7 +170,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     return offerRecord(row, requestOrigin(request))
   })
 
-  serve(app, demand.changeOfferPrice, async (request) => {
+  serve(app, contract.changeOfferPrice, async (request) => {
     const params = apiParams(request)
     const demandId = samePathId(String(request.params.demandId), params, 'id')
     const offerId = samePathId(String(request.params.offerId), params, 'offerId')
@@ -180,7 +180,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     return offerRecord(demands.offer(offerId)!, requestOrigin(request))
   })
 
-  serve(app, demand.withdrawOffer, async (request) => {
+  serve(app, contract.withdrawOffer, async (request) => {
     const params = apiParams(request)
     const demandId = samePathId(String(request.params.demandId), params, 'id')
     const offerId = samePathId(String(request.params.offerId), params, 'offerId')
@@ -191,7 +191,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     return { id: offerId }
   })
 
-  serve(app, demand.generateOrder, async (request) => {
+  serve(app, contract.generateOrder, async (request) => {
     const params = apiParams(request)
     const demandId = samePathId(String(request.params.demandId), params, 'id')
     const demand = liveDemand(demands, demandId)
@@ -202,7 +202,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     return orderRecord(order, requestOrigin(request))
   })
 
-  serve(app, demand.cancelOrder, async (request) => {
+  serve(app, contract.cancelOrder, async (request) => {
     const params = apiParams(request)
     const demandId = samePathId(String(request.params.demandId), params, 'id')
     sessions.requireOwner(request, liveDemand(demands, demandId).publisherId)
@@ -211,7 +211,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     return orderRecord(demands.order(order.id)!, requestOrigin(request))
   })
 
-  serve(app, demand.listOrders, async (request) => {
+  serve(app, contract.listOrders, async (request) => {
     const params = apiParams(request)
     const window = pageWindow(params)
     const publisherId = params.optionalInt('publisherId', { min: 1 })
@@ -234,7 +234,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     return order
   }
 
-  serve(app, demand.getEvidences, async (request) => {
+  serve(app, contract.getEvidences, async (request) => {
     const params = apiParams(request)
     const orderId = samePathId(String(request.params.orderId), params, 'id')
     sideOfSession(request, orderOfPath(request))
@@ -242,7 +242,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     return demands.evidences(orderId, uploader)
   })
 
-  serve(app, demand.addEvidences, async (request) => {
+  serve(app, contract.addEvidences, async (request) => {
     const order = orderOfPath(request)
     const side = sideOfSession(request, order)
     if (order.canceled === 1) throw conflict('订单已取消')
