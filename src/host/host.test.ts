@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { onBackPress, onLoad, onUnload } from './page'
-import { addBackInterceptor, back, getCurrentPages, push, relaunch, replace, switchTab } from './index'
+import { addBackInterceptor, back, getCurrentPages, push, relaunch, replace, setPageQuery, switchTab } from './index'
 import { createHost } from './host'
+import { SLIDE_MS } from './slide'
 import { mountTestApp, resetTestApps, ROUTES, TAB_BAR } from './test-support'
 
 const routesOf = () => getCurrentPages().map((page) => page.route)
@@ -94,6 +95,18 @@ describe('moves and event order', () => {
     await back()
     expect(app.log).toEqual(['home:show', 'detail:hide', 'detail:unload', 'detail:unmounted'])
     expect(app.layers()).toEqual(['pages/home/index:true'])
+    expect(location.hash).toBe('#/pages/home/index')
+  })
+
+  it('setPageQuery gives the top page a new query: its address follows, no page event fires, back still works', async () => {
+    const app = await mountTestApp()
+    await push('/pages/a/detail?id=1')
+    const events = app.log.length
+    await setPageQuery('id=2&tab=3')
+    expect(location.hash).toBe('#/pages/a/detail?id=2&tab=3')
+    expect(getCurrentPages()[1].query).toEqual({ id: '2', tab: '3' })
+    expect(app.log.length).toBe(events)
+    await back()
     expect(location.hash).toBe('#/pages/home/index')
   })
 
@@ -562,6 +575,19 @@ describe('taps during a move', () => {
     expect(shield()).not.toBeNull()
     await vi.advanceTimersByTimeAsync(100)
     expect(shield()).toBeNull()
+  })
+
+  it('come back while a move only waits for slow page code, once a slide would have ended', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await mountTestApp({ holdChunk: (path) => (path === 'pages/a/detail' ? held : undefined) })
+    const moving = push('pages/a/detail')
+    await vi.waitFor(() => expect(shield()).not.toBeNull())
+    await vi.advanceTimersByTimeAsync(SLIDE_MS + 100)
+    expect(shield()).toBeNull()
+    release()
+    await moving
   })
 
   it('never reach a page: a click on the layer goes no further', async () => {
