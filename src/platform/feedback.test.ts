@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { confirm, hideLoading, previewImages, showLoading, toast } from './feedback'
+import { choose, confirm, hideLoading, previewImages, showLoading, toast } from './feedback'
 import { OPEN_SETTLE_MS } from '@/core/dialogTaps'
 
 // The host's back-press chain, reduced to a list the test can press.
@@ -82,6 +82,25 @@ describe('confirm', () => {
     await expect(answer).resolves.toBe(false)
     expect(host.interceptors).toHaveLength(0)
     expect(host.pressBack()).toBe(false)
+  })
+
+  it('choose tells the cancel button from a dismissal', async () => {
+    const tapped = choose({ content: '请选择报价方式', confirmText: '电话报价', cancelText: '线上报价' })
+    await opened()
+    button('cancel')!.click()
+    await expect(tapped).resolves.toBe('cancel')
+
+    const dismissed = choose({ content: '请选择报价方式' })
+    await flushPromises()
+    expect(host.pressBack()).toBe(true)
+    await expect(dismissed).resolves.toBe('dismiss')
+
+    const replaced = choose({ content: '第一个' })
+    const second = choose({ content: '第二个' })
+    await expect(replaced).resolves.toBe('dismiss')
+    await opened()
+    button('confirm')!.click()
+    await expect(second).resolves.toBe('confirm')
   })
 
   it('a dialog opened over another settles the first as cancelled', async () => {

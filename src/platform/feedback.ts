@@ -6,7 +6,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import { addBackInterceptor } from '@/host'
 import { createDialogTaps } from '@/core/dialogTaps'
-import type { ConfirmOptions, ToastOptions } from './types'
+import type { ConfirmOptions, DialogOutcome, ToastOptions } from './types'
 
 const THEME_COLOR = '#2C474A'
 
@@ -36,25 +36,30 @@ export function hideLoading(): void {
 }
 
 /** Settles the dialog that is open now, if any (Vant has a single dialog). */
-let settleOpenDialog: ((confirmed: boolean) => void) | undefined
+let settleOpenDialog: ((outcome: DialogOutcome) => void) | undefined
 
+/** True on confirm; the cancel button and a dismissal both say no. */
 export function confirm(options: ConfirmOptions): Promise<boolean> {
-  // Opening a dialog replaces the open one; its caller hears "cancelled" instead of waiting forever.
-  settleOpenDialog?.(false)
+  return choose(options).then((outcome) => outcome === 'confirm')
+}
 
-  return new Promise<boolean>((resolve) => {
+export function choose(options: ConfirmOptions): Promise<DialogOutcome> {
+  // Opening a dialog replaces the open one; its caller hears "dismissed" instead of waiting forever.
+  settleOpenDialog?.('dismiss')
+
+  return new Promise<DialogOutcome>((resolve) => {
     let settled = false
     const removeInterceptor = addBackInterceptor(() => {
       closeDialog()
-      settle(false)
+      settle('dismiss')
       return true
     })
-    function settle(confirmed: boolean): void {
+    function settle(outcome: DialogOutcome): void {
       if (settled) return
       settled = true
       removeInterceptor()
       if (settleOpenDialog === settle) settleOpenDialog = undefined
-      resolve(confirmed)
+      resolve(outcome)
     }
     settleOpenDialog = settle
     // The second tap of the double tap that opened the dialog must not answer it.
@@ -73,8 +78,9 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
       closeOnPopstate: false,
       beforeClose: () => !taps.tooSoon(),
     }).then(
-      () => settle(true),
-      () => settle(false),
+      () => settle('confirm'),
+      // Vant rejects with the action that closed it: only its cancel button is a choice.
+      (action: unknown) => settle(action === 'cancel' ? 'cancel' : 'dismiss'),
     )
   })
 }

@@ -33,6 +33,12 @@ export interface ConfirmOptions {
   showCancel?: boolean
 }
 
+/**
+ * How a confirmation dialog ended: its confirm button, its cancel button, or closed without a
+ * choice (a back press, or another dialog opened over it).
+ */
+export type DialogOutcome = 'confirm' | 'cancel' | 'dismiss'
+
 export type OsName = 'android' | 'ios' | 'web'
 
 export interface SystemInfo {
@@ -114,6 +120,11 @@ export interface Platform {
   hideLoading(): void
   /** True on confirm, false on cancel or back press; never rejects. */
   confirm(options: ConfirmOptions): Promise<boolean>
+  /**
+   * For a dialog whose two buttons are two different actions: which one was tapped, or
+   * 'dismiss' when it was closed without a choice, which must then do nothing. Never rejects.
+   */
+  choose(options: ConfirmOptions): Promise<DialogOutcome>
   previewImages(urls: string[], startIndex?: number): void
   /** Resolves [] when the user cancels. */
   pickImages(options?: PickImagesOptions): Promise<PickedImage[]>

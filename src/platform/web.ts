@@ -6,7 +6,7 @@
 import { settings } from '@/config'
 import { readClipboard, writeClipboard, networkType, systemInfo } from './device'
 import { PlatformUnavailableError } from './errors'
-import { confirm, hideLoading, previewImages, showLoading, toast } from './feedback'
+import { choose, confirm, hideLoading, previewImages, showLoading, toast } from './feedback'
 import { pickImages } from './imagePicker'
 import { dial, openExternal } from './links'
 import { createWebStorage } from './storage'
@@ -22,6 +22,7 @@ export const webPlatform: Platform = {
   showLoading,
   hideLoading,
   confirm,
+  choose,
   previewImages,
   pickImages,
   dial,

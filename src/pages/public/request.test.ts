@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { dataBag } from '@/core/helpers'
 import { platform } from '@/platform'
-import { byTestId, dialogSettled, scrollToEnd, settle, spyToasts, tap, topPage, type } from '@/testing/pageHarness'
+import { byTestId, dialogSettled, isOpen, pressBack, scrollToEnd, settle, spyToasts, tap, topPage, type } from '@/testing/pageHarness'
 import { BUYER, closePage, openPage, scriptBackend, SUPPLIER } from '../need/testBackend'
 import RequestList from './requestList.vue'
 import RequestDetail from './requestDetail.vue'
@@ -76,7 +76,7 @@ describe('the request detail', () => {
   it('"线上报价" sends the typed amount; a wrong amount is refused before anything is sent', async () => {
     const backend = scriptBackend({ 'POST /PublishTopic/publishTradePrice.do': { body: { code: '000000', desc: '成功' } } })
     const toasts = spyToasts()
-    vi.spyOn(platform, 'confirm').mockResolvedValue(false)
+    vi.spyOn(platform, 'choose').mockResolvedValue('cancel')
     await openDetail()
     await tap('request-offer')
     await dialogSettled()
@@ -91,7 +91,7 @@ describe('the request detail', () => {
 
   it('"电话报价" dials the contact number', async () => {
     scriptBackend({})
-    vi.spyOn(platform, 'confirm').mockResolvedValue(true)
+    vi.spyOn(platform, 'choose').mockResolvedValue('confirm')
     const dial = vi.spyOn(platform, 'dial').mockReturnValue(true)
     await openDetail()
     await tap('request-offer')
@@ -100,7 +100,7 @@ describe('the request detail', () => {
 
   it('a visitor who confirms an amount lands on the sign-in page; nothing is sent', async () => {
     const backend = scriptBackend({})
-    vi.spyOn(platform, 'confirm').mockResolvedValue(false)
+    vi.spyOn(platform, 'choose').mockResolvedValue('cancel')
     await openDetail(null as never)
     await tap('request-offer')
     await dialogSettled()
@@ -108,5 +108,28 @@ describe('the request detail', () => {
     await tap('offer-confirm')
     expect(topPage()?.route).toBe('pages/public/login')
     expect(backend.calls.filter((call) => call.path.includes('publishTradePrice'))).toHaveLength(0)
+  })
+
+  it('closing the choice with a back press chooses neither way; "线上报价" opens the amount dialog', async () => {
+    scriptBackend({})
+    const dial = vi.spyOn(platform, 'dial').mockReturnValue(true)
+    await openDetail()
+    const choice = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none' && el.textContent?.includes('请选择报价方式'))
+    await tap('request-offer')
+    await dialogSettled()
+    expect(choice()).toBeDefined()
+    await pressBack()
+    await dialogSettled()
+    expect(isOpen('offer-amount')).toBe(false)
+    expect(dial).not.toHaveBeenCalled()
+    expect(topPage()?.route).toBe(DETAIL)
+
+    await tap('request-offer')
+    await dialogSettled()
+    choice()!.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    await dialogSettled()
+    await settle()
+    expect(isOpen('offer-amount')).toBe(true)
+    expect(dial).not.toHaveBeenCalled()
   })
 })
