@@ -30,6 +30,8 @@ export interface PictureUploadOptions {
   /** Largest prepared picture accepted, in bytes. */
   maxBytes?: number
   sources?: ImageSource[]
+  /** The picker may hand over its own smaller copy (the picture is downscaled here anyway). */
+  compressed?: boolean
   /** How a prepared picture is sent; resolves to its stored address or ''. */
   send?: (file: File, onProgress: (sent: number) => void) => Promise<string>
 }
@@ -81,18 +83,22 @@ export function usePictureUploads(options: PictureUploadOptions = {}) {
 
   /** Opens the picker and uploads the picture picked; false when nothing was added. */
   async function pick(): Promise<boolean> {
-    const [picked] = await platform.pickImages({ count: 1, sourceType: options.sources ?? ['album', 'camera'] })
+    const [picked] = await platform.pickImages({
+      count: 1,
+      sourceType: options.sources ?? ['album', 'camera'],
+      ...(options.compressed === undefined ? {} : { compressed: options.compressed }),
+    })
     if (!picked || disposed) return false
     return add(picked.file)
   }
 
-  /** Prepares and uploads one picture file. */
-  async function add(original: File): Promise<boolean> {
+  /** Prepares one picture and puts it on screen; its task key, or 0 when it was refused. */
+  async function enqueue(original: File): Promise<number> {
     const file = await preparePicture(original)
-    if (disposed) return false
+    if (disposed) return 0
     if (file.size > maxBytes) {
       tip(PICTURE_TOO_BIG)
-      return false
+      return 0
     }
     const preview = URL.createObjectURL(file)
     localUrls.add(preview)
@@ -102,12 +108,37 @@ export function usePictureUploads(options: PictureUploadOptions = {}) {
       tasks.value = [task]
     } else if (tasks.value.length >= limit) {
       releaseLocal(task)
-      return false
+      return 0
     } else {
       tasks.value = [...tasks.value, task]
     }
-    await run(task.key)
-    return live(task.key)?.state === 'done'
+    return task.key
+  }
+
+  /** Prepares and uploads one picture file. */
+  async function add(original: File): Promise<boolean> {
+    const key = await enqueue(original)
+    if (!key) return false
+    await run(key)
+    return live(key)?.state === 'done'
+  }
+
+  /**
+   * Several pictures picked at once: all are shown at once, in the order picked, and sent one at
+   * a time, so each finishes sooner on a phone's connection. Resolves to how many were stored.
+   */
+  async function addAll(originals: File[]): Promise<number> {
+    const keys: number[] = []
+    for (const original of originals) {
+      const key = await enqueue(original)
+      if (key) keys.push(key)
+    }
+    let stored = 0
+    for (const key of keys) {
+      await run(key)
+      if (live(key)?.state === 'done') stored += 1
+    }
+    return stored
   }
 
   /** Sends a failed picture again. */
@@ -138,7 +169,7 @@ export function usePictureUploads(options: PictureUploadOptions = {}) {
     tasks.value.forEach(releaseLocal)
   })
 
-  return { tasks, busy, failed, urls, pick, add, retry, remove, setStored, clear }
+  return { tasks, busy, failed, urls, pick, add, addAll, retry, remove, setStored, clear }
 }
 
 export type PictureUploads = ReturnType<typeof usePictureUploads>

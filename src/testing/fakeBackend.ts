@@ -2,6 +2,7 @@
 // bodies, missing fields, answers held back or never coming), and a record of every request.
 import { vi } from 'vitest'
 import { setBaseUrl } from '@/core/http'
+import { fetchTransport, setUploadTransport } from '@/core/pictureUpload'
 
 export const BASE = 'http://backend.test'
 
@@ -81,6 +82,8 @@ function isMarked(answer: unknown, mark: 'raw' | 'fail' | 'hang'): boolean {
 export function stubBackend(script: Script) {
   const sent: SentRequest[] = []
   setBaseUrl(BASE)
+  // Picture uploads travel through the same stubbed fetch (happy-dom's XMLHttpRequest would go out).
+  setUploadTransport(fetchTransport)
   vi.stubGlobal('fetch', async (input: string, init: RequestInit = {}) => {
     const url = new URL(String(input))
     const method = (init.method ?? 'GET').toUpperCase()

@@ -157,11 +157,37 @@ describe('pictures', () => {
     expect(has('review-add-picture')).toBe(false)
   })
 
-  it('a failed upload adds nothing', async () => {
-    await openReview({ [UPLOAD]: FAIL })
+  it('a failed upload stays with a retry; "发布" waits until it is sent or deleted', async () => {
+    let refuse = true
+    const backend = await openReview({ [UPLOAD]: () => (refuse ? FAIL : uploaded('/uploads/review-again.png')) })
     pick.mockResolvedValueOnce(pictures('1.png'))
     await tap('review-add-picture')
-    expect(heldPictures()).toBe(0)
-    expect(toasts()).toEqual(['图片上传失败'])
+    expect(heldPictures()).toBe(1)
+    expect(byTestId('picture-retry')!.textContent).toContain('上传失败')
+    expect(toasts()).toEqual(['图片上传失败，点击图片重试'])
+    await type('review-text', '很好')
+    await tap('review-star-5')
+    await publish()
+    expect(toasts().at(-1)).toBe('有图片上传失败，请点击重试或删除')
+    expect(backend.to(COMMENT)).toHaveLength(0)
+
+    refuse = false
+    await tap('review-picture-0')
+    await settle()
+    expect(byTestId('picture-retry')).toBeNull()
+    await publish()
+    expect(JSON.stringify(backend.to(COMMENT)[0].params)).toContain('/uploads/review-again.png')
+  })
+
+  it('shows the progress of a picture while it uploads', async () => {
+    const upload = held()
+    await openReview({ [UPLOAD]: upload.reply })
+    pick.mockResolvedValueOnce(pictures('1.png'))
+    await tap('review-add-picture')
+    expect(byTestId('picture-progress')).not.toBeNull()
+    upload.release(uploaded('/uploads/review-1.png'))
+    await settle()
+    expect(byTestId('picture-progress')).toBeNull()
+    expect(heldPictures()).toBe(1)
   })
 })

@@ -171,12 +171,33 @@ describe('submitting', () => {
 })
 
 describe('proof pictures', () => {
-  it('a failed upload adds nothing and says so', async () => {
-    await openForm({ [UPLOAD]: JSON.stringify({ code: '999999', desc: '失败' }) })
+  it('a failed upload says so, blocks the return, and is sent again by a tap on it', async () => {
+    let refuse = true
+    let stored = 0
+    const backend = await openForm({
+      [UPLOAD]: () => (refuse ? JSON.stringify({ code: '999999', desc: '失败' }) : uploaded(`/uploads/retried-${++stored}.png`)),
+      [RETURN]: ok(undefined, '已提交'),
+    })
     pick.mockResolvedValueOnce(pictures('a.png'))
     await tap('return-add-picture')
-    expect(heldPictures()).toBe(0)
-    expect(toasts()).toEqual(['图片上传失败'])
+    expect(heldPictures()).toBe(1)
+    expect(byTestId('picture-retry')!.textContent).toContain('上传失败')
+    expect(toasts()).toEqual(['图片上传失败，点击图片重试'])
+
+    await type('return-amount', '10')
+    await tap('return-carrier')
+    await tap('return-carrier-2')
+    await type('return-waybill', 'SF1234567890')
+    await tap('return-submit')
+    expect(toasts().at(-1)).toBe('有图片上传失败，请点击重试或删除')
+    expect(backend.to(RETURN)).toHaveLength(0)
+
+    refuse = false
+    await tap('return-picture-0')
+    await settle()
+    expect(byTestId('picture-retry')).toBeNull()
+    await tap('return-submit')
+    expect(backend.to(RETURN)[0].params.images).toBe('/uploads/retried-1.png')
   })
 
   it('after 5 pictures one pick of 6 holds 11 and hides the add tile', async () => {
@@ -205,8 +226,11 @@ describe('proof pictures', () => {
     await openForm()
     pick.mockResolvedValueOnce(pictures('a.png', 'b.png'))
     await tap('return-add-picture')
+    // The preview shows the pictures the tiles show, in their order.
+    const shown = [...document.querySelectorAll<HTMLImageElement>('[data-active="true"] [data-testid^="return-picture-"] img')].map((img) => img.getAttribute('src'))
+    expect(shown).toHaveLength(2)
     await tap('return-picture-1')
-    expect(preview).toHaveBeenCalledWith(['blob:local/a.png', 'blob:local/b.png'], 1)
+    expect(preview).toHaveBeenCalledWith(shown, 1)
   })
 })
 
