@@ -5,7 +5,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { dataBag } from '@/core/helpers'
 import type { RetailOrder } from '@/api/orders'
-import { fakeBackend, ok, type FakeBackend } from '@/testing/fakeBackend'
+import { FAIL, fakeBackend, ok, type FakeBackend } from '@/testing/fakeBackend'
 import { byTestId, hasTestId, settle, tap, topPage } from '@/testing/pageHarness'
 import { COUPON, CREATE_ORDER, openPages } from '../cart/testRoutes'
 import CreateOrder from '../order/createOrder.vue'
@@ -149,5 +149,18 @@ describe('browsing', () => {
     backend.on(COUPONS, { code: '000000', obj: [] })
     ;({ wrapper } = await openPages(`${COUPON}?type=look`, pages))
     expect(text('coupon-empty')).toBe('暂无优惠券')
+  })
+
+  it('a failed first load shows the retry state, not "暂无优惠券"; the retry asks again', async () => {
+    backend.on(COUPONS, FAIL)
+    ;({ wrapper } = await openPages(`${COUPON}?type=look`, pages))
+    expect(hasTestId(wrapper, 'load-failed')).toBe(true)
+    expect(hasTestId(wrapper, 'coupon-empty')).toBe(false)
+    backend.on(COUPONS, (params) => ({ code: '000000', obj: structuredClone(params.stauts === '0' ? USABLE : EXPIRED) }))
+    await tap(wrapper, 'load-failed-retry')
+    await settle()
+    expect(hasTestId(wrapper, 'load-failed')).toBe(false)
+    expect(text('coupon-item-0')).toContain('满100减10')
+    expect(backend.to(COUPONS)).toHaveLength(4)
   })
 })
