@@ -198,6 +198,23 @@ describe('region choice', () => {
     expect(choice.cityList.value).toEqual([])
   })
 
+  it('a city request without a list is a failure that asking again mends', async () => {
+    const { storage } = memoryStorage()
+    storage.set('provinceList', [ZHEJIANG])
+    let answer: object = {}
+    const choice = useRegionChoice({
+      storage,
+      source: { ...heldRegions().source, getCityByProvince: async () => answer as Envelope<CityEntry[]> },
+    })
+    await choice.loadProvinces()
+    await choice.chooseProvince(0)
+    expect(choice.citiesFailed.value).toBe(true)
+    answer = { code: '000000', data: [{ cityId: '330100', cityName: '杭州市' }] }
+    await choice.loadCities()
+    expect(choice.citiesFailed.value).toBe(false)
+    expect(choice.cityList.value.map((entry) => entry.cityName)).toEqual(['杭州市'])
+  })
+
   it('ignores a choice beyond the offered entries', async () => {
     const { choice, regions } = await inZhejiang()
     await choice.chooseProvince(5)

@@ -98,6 +98,10 @@ export function useRegionChoice(options: RegionChoiceOptions) {
   const loadingProvinces = ref(false)
   const loadingCities = ref(false)
   const loadingAreas = ref(false)
+  /** The latest request of a level got no list: its selector offers a retry instead of its empty note. */
+  const provincesFailed = ref(false)
+  const citiesFailed = ref(false)
+  const areasFailed = ref(false)
 
   // Each choice takes a new turn; an answer is applied only while its turn is the latest.
   let cityTurn = 0
@@ -110,8 +114,15 @@ export function useRegionChoice(options: RegionChoiceOptions) {
       return
     }
     loadingProvinces.value = true
+    provincesFailed.value = false
     try {
-      const list = regionList<ProvinceEntry>((await source.getProvince()).data)
+      const answer = await source.getProvince()
+      // No list at all is a failed request: what is offered stays as it was.
+      if (!Array.isArray(answer.data)) {
+        provincesFailed.value = true
+        return
+      }
+      const list = regionList<ProvinceEntry>(answer.data)
       provinceList.value = list
       if (list.length) storage?.set(PROVINCE_CACHE_KEY, list)
     } finally {
@@ -127,13 +138,22 @@ export function useRegionChoice(options: RegionChoiceOptions) {
     area.value = placeholderArea()
     cityList.value = []
     areaList.value = []
-    const turn = ++cityTurn
     ++areaTurn
-    loadingCities.value = true
     loadingAreas.value = false
+    areasFailed.value = false
+    await loadCities()
+  }
+
+  /** The cities of the chosen province (again, after a failed request). */
+  async function loadCities(): Promise<void> {
+    const turn = ++cityTurn
+    loadingCities.value = true
+    citiesFailed.value = false
     try {
-      const answer = await source.getCityByProvince(entry.provinceId ?? '')
-      if (turn === cityTurn) cityList.value = regionList<CityEntry>(answer.data)
+      const answer = await source.getCityByProvince(province.value.provinceId ?? '')
+      if (turn !== cityTurn) return
+      if (Array.isArray(answer.data)) cityList.value = regionList<CityEntry>(answer.data)
+      else citiesFailed.value = true
     } finally {
       if (turn === cityTurn) loadingCities.value = false
     }
@@ -145,11 +165,19 @@ export function useRegionChoice(options: RegionChoiceOptions) {
     city.value = entry
     area.value = placeholderArea()
     areaList.value = []
+    await loadAreas()
+  }
+
+  /** The areas of the chosen city (again, after a failed request). */
+  async function loadAreas(): Promise<void> {
     const turn = ++areaTurn
     loadingAreas.value = true
+    areasFailed.value = false
     try {
-      const answer = await source.getAreaByCity(entry.cityId ?? '')
-      if (turn === areaTurn) areaList.value = regionList<AreaEntry>(answer.data)
+      const answer = await source.getAreaByCity(city.value.cityId ?? '')
+      if (turn !== areaTurn) return
+      if (Array.isArray(answer.data)) areaList.value = regionList<AreaEntry>(answer.data)
+      else areasFailed.value = true
     } finally {
       if (turn === areaTurn) loadingAreas.value = false
     }
@@ -179,7 +207,12 @@ export function useRegionChoice(options: RegionChoiceOptions) {
     loadingProvinces,
     loadingCities,
     loadingAreas,
+    provincesFailed,
+    citiesFailed,
+    areasFailed,
     loadProvinces,
+    loadCities,
+    loadAreas,
     chooseProvince,
     chooseCity,
     chooseArea,

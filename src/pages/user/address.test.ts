@@ -73,6 +73,18 @@ describe('address list', () => {
     expect(topPage()?.route).toBe(ADD_ADDRESS)
   })
 
+  it('a failed first read shows the retry state with the reason, not "暂无收货地址"; the retry reads again', async () => {
+    backend.on(LIST, { code: '999999', desc: '系统繁忙' })
+    await openList()
+    expect(hasTestId(wrapper!, 'address-empty')).toBe(false)
+    expect(byTestId(wrapper!, 'load-failed').text()).toContain('系统繁忙')
+    backend.on(LIST, ok([HOME_ADDRESS, WORK_ADDRESS]))
+    await tap(wrapper!, 'load-failed-retry')
+    await settle()
+    expect(hasTestId(wrapper!, 'load-failed')).toBe(false)
+    expect(cards()).toHaveLength(2)
+  })
+
   it('reads the list anew when shown again and keeps the cards when that read fails', async () => {
     await openList()
     await push('/' + ADD_ADDRESS)
