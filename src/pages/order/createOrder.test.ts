@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { dataBag } from '@/core/helpers'
 import type { CartGroup } from '@/api/cart'
 import type { RetailOrder } from '@/api/orders'
-import { fakeBackend, heldReply, ok, type FakeBackend } from '@/testing/fakeBackend'
+import { FAIL, fakeBackend, heldReply, ok, type FakeBackend } from '@/testing/fakeBackend'
 import { byTestId, hasTestId, settle, tap, topPage } from '@/testing/pageHarness'
 import { ADDRESS, COUPON, CREATE_ORDER, PAY, openPages } from '../cart/testRoutes'
 import CreateOrder from './createOrder.vue'
@@ -308,6 +308,18 @@ describe('submitting', () => {
     await tap(wrapper, 'order-submit')
     expect(topPage()?.route).toBe(ADDRESS)
     expect(backend.to(SUBMIT)).toHaveLength(0)
+  })
+
+  it('a failed default-address read offers a retry, not "暂未选择"; the retry shows the address', async () => {
+    backend.on(DEFAULT_ADDRESS, FAIL)
+    await openOrder()
+    expect(hasTestId(wrapper, 'order-address')).toBe(false)
+    expect(hasTestId(wrapper, 'order-address-failed')).toBe(true)
+    backend.on(DEFAULT_ADDRESS, ok(HOME_ADDRESS))
+    await tap(wrapper, 'load-failed-retry')
+    await settle()
+    expect(hasTestId(wrapper, 'order-address-failed')).toBe(false)
+    expect(text('order-address')).toContain('王建国')
   })
 
   it('an address chosen on the address page is the one ordered to', async () => {
