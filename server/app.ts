@@ -14,6 +14,7 @@ import { installErrorHandling } from './http/errors.ts'
 import { createOrderStore } from './orders/store.ts'
 import { accountRoutes } from './routes/account.ts'
 import { addressRoutes } from './routes/addresses.ts'
+import { articleRoutes } from './routes/articles.ts'
 import { brandRoutes } from './routes/brands.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { couponRoutes } from './routes/coupons.ts'
@@ -23,9 +24,12 @@ import { homeRoutes } from './routes/home.ts'
 import { invoiceRoutes } from './routes/invoices.ts'
 import { orderRoutes } from './routes/orders.ts'
 import { paymentRoutes } from './routes/payment.ts'
+import { pointsRoutes } from './routes/points.ts'
+import { prefabAreaRoutes } from './routes/prefabArea.ts'
 import { pictureRoutes } from './routes/pictures.ts'
 import { productRoutes } from './routes/products.ts'
 import { profileRoutes } from './routes/profile.ts'
+import { promotionRoutes } from './routes/promotions.ts'
 import { regionRoutes } from './routes/regions.ts'
 import { reviewRoutes } from './routes/reviews.ts'
 import { shopRoutes } from './routes/shops.ts'
@@ -66,6 +70,10 @@ const ROUTE_MODULES = [
   orderRoutes,
   paymentRoutes,
   reviewRoutes,
+  prefabAreaRoutes,
+  articleRoutes,
+  promotionRoutes,
+  pointsRoutes,
   pictureRoutes,
   uploadRoutes,
   devRoutes,
