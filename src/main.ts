@@ -10,6 +10,7 @@ import { ROUTES, TAB_BAR, WINDOW_DEFAULTS } from '@/core/routes'
 import { loadPage } from '@/core/pages'
 import SettingsMissing from '@/components/settingsMissing.vue'
 import '@/styles/theme.css'
+import '@/styles/press.css'
 
 if (settingsProblems.length) {
   createApp(SettingsMissing, { problems: settingsProblems }).mount('#app')
