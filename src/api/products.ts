@@ -61,6 +61,8 @@ export interface ProductQuery {
   flashSaleTime?: number
   isJuHuaSuan?: number
   isDayBest?: number
+  /** The signed-in user, whose likes the daily picks mark. */
+  userId?: number | string
 }
 
 export const PRODUCT_QUERY_PATH = '/product/queryProductList.do'

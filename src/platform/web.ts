@@ -2,6 +2,7 @@
 // reject with PlatformUnavailableError, so a page can tell "not here" from a failure. App payment
 // is the one exception: a labelled simulation against the stand-in backend stands in for it.
 import { readClipboard, writeClipboard, networkType, systemInfo } from './device'
+import { browserCanScan } from './scanSupport'
 import { PlatformUnavailableError } from './errors'
 import { confirm, hideLoading, previewImages, showLoading, toast } from './feedback'
 import { pickImages } from './imagePicker'
@@ -27,11 +28,12 @@ export const webPlatform: Platform = {
   writeClipboard,
   systemInfo,
   networkType,
-  supports: (feature) => feature === 'payment',
+  supports: (feature) => feature === 'payment' || (feature === 'scanCode' && browserCanScan()),
   share: () => unavailable('share'),
   // The sheet is its own chunk: only a buyer who pays needs it.
   requestPayment: (request) => import('./paymentSheet').then((sheet) => sheet.simulatePayment(request)),
-  scanCode: () => unavailable('scanCode'),
+  // The camera view is its own chunk too; browsers without a code reader say the scanner is missing.
+  scanCode: () => (browserCanScan() ? import('./codeScanner').then((scanner) => scanner.scanWithCamera()) : unavailable('scanCode')),
   downloadFile: () => unavailable('downloadFile'),
   installPackage: () => unavailable('installPackage'),
 }
