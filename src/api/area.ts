@@ -1,6 +1,9 @@
 // The prefab building area: registered companies with the area's notices, the categories of
 // its two product families, certificates by registration number, and the tender notices.
 import { envelopeOf, http, type Envelope } from '@/core/http'
+import { listOf } from './lists'
+
+export { listOf }
 
 /** A registered company as the directory lists it. */
 export interface CompanyEntry {
@@ -61,11 +64,6 @@ export async function getDecorateCategories(parentId: number | string): Promise<
 /** The certificate pictures of a registration number; a `desc` says why when there are none. */
 export async function getCertificateByEnterpriseCode(fcode: string): Promise<Envelope<string[] | null>> {
   return envelopeOf(await http('/DecorateArea/getCertificateByEnterpriseCode.do', { fcode }))
-}
-
-/** The records of a list answer; [] when it has none. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter((r): r is T => typeof r === 'object' && r !== null) : []
 }
 
 export function noticesOf(answer: CompanyAnswer): AreaNotice[] {
