@@ -48,6 +48,8 @@ export interface ServerOptions {
   now?: () => number
   /** Receives each SMS the server "sends". */
   smsLog?: (cellPhone: string, code: string) => void
+  /** Answer picture addresses relative to the server ("/static/gen/…") instead of absolute. */
+  relativePictures?: boolean
 }
 
 /** Form and JSON bodies; uploads have their own, larger limit. */
@@ -105,6 +107,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     // Before any route module, so every module inherits them.
     installErrorHandling(app)
     installCors(app)
+    app.decorate('relativePictures', options.relativePictures === true)
     await app.register(formbody, { bodyLimit: BODY_LIMIT })
 
     const context: ServerContext = {
