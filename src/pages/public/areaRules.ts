@@ -62,7 +62,8 @@ export function familyFromQuery(
   const index = Number(query.index)
   const byIndex = families.find((family) => family.index === index)
   const parentId = Number(query.state)
-  return byIndex ? { index: byIndex.index, parentId: Number.isSafeInteger(parentId) && parentId > 0 ? parentId : byIndex.parentId } : families[0]
+  if (!byIndex) return { index: families[0].index, parentId: families[0].parentId }
+  return { index: byIndex.index, parentId: Number.isSafeInteger(parentId) && parentId > 0 ? parentId : byIndex.parentId }
 }
 
 /** A category row: the name and its key words. */
