@@ -4,7 +4,7 @@ import { createPinia } from 'pinia'
 import { createHost, HostRoot } from '@/host'
 import { settings, settingsProblems } from '@/config'
 import { installFilters } from '@/core/install'
-import { setBaseUrl } from '@/core/http'
+import { onSessionEnded, setBaseUrl } from '@/core/http'
 import { restoreSession, useSessionStore } from '@/core/store'
 import { ROUTES, TAB_BAR, WINDOW_DEFAULTS } from '@/core/routes'
 import { loadPage } from '@/core/pages'
@@ -22,6 +22,8 @@ if (settingsProblems.length) {
   const pinia = createPinia()
   app.use(pinia)
   const store = useSessionStore(pinia)
+  // A session the backend has ended (expired, signed out elsewhere) signs this phone out too.
+  onSessionEnded(() => store.forgetUser())
   // 3. The base URL.
   setBaseUrl(settings.baseUrl)
   // 4. Launch restore of the stored user record.

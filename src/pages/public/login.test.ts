@@ -128,6 +128,18 @@ describe('password sign-in', () => {
     expect(wrapper!.text()).not.toContain('加载中...')
   })
 
+  it('shows the backend’s lock message after five wrong passwords, also for the right one', async () => {
+    const store = await openLogin()
+    await typeMobile('13800000004')
+    await field('login-password').setValue('nope-nope')
+    for (let i = 0; i < 5; i++) await tap('login-submit')
+    await field('login-password').setValue('kv123456')
+    await tap('login-submit')
+    expect(toasts()).toEqual([...Array(4).fill('登陆密码错误'), '错误次数过多，请15分钟后再试', '错误次数过多，请15分钟后再试'])
+    expect(store.hasLogin).toBe(false)
+    expect(topRoute()).toBe(LOGIN)
+  })
+
   it('switches to code sign-in for an unknown user and keeps the number', async () => {
     await openLogin()
     await typeMobile('13911112222')
