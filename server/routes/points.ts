@@ -27,7 +27,7 @@ interface SkuRow {
 const giftPhoto = (origin: string, id: number, variant = 1) => `${origin}/static/gen/gift/${id}-${variant}.svg`
 
 /** The points shop: gifts with their specifications, and each user's points history. */
-export const pointsRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, users }) => {
+export const pointsRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, users, sessions }) => {
   const gifts = db.prepare<[number, number], GiftRow>('SELECT id, name, unit FROM gifts ORDER BY position LIMIT ? OFFSET ?')
   const gift = db.prepare<[number], GiftRow>('SELECT id, name, unit FROM gifts WHERE id = ?')
   const skus = db.prepare<[string], SkuRow>(`
@@ -69,7 +69,7 @@ export const pointsRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
 
   app.get('/MemberPoint/getCreditsDetailListPage.do', async (request) => {
     const params = requestParams(request)
-    const userId = params.int('userId', ID)
+    const userId = sessions.requireUser(request, params.int('userId', ID))
     const page = params.optionalInt('page', { min: 1, max: 1_000_000 }) ?? 1
     const size = params.optionalInt('size', { min: 1, max: 100 }) ?? 10
     const status = params.int('status', { min: 1, max: 2 })

@@ -32,7 +32,7 @@ export function searchWords(params: Params): string[] {
 const ids = (params: Params, name: string) => params.list(name).map(Number)
 
 /** The product query and the product page's record. */
-export const productRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, catalogue }) => {
+export const productRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, catalogue, sessions }) => {
   const likedAmong = db.prepare<[number, string], { productId: number }>(
     'SELECT product_id AS productId FROM product_likes WHERE user_id = ? AND product_id IN (SELECT value FROM json_each(?))',
   )
@@ -61,8 +61,10 @@ export const productRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
     }
 
     const timeFlag = params.optionalInt('timeFlag', { min: 0, max: 3 })
-    // The daily picks name the signed-in user, so each product says whether they liked it.
-    const likerId = params.optionalInt('userId', { min: 1 })
+    // The daily picks name the signed-in user, so each product says whether they liked it; the
+    // marks are only ever those of the session's own user (the list itself needs no session).
+    const claimedLiker = params.optionalInt('userId', { min: 1 })
+    const likerId = sessions.rule === 'userId' || sessions.userOf(request) === claimedLiker ? claimedLiker : undefined
     const products = catalogue.searchProducts(
       {
         keywords: type === 1 ? words : [],

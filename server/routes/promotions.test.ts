@@ -66,3 +66,31 @@ describe('likes', () => {
     expect((await callGet(server.app, '/product/setProductLikes.do', query)).code).toBe(code)
   })
 })
+
+describe('like marks under sessions', () => {
+  it('marks only the session’s own likes, and a claimed userId without its session sees none', async () => {
+    const app = (await startTestServer({ sessionRule: 'cookie' })).app
+    try {
+      const login = await app.inject({
+        method: 'POST',
+        url: '/User/login.do',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ userName: '13800000001', passWord: 'kv123456', cellPhone: '', smsCode: '', platType: '2', loginType: '0' }).toString(),
+      })
+      const cookie = String(login.headers['set-cookie']).split(';')[0]
+      const userId = (login.json() as { data: { id: number } }).data.id
+      const [tab] = (await callGet(app, '/product/getBestList.do')).data as Tab[]
+      const query = `currentPage=1&pageSize=10&timeFlag=0&type=1&isDayBest=1&categoryId=${tab.id}&userId=${userId}`
+      const list = async (headers: Record<string, string>) =>
+        pageItems<Product>((await app.inject({ url: `/product/queryProductList.do?${query}`, headers })).json())
+      const [first] = await list({ cookie })
+      const liked = await app.inject({ url: `/product/setProductLikes.do?userId=${userId}&productId=${first.productId}`, headers: { cookie } })
+      expect(liked.json()).toMatchObject({ code: '000000' })
+      expect((await list({ cookie })).find((p) => p.productId === first.productId)!.isLike).toBe(1)
+      expect((await list({})).find((p) => p.productId === first.productId)!.isLike).toBe(0)
+      expect((await app.inject({ url: `/product/setProductLikes.do?userId=${userId}&productId=${first.productId}` })).statusCode).toBe(401)
+    } finally {
+      await app.close()
+    }
+  })
+})

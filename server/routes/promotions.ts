@@ -9,7 +9,7 @@ const ID = { min: 1 }
  * The tabs of the group deals and the daily picks (the top categories that hold such products,
  * in catalogue order), and the likes of the daily picks.
  */
-export const promotionRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, users }) => {
+export const promotionRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, users, sessions }) => {
   const tabsOf = (mark: 'is_ju_hua_suan' | 'is_day_best') =>
     db.prepare<[], { id: number; name: string }>(`
       SELECT top.id, top.name FROM categories top
@@ -44,7 +44,7 @@ export const promotionRoutes: FastifyPluginAsync<ServerContext> = async (app, { 
 
   app.get('/product/setProductLikes.do', async (request) => {
     const params = requestParams(request)
-    const userId = params.int('userId', ID)
+    const userId = sessions.requireUser(request, params.int('userId', ID))
     const productId = params.int('productId', ID)
     if (!users.findById(userId)) return fail(ResultCode.noSuchUser, '用户不存在')
     if (!productExists.get(productId)) return fail(ResultCode.nothingFound, '商品不存在或已下架')
