@@ -429,8 +429,8 @@ const SUBSYSTEM_TABLES: readonly { subsystem: string; sql: string }[] = [
         source      TEXT    NOT NULL,
         -- plain paragraphs separated by blank lines; the article page escapes them
         body        TEXT    NOT NULL,
-        -- published this many days before today, at this minute of the day (China time), so
-        -- some notices are always from today
+        -- published this many days before today, at this minute of the day (China time); an
+        -- article of today keeps the minutes before now instead, so some are always from today
         days_ago    INTEGER NOT NULL CHECK (days_ago >= 0),
         minute      INTEGER NOT NULL CHECK (minute BETWEEN 0 AND 1439)
       );

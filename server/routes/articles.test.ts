@@ -74,11 +74,11 @@ describe('publication times', () => {
   const china = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 16)
 
   it.each([
-    [0, 8 * 60, '2025-06-10T08:00'],
-    [0, 17 * 60, '2025-06-10T09:00'],
+    [0, 30, '2025-06-10T08:30'],
+    [0, 17 * 60, '2025-06-10T00:00'],
     [1, 17 * 60, '2025-06-09T17:00'],
     [10, 0, '2025-05-31T00:00'],
-  ])('%i days ago at minute %i is %s, never later than now', (daysAgo, minute, expected) => {
+  ])('%i days ago at minute %i is %s; today never before midnight', (daysAgo, minute, expected) => {
     expect(china(articleTimes(now).at(daysAgo, minute))).toBe(expected)
   })
 })

@@ -30,17 +30,22 @@ export interface ArticleTimes {
 }
 
 /**
- * Articles are stored as "so many days ago, at this minute" (China time), so the seed always
- * has notices from today; one from today is never later than now.
+ * Articles are stored as "so many days ago, at this minute of the day" (China time), so the seed
+ * always has notices from today. An article of today stores how many minutes before now it was
+ * published instead (never before midnight).
  */
 export function articleTimes(now: number): ArticleTimes {
   const chinaNow = now + CHINA_OFFSET_MS
   const todayStart = chinaNow - (chinaNow % DAY_MS) - CHINA_OFFSET_MS
-  const minuteNow = Math.floor((chinaNow % DAY_MS) / MINUTE_MS)
+  const thisMinute = now - (now % MINUTE_MS)
   return {
-    at: (daysAgo, minute) => todayStart - daysAgo * DAY_MS + (daysAgo === 0 ? Math.min(minute, minuteNow) : minute) * MINUTE_MS,
+    at: (daysAgo, minute) =>
+      daysAgo === 0 ? Math.max(todayStart, thisMinute - minute * MINUTE_MS) : todayStart - daysAgo * DAY_MS + minute * MINUTE_MS,
   }
 }
+
+/** Newest first, for the columns of table alias `a`: today's by minutes before now, older by their minute. */
+export const NEWEST_FIRST = 'a.days_ago, CASE WHEN a.days_ago = 0 THEN -a.minute ELSE a.minute END DESC, a.id DESC'
 
 export const newsPageUrl = (origin: string, id: number) => `${origin}/news.html?id=${id}`
 
@@ -85,7 +90,7 @@ export const articleRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
     FROM articles a JOIN article_categories c ON c.id = a.category_id
     WHERE (a.category_id = @categoryId OR c.parent_id = @categoryId)
       AND (@querykey IS NULL OR a.title LIKE @querykey ESCAPE '\\')
-    ORDER BY a.days_ago, a.minute DESC, a.id DESC
+    ORDER BY ${NEWEST_FIRST}
     LIMIT @limit OFFSET @offset`)
   const article = db.prepare<[number], NoticeRow & { body: string }>(
     'SELECT id, title, source, body, days_ago AS daysAgo, minute FROM articles WHERE id = ?',

@@ -7,7 +7,7 @@ import { requestParams } from '../http/params.ts'
 import { PICTURE_FILE, svgReply } from '../http/svgReply.ts'
 import { prefabCertificate, prefabLogo } from '../pictures/areaArt.ts'
 import { AREA_NOTICES } from '../seed/articles.ts'
-import { articleTimes, noticeRecord, type NoticeRow } from './articles.ts'
+import { articleTimes, NEWEST_FIRST, noticeRecord, type NoticeRow } from './articles.ts'
 
 const PAGE = { min: 1, max: 1_000_000 }
 const PAGE_SIZE = { min: 1, max: 100 }
@@ -36,8 +36,8 @@ export const prefabAreaRoutes: FastifyPluginAsync<ServerContext> = async (app, {
     ORDER BY e.registered_at DESC, e.id
     LIMIT @limit OFFSET @offset`)
   const latestNotices = db.prepare<[number, number], NoticeRow>(`
-    SELECT id, title, source, days_ago AS daysAgo, minute FROM articles
-    WHERE category_id = ? ORDER BY days_ago, minute DESC, id DESC LIMIT ?`)
+    SELECT a.id, a.title, a.source, a.days_ago AS daysAgo, a.minute FROM articles a
+    WHERE a.category_id = ? ORDER BY ${NEWEST_FIRST} LIMIT ?`)
   const categories = db.prepare<[number], { id: number; name: string; metaKeyword: string }>(`
     SELECT id, name, meta_keyword AS metaKeyword FROM decorate_categories WHERE parent_id = ? ORDER BY position`)
   const companyByCode = db.prepare<[string], CompanyRow>(`

@@ -51,17 +51,19 @@ export const articlesSeed: SeedModule = {
     )
     for (const notice of AREA_NOTICE_LIST) {
       const body = notice.id === REGISTRATION_NOTICE_ID ? REGISTRATION_BODY : `${notice.title}。详情请见附件或咨询平台客服。`
-      article.run(notice.id, AREA_NOTICES, notice.title, notice.source, body, notice.daysAgo, random.int(8 * 60, 18 * 60))
+      const minute = notice.daysAgo === 0 ? random.int(10, 120) : random.int(8 * 60, 18 * 60)
+      article.run(notice.id, AREA_NOTICES, notice.title, notice.source, body, notice.daysAgo, minute)
     }
 
     let id = 5001
     TENDER_CATEGORIES.forEach((entry, n) => {
       for (let k = 0; k < TENDERS_PER_CATEGORY; k++) {
         const title = `${entry.name}${random.pick(['南', '北', '东', '西', '新'])}区${random.pick(TENDER_KINDS)}${random.pick(TENDER_STAGES)}`
-        // The first two of each category are published today, so the list shows their time.
-        const daysAgo = k < 2 ? 0 : k * 2 + n
+        // The first of each category is published today (minutes before now), so the list shows its time.
+        const daysAgo = k === 0 ? 0 : k * 2 + n
+        const minute = k === 0 ? random.int(5, 240) : random.int(8 * 60, 18 * 60)
         const body = `项目名称：${title}\n\n招标范围：详见招标文件。\n\n投标截止：自公告之日起二十日内。`
-        article.run(id++, entry.id, title, '招标', body, daysAgo, k < 2 ? random.int(7 * 60, 10 * 60) : random.int(8 * 60, 18 * 60))
+        article.run(id++, entry.id, title, '招标', body, daysAgo, minute)
       }
     })
   },
