@@ -6,7 +6,8 @@ import { settings, settingsProblems } from '@/config'
 import { installFilters } from '@/core/install'
 import { onSessionEnded, setBaseUrl } from '@/core/http'
 import { restoreSession, useSessionStore } from '@/core/store'
-import { ROUTES, TAB_BAR, WINDOW_DEFAULTS } from '@/core/routes'
+import { ROUTES, SIGN_IN_ROUTE, SIGNED_IN_ROUTES, TAB_BAR, WINDOW_DEFAULTS } from '@/core/routes'
+import { noteLaunchAddress } from '@/core/launch'
 import { loadPage } from '@/core/pages'
 import SettingsMissing from '@/components/settingsMissing.vue'
 import '@/styles/theme.css'
@@ -28,7 +29,10 @@ if (settingsProblems.length) {
   setBaseUrl(settings.baseUrl)
   // 4. Launch restore of the stored user record.
   restoreSession(store)
-  // 5. The entry page (or the page the address names).
-  app.use(createHost({ routes: ROUTES, tabBar: TAB_BAR, loadPage, defaults: WINDOW_DEFAULTS }))
+  // 5. The entry page (or the page the address names; one that needs an account shows the
+  // sign-in page first while nobody is signed in).
+  noteLaunchAddress(location.hash, ROUTES.map((route) => route.path), TAB_BAR.list.map((item) => item.pagePath))
+  const guardLink = (path: string) => (SIGNED_IN_ROUTES.includes(path) && !store.hasLogin ? '/' + SIGN_IN_ROUTE : null)
+  app.use(createHost({ routes: ROUTES, tabBar: TAB_BAR, loadPage, defaults: WINDOW_DEFAULTS, guardLink }))
   app.mount('#app')
 }

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { vi, type Mock } from 'vitest'
 import { defineComponent, h, onBeforeUnmount, type Component, type VNodeChild } from 'vue'
 import { createHost, HostRoot, onHide, onLoad, onShow, onUnload } from './index'
-import type { Host, RouteDef, TabBarDef } from './types'
+import type { Host, HostOptions, RouteDef, TabBarDef } from './types'
 
 export const ROUTES: RouteDef[] = [
   {
@@ -68,6 +68,8 @@ export interface TestAppOptions {
   animations?: boolean
   /** Holds a route's chunk until the returned promise settles. */
   holdChunk?: (path: string) => Promise<void> | undefined
+  /** The host's link guard. */
+  guardLink?: HostOptions['guardLink']
 }
 
 const mounted: VueWrapper[] = []
@@ -99,7 +101,7 @@ export async function mountTestApp(options: TestAppOptions = {}): Promise<TestAp
     if (failing.has(path)) throw new Error(`chunk for ${path} failed`)
     return pages.get(path)!
   })
-  const host = createHost({ routes: ROUTES, tabBar: TAB_BAR, loadPage, animations: options.animations ?? false })
+  const host = createHost({ routes: ROUTES, tabBar: TAB_BAR, loadPage, animations: options.animations ?? false, guardLink: options.guardLink })
   options.beforeMount?.(host)
   const wrapper = mount(HostRoot, { global: { plugins: [host] }, attachTo: document.body })
   mounted.push(wrapper)
