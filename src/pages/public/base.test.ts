@@ -51,13 +51,22 @@ describe('hub', () => {
     expect(texts('[data-testid="ticker-line"]')).toEqual(['公告公告12'])
   })
 
-  it('keeps what it shows when a later show fails, and offers a retry when the first one fails', async () => {
+  it('offers a retry when the first load fails, and keeps what it shows when a later show fails', async () => {
     script[COMPANIES] = { fail: true }
     await open()
     expect(has('load-failed')).toBe(true)
-    script[COMPANIES] = companiesAnswer([1], [])
+    script[COMPANIES] = companiesAnswer([1], [10])
     await tap('load-failed-retry')
     expect(texts('[data-testid="company-card"] h3')).toEqual(['企业1'])
+
+    script[COMPANIES] = { fail: true }
+    await tap('area-ticker')
+    await back()
+    await settle()
+    expect(backend.to(COMPANIES)).toHaveLength(3)
+    expect(has('load-failed')).toBe(false)
+    expect(texts('[data-testid="company-card"] h3')).toEqual(['企业1'])
+    expect(texts('[data-testid="ticker-line"]')).toEqual(['公告公告10'])
   })
 
   it('opens the search page from the title bar and the registration notice in the external browser', async () => {
