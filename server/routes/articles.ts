@@ -120,7 +120,8 @@ export const articleRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
         id: row.id,
         title: row.title,
         publishTime: dateTimeText(times.at(row.daysAgo, row.minute)),
-        simpleDetail: newsPageUrl(origin, row.id),
+        // A web page to open outside the client: always a full address, whatever pictures do.
+        simpleDetail: newsPageUrl(`${request.protocol}://${request.host}`, row.id),
       })),
     )
   })
