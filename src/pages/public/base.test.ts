@@ -133,27 +133,25 @@ describe('certificate lookup', () => {
 })
 
 describe('scanner', () => {
-  it('fills the lookup field with a scanned registration number', async () => {
-    vi.spyOn(platform, 'supports').mockImplementation((feature) => feature === 'scanCode')
-    vi.spyOn(platform, 'scanCode').mockResolvedValue(' ZP-2025-0003 ')
+  it('shows its toast, opens the scanner and fills the lookup field with the scanned number', async () => {
+    const scan = vi.spyOn(platform, 'scanCode').mockResolvedValue(' ZP-2025-0003 ')
     await open()
     await tap('area-scan')
+    expect(toasts()).toEqual(['暂未开通'])
+    expect(scan).toHaveBeenCalledTimes(1)
     expect((byTestId('area-code') as HTMLInputElement).value).toBe('ZP-2025-0003')
   })
 
-  it('says "暂未开通" where the platform has no scanner, and leaves the field alone when a scan is cancelled', async () => {
-    const supports = vi.spyOn(platform, 'supports').mockReturnValue(false)
-    const scan = vi.spyOn(platform, 'scanCode').mockRejectedValue(new PlatformUnavailableError('scanCode'))
+  it.each([
+    ['a platform without scanner says so', new PlatformUnavailableError('scanCode'), ['暂未开通', '当前设备不支持扫码']],
+    ['a refused camera says so', new Error('NotAllowedError'), ['暂未开通', '无法打开相机，请检查相机权限']],
+    ['a cancelled scan says nothing more', new ScanCancelledError(), ['暂未开通']],
+  ])('%s and leaves the field as it was', async (_, failure, messages) => {
+    vi.spyOn(platform, 'scanCode').mockRejectedValue(failure)
     await open()
     await type('area-code', 'ZP-1')
     await tap('area-scan')
-    expect(toasts()).toEqual(['暂未开通'])
-    expect(scan).not.toHaveBeenCalled()
-
-    supports.mockReturnValue(true)
-    scan.mockRejectedValue(new ScanCancelledError())
-    await tap('area-scan')
-    expect(toasts()).toEqual(['暂未开通'])
+    expect(toasts()).toEqual(messages)
     expect((byTestId('area-code') as HTMLInputElement).value).toBe('ZP-1')
   })
 })
