@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { requestOrigin } from '../catalogue/records.ts'
 import { containsPattern } from '../catalogue/store.ts'
 import type { ServerContext } from '../context.ts'
+import { area as contract } from '../../src/contract/area.ts'
+import { serve } from '../http/contract.ts'
 import { dateTimeText } from '../http/displayTime.ts'
 import { ok, okObj } from '../http/envelope.ts'
 import { requestParams } from '../http/params.ts'
@@ -14,6 +16,7 @@ const MINUTE_MS = 60_000
 const CHINA_OFFSET_MS = 8 * 3600_000
 const PAGE = { min: 1, max: 1_000_000 }
 const QUERY_KEY = { maxLength: 64 }
+/** The tender list asks for no size: pages of ten. */
 const NEWS_PAGE_SIZE = 10
 
 export interface NoticeRow {
@@ -96,24 +99,23 @@ export const articleRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
     'SELECT id, title, source, body, days_ago AS daysAgo, minute FROM articles WHERE id = ?',
   )
 
-  app.get('/Articles/queryCategoryInfo.do', async (request) => {
+  serve(app, contract.queryCategoryInfo, async (request) => {
     const parentId = requestParams(request).int('parentId', { min: 1 })
     return okObj(childCategories.all(parentId))
   })
 
-  app.get('/Articles/queryNewsList.do', async (request) => {
+  serve(app, contract.queryNewsList, async (request) => {
     const params = requestParams(request)
     const currentPage = params.optionalInt('currentPage', PAGE) ?? 1
     const categoryId = params.int('categoryId', { min: 1 })
     const querykey = params.optionalText('querykey', QUERY_KEY)
-    const pageSize = params.optionalInt('pageSize', { min: 1, max: 100 }) ?? NEWS_PAGE_SIZE
     const origin = requestOrigin(request)
     const times = articleTimes(now())
     const rows = news.all({
       categoryId,
       querykey: querykey === undefined ? null : containsPattern(querykey),
-      limit: pageSize,
-      offset: (currentPage - 1) * pageSize,
+      limit: NEWS_PAGE_SIZE,
+      offset: (currentPage - 1) * NEWS_PAGE_SIZE,
     })
     return ok(
       rows.map((row) => ({

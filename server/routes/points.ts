@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requestOrigin } from '../catalogue/records.ts'
 import type { ServerContext } from '../context.ts'
+import { promotions as contract } from '../../src/contract/promotions.ts'
+import { serve } from '../http/contract.ts'
 import { dateTimeText } from '../http/displayTime.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
 import { readPaging } from '../http/paging.ts'
@@ -55,19 +57,19 @@ export const pointsRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     }))
   }
 
-  app.get('/gift/getGiftListPage.do', async (request) => {
+  serve(app, contract.getGiftListPage, async (request) => {
     const paging = readPaging(requestParams(request), 10)
     const origin = requestOrigin(request)
     return ok({ currentPage: paging.currentPage, pageSize: paging.pageSize, data: giftRecords(gifts.all(paging.pageSize, paging.offset), origin) })
   })
 
-  app.get('/gift/getGiftDetail.do', async (request) => {
+  serve(app, contract.getGiftDetail, async (request) => {
     const found = gift.get(requestParams(request).int('giftId', ID))
     if (!found) return fail(ResultCode.nothingFound, '礼品不存在或已下架')
     return ok(giftRecords([found], requestOrigin(request))[0])
   })
 
-  app.get('/MemberPoint/getCreditsDetailListPage.do', async (request) => {
+  serve(app, contract.getCreditsDetailListPage, async (request) => {
     const params = requestParams(request)
     const userId = sessions.requireUser(request, params.int('userId', ID))
     const page = params.optionalInt('page', { min: 1, max: 1_000_000 }) ?? 1

@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { requestOrigin } from '../catalogue/records.ts'
 import { containsPattern } from '../catalogue/store.ts'
 import type { ServerContext } from '../context.ts'
+import { area as contract } from '../../src/contract/area.ts'
+import { serve } from '../http/contract.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
 import { requestParams } from '../http/params.ts'
 import { PICTURE_FILE, svgReply } from '../http/svgReply.ts'
@@ -51,7 +53,7 @@ export const prefabAreaRoutes: FastifyPluginAsync<ServerContext> = async (app, {
     'SELECT title FROM decorate_certificates WHERE enterprise_id = ? AND position = ?',
   )
 
-  app.get('/DecorateArea/getDecorateEnterprises.do', async (request) => {
+  serve(app, contract.getDecorateEnterprises, async (request) => {
     const params = requestParams(request)
     const pageSize = params.optionalInt('pageSize', PAGE_SIZE) ?? 10
     const currentPage = params.optionalInt('currentPage', PAGE) ?? 1
@@ -74,12 +76,12 @@ export const prefabAreaRoutes: FastifyPluginAsync<ServerContext> = async (app, {
     return { ...ok(list), dataExt: { noticeList } }
   })
 
-  app.get('/DecorateArea/getDecorateCategories.do', async (request) => {
+  serve(app, contract.getDecorateCategories, async (request) => {
     const parentId = requestParams(request).int('parentId', { min: 1 })
     return ok(categories.all(parentId))
   })
 
-  app.get('/DecorateArea/getCertificateByEnterpriseCode.do', async (request) => {
+  serve(app, contract.getCertificateByEnterpriseCode, async (request) => {
     const fcode = requestParams(request).text('fcode', REGISTRATION_CODE)
     const found = companyByCode.get(fcode.toUpperCase())
     const pictures = found ? certificates.all(found.id) : []

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServerContext } from '../context.ts'
+import { promotions as contract } from '../../src/contract/promotions.ts'
+import { serve } from '../http/contract.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
 import { requestParams } from '../http/params.ts'
 
@@ -27,8 +29,8 @@ export const promotionRoutes: FastifyPluginAsync<ServerContext> = async (app, { 
   const removeLike = db.prepare('DELETE FROM product_likes WHERE user_id = ? AND product_id = ?')
   const count = db.prepare('UPDATE products SET likes = MAX(0, likes + ?) WHERE id = ?')
 
-  app.get('/product/getJuHuaSuanList.do', async () => ok(juHuaSuanTabs.all()))
-  app.get('/product/getBestList.do', async () => ok(dayBestTabs.all()))
+  serve(app, contract.getJuHuaSuanList, async () => ok(juHuaSuanTabs.all()))
+  serve(app, contract.getBestList, async () => ok(dayBestTabs.all()))
 
   // A like toggles: a second like by the same user takes it back.
   const toggle = db.transaction((userId: number, productId: number): boolean => {
@@ -42,7 +44,7 @@ export const promotionRoutes: FastifyPluginAsync<ServerContext> = async (app, { 
     return true
   })
 
-  app.get('/product/setProductLikes.do', async (request) => {
+  serve(app, contract.setProductLikes, async (request) => {
     const params = requestParams(request)
     const userId = sessions.requireUser(request, params.int('userId', ID))
     const productId = params.int('productId', ID)

@@ -1,6 +1,8 @@
 // The prefab building area: registered companies with the area's notices, the categories of
 // its two product families, certificates by registration number, and the tender notices.
-import { envelopeOf, http, type Envelope } from '@/core/http'
+import type { area } from '@/contract/area'
+import { areaRoutes } from '@/contract/area.routes'
+import { endpoints, envelopeOf, type Envelope } from '@/core/http'
 import { listOf } from './lists'
 
 export { listOf }
@@ -42,6 +44,8 @@ export interface CompanyAnswer extends Envelope<CompanyEntry[]> {
   dataExt?: { noticeList?: AreaNotice[] } | null
 }
 
+const send = endpoints<typeof area>(areaRoutes)
+
 export const COMPANY_PAGE_SIZE = 10
 
 /** The two product families, by the parent id of their categories. */
@@ -53,17 +57,17 @@ export const PRODUCT_FAMILIES = [
 /** One page of registered companies; category 0 and an empty keyword mean all of them. */
 export async function getDecorateEnterprises(currentPage: number, categoryId: number | string = 0, keyWord = ''): Promise<CompanyAnswer> {
   return envelopeOf(
-    await http('/DecorateArea/getDecorateEnterprises.do', { pageSize: COMPANY_PAGE_SIZE, currentPage, categoryId, keyWord }),
+    await send('getDecorateEnterprises', { pageSize: COMPANY_PAGE_SIZE, currentPage, categoryId, keyWord }),
   )
 }
 
 export async function getDecorateCategories(parentId: number | string): Promise<Envelope<AreaCategory[]>> {
-  return envelopeOf(await http('/DecorateArea/getDecorateCategories.do', { parentId }))
+  return envelopeOf(await send('getDecorateCategories', { parentId }))
 }
 
 /** The certificate pictures of a registration number; a `desc` says why when there are none. */
 export async function getCertificateByEnterpriseCode(fcode: string): Promise<Envelope<string[] | null>> {
-  return envelopeOf(await http('/DecorateArea/getCertificateByEnterpriseCode.do', { fcode }))
+  return envelopeOf(await send('getCertificateByEnterpriseCode', { fcode }))
 }
 
 export function noticesOf(answer: CompanyAnswer): AreaNotice[] {
@@ -90,9 +94,9 @@ export interface TenderNotice {
 }
 
 export async function queryCategoryInfo(parentId: number = TENDER_PARENT_ID): Promise<Envelope<unknown, ArticleCategory[]>> {
-  return envelopeOf(await http('/Articles/queryCategoryInfo.do', { parentId }))
+  return envelopeOf(await send('queryCategoryInfo', { parentId }))
 }
 
 export async function queryNewsList(currentPage: number, categoryId: number | string, querykey: string): Promise<Envelope<TenderNotice[]>> {
-  return envelopeOf(await http('/Articles/queryNewsList.do', { currentPage, categoryId, querykey }))
+  return envelopeOf(await send('queryNewsList', { currentPage, categoryId, querykey }))
 }

@@ -1,5 +1,7 @@
 // The points shop: gifts with their specifications, and the user's points history.
-import { envelopeOf, http, type Envelope } from '@/core/http'
+import type { promotions } from '@/contract/promotions'
+import { promotionsRoutes } from '@/contract/promotions.routes'
+import { endpoints, envelopeOf, type Envelope } from '@/core/http'
 import type { RecordPage } from './products'
 
 export interface GiftSpec {
@@ -29,17 +31,19 @@ export interface PointsRecord {
   [field: string]: unknown
 }
 
+const send = endpoints<typeof promotions>(promotionsRoutes)
+
 /** 1 points gained, 2 points spent. */
 export type PointsDirection = 1 | 2
 
 export async function getGiftListPage(): Promise<Envelope<RecordPage<Gift>>> {
-  return envelopeOf(await http('/gift/getGiftListPage.do', { currentPage: 1, pageSize: 10 }))
+  return envelopeOf(await send('getGiftListPage', { currentPage: 1, pageSize: 10 }))
 }
 
 export async function getGiftDetail(giftId: number | string): Promise<Envelope<Gift>> {
-  return envelopeOf(await http('/gift/getGiftDetail.do', { giftId }))
+  return envelopeOf(await send('getGiftDetail', { giftId }))
 }
 
 export async function getCreditsDetailListPage(userId: number | string, status: PointsDirection): Promise<Envelope<PointsRecord[]>> {
-  return envelopeOf(await http('/MemberPoint/getCreditsDetailListPage.do', { userId, page: 1, size: 10, status }))
+  return envelopeOf(await send('getCreditsDetailListPage', { userId, page: 1, size: 10, status }))
 }

@@ -1,6 +1,8 @@
 // The three promotion lists (flash sale, group deals, daily picks) and liking a product. The
 // products themselves come from the product query.
-import { envelopeOf, http, type Envelope } from '@/core/http'
+import type { promotions } from '@/contract/promotions'
+import { promotionsRoutes } from '@/contract/promotions.routes'
+import { endpoints, envelopeOf, type Envelope } from '@/core/http'
 import { queryProductList, type ProductQuery, type ProductRecord, type RecordPage } from './products'
 
 /** A tab of the group deals or the daily picks. */
@@ -10,19 +12,21 @@ export interface PromotionTab {
   [field: string]: unknown
 }
 
+const send = endpoints<typeof promotions>(promotionsRoutes)
+
 const FIRST_PAGE = { currentPage: 1, pageSize: 10, timeFlag: 0, type: 1 } as const
 
 export async function getJuHuaSuanList(): Promise<Envelope<PromotionTab[]>> {
-  return envelopeOf(await http('/product/getJuHuaSuanList.do'))
+  return envelopeOf(await send('getJuHuaSuanList', {}))
 }
 
 export async function getBestList(): Promise<Envelope<PromotionTab[]>> {
-  return envelopeOf(await http('/product/getBestList.do'))
+  return envelopeOf(await send('getBestList', {}))
 }
 
 /** Likes the product for the user, or takes the like back (the backend decides). */
 export async function setProductLikes(userId: number | string, productId: number | string): Promise<Envelope> {
-  return envelopeOf(await http('/product/setProductLikes.do', { userId, productId }))
+  return envelopeOf(await send('setProductLikes', { userId, productId }))
 }
 
 /** `day` 1 is today's flash sale, 2 tomorrow's, up to Sunday. */
