@@ -121,6 +121,8 @@ export const useSessionStore = defineStore('session', {
       const raw = isRecord(data) ? data.productCarCount : undefined
       const count = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : NaN
       if (Number.isNaN(count)) return
+      // The product page's cart icon shows the same count as the badge, from the moment it opens.
+      this.cartCount = count
       if (count > 0) setTabBadge(CART_TAB_INDEX, String(count))
       else removeTabBadge(CART_TAB_INDEX)
     },

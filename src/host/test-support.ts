@@ -68,6 +68,8 @@ export interface TestAppOptions {
   animations?: boolean
   /** Holds a route's chunk until the returned promise settles. */
   holdChunk?: (path: string) => Promise<void> | undefined
+  /** Pauses before each further try of a failed chunk (none by default: one try). */
+  loadRetryDelays?: number[]
   /** The host's link guard. */
   guardLink?: HostOptions['guardLink']
 }
@@ -101,7 +103,14 @@ export async function mountTestApp(options: TestAppOptions = {}): Promise<TestAp
     if (failing.has(path)) throw new Error(`chunk for ${path} failed`)
     return pages.get(path)!
   })
-  const host = createHost({ routes: ROUTES, tabBar: TAB_BAR, loadPage, animations: options.animations ?? false, guardLink: options.guardLink })
+  const host = createHost({
+    routes: ROUTES,
+    tabBar: TAB_BAR,
+    loadPage,
+    animations: options.animations ?? false,
+    loadRetryDelays: options.loadRetryDelays ?? [],
+    guardLink: options.guardLink,
+  })
   options.beforeMount?.(host)
   const wrapper = mount(HostRoot, { global: { plugins: [host] }, attachTo: document.body })
   mounted.push(wrapper)

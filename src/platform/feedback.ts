@@ -5,6 +5,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import { addBackInterceptor } from '@/host'
+import { createDialogTaps } from '@/core/dialogTaps'
 import type { ConfirmOptions, ToastOptions } from './types'
 
 const THEME_COLOR = '#2C474A'
@@ -56,6 +57,9 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
       resolve(confirmed)
     }
     settleOpenDialog = settle
+    // The second tap of the double tap that opened the dialog must not answer it.
+    const taps = createDialogTaps()
+    taps.opened()
 
     showConfirmDialog({
       title: options.title,
@@ -67,6 +71,7 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
       // A back press reaches us through the host's interceptor chain; Vant closing on its own
       // would leave the promise unsettled and let the same press also pop the page.
       closeOnPopstate: false,
+      beforeClose: () => !taps.tooSoon(),
     }).then(
       () => settle(true),
       () => settle(false),

@@ -1,6 +1,9 @@
 // The platform as a browser provides it. Capabilities a browser cannot offer are declared and
 // reject with PlatformUnavailableError, so a page can tell "not here" from a failure. App payment
-// is the one exception: a labelled simulation against the stand-in backend stands in for it.
+// is the one exception while the backend is our stand-in (setting KV_STAND_IN_BACKEND): a
+// labelled simulation against it stands in for the channels; against a real backend the web
+// build has no payment.
+import { settings } from '@/config'
 import { readClipboard, writeClipboard, networkType, systemInfo } from './device'
 import { browserCanScan } from './scanSupport'
 import { PlatformUnavailableError } from './errors'
@@ -28,10 +31,13 @@ export const webPlatform: Platform = {
   writeClipboard,
   systemInfo,
   networkType,
-  supports: (feature) => feature === 'payment' || (feature === 'scanCode' && browserCanScan()),
+  supports: (feature) => (feature === 'payment' && settings.standInBackend) || (feature === 'scanCode' && browserCanScan()),
   share: () => unavailable('share'),
   // The sheet is its own chunk: only a buyer who pays needs it.
-  requestPayment: (request) => import('./paymentSheet').then((sheet) => sheet.simulatePayment(request)),
+  requestPayment: (request) =>
+    settings.standInBackend
+      ? import('./paymentSheet').then((sheet) => sheet.simulatePayment(request))
+      : unavailable('payment'),
   // The camera view is its own chunk too; browsers without a code reader say the scanner is missing.
   scanCode: () => (browserCanScan() ? import('./codeScanner').then((scanner) => scanner.scanWithCamera()) : unavailable('scanCode')),
   downloadFile: () => unavailable('downloadFile'),
