@@ -100,7 +100,8 @@ test.describe('prefab area', () => {
     const search = topLayer(page).getByTestId('title-search-input')
     await search.fill('杭州')
     await search.press('Enter')
-    await expect.poll(() => asked.at(-1)?.toString()).toBe('pageSize=10&currentPage=1&categoryId=0&keyWord=%E6%9D%AD%E5%B7%9E')
+    // The first request of the new keyword is page 1 (a short result may reach the bottom at once and ask for page 2 after it).
+    await expect.poll(() => asked.find((q) => q.get('keyWord') === '杭州')?.toString()).toBe('pageSize=10&currentPage=1&categoryId=0&keyWord=%E6%9D%AD%E5%B7%9E')
     const cards = topLayer(page).getByTestId('company-card')
     await expect(cards.first()).toContainText('杭州')
     await expect(topLayer(page).getByTestId('company-region')).toHaveText(Array((await cards.count())).fill('浙江省杭州市'))
