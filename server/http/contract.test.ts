@@ -26,6 +26,8 @@ describe('the stand-in accepts only what the protocol says', () => {
     ['a missing parameter', 'GET', '/User/queryUserInfo.do', undefined, '400001', '缺少参数 id'],
     ['a parameter that is no number', 'GET', '/User/queryUserInfo.do?id=abc', undefined, '400001', '参数 id 格式不正确'],
     ['a parameter given twice', 'GET', '/Arearegion/getCityByProvince.do?province=1&province=2', undefined, '400001', '参数 province 格式不正确'],
+    ['a very long unknown name', 'GET', `/Arearegion/getProvince.do?${'x'.repeat(100)}=1`, undefined, '400001', `不接受参数 ${'x'.repeat(64)}…`],
+    ['an unknown name with a percent sign', 'GET', '/Arearegion/getProvince.do?a%2525=1', undefined, '400001', '不接受参数 a%25'],
     ['a body on a GET', 'GET', '/Arearegion/getProvince.do', 'province=1', '400001', 'GET 请求不带请求体，参数应放在查询字符串中'],
   ] as const)('refuses %s with a 400 naming it', async (_case, method, url, payload, code, desc) => {
     const answer = await server.app.inject({ method, url, headers: payload === undefined ? {} : FORM, payload })

@@ -71,18 +71,22 @@ function parameterOf(error: SchemaError): string | undefined {
     return parent.length ? parent[0] : named
   }
   const first = error.instancePath.split('/').filter(Boolean)[0]
-  return first === undefined ? undefined : decodeURIComponent(first.replaceAll('~1', '/').replaceAll('~0', '~'))
+  return first === undefined ? undefined : first.replaceAll('~1', '/').replaceAll('~0', '~')
 }
+
+/** A caller's parameter name as the refusal quotes it: never a page of text. */
+const quoted = (name: string) => (name.length > 64 ? `${name.slice(0, 64)}…` : name)
 
 /** The refusal text of the first schema error of a request part. */
 export function refusalOf(descriptor: Descriptor, errors: readonly SchemaError[], part: string): string {
   // TypeBox reports an unknown property twice, first as a failed `false` schema.
   const error = errors.find((e) => e.keyword === 'additionalProperties' || e.keyword === 'required') ?? errors[0]
-  const name = error ? parameterOf(error) : undefined
+  const found = error ? parameterOf(error) : undefined
+  const name = found === undefined ? undefined : quoted(found)
   if (!error || name === undefined) return part === 'body' ? '请求体必须是参数表' : '请求参数格式错误'
   // Ajv reports an unknown property at its object, TypeBox at the property itself.
-  const unknown = error.keyword === 'additionalProperties' && (error.instancePath === '' || error.instancePath === `/${name}`)
-  if (unknown && part === 'querystring' && Object.hasOwn(descriptor.request.properties, name)) {
+  const unknown = error.keyword === 'additionalProperties' && (error.instancePath === '' || error.instancePath === `/${found}`)
+  if (unknown && part === 'querystring' && Object.hasOwn(descriptor.request.properties, found!)) {
     return `参数 ${name} 应放在请求体中发送`
   }
   if (unknown) return `不接受参数 ${name}`

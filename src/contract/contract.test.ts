@@ -1,17 +1,15 @@
 // The contract table: every client api function is called against the stand-in, started
 // in-process, and every answer is checked against the schema of the endpoint it came from.
-// A descriptor the stand-in serves but no row here calls fails the last test, which also lists
-// the descriptors nobody serves yet.
+// A descriptor the stand-in serves but no row calls fails the last test, which also lists the
+// descriptors nobody serves yet. Subsystems add their rows under rows/ (see table.ts).
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import * as accountApi from '@/api/account'
 import * as addressApi from '@/api/addresses'
 import * as areaApi from '@/api/area'
-import * as brandApi from '@/api/brands'
 import * as cartApi from '@/api/cart'
 import * as couponApi from '@/api/coupons'
 import * as favouriteApi from '@/api/favourites'
-import * as homeApi from '@/api/home'
 import * as invoiceApi from '@/api/invoices'
 import * as orderApi from '@/api/orders'
 import * as paymentApi from '@/api/payment'
@@ -29,11 +27,17 @@ import { setBaseUrl } from '@/core/http'
 import { useSessionStore } from '@/core/store'
 import { RECOMMENDED_QUERY } from '@/pages/index/indexRules'
 import { buildListQuery } from '@/pages/product/listRules'
-import { retailOrderOf, startTestServer, type TestServer, type WireCartGroup } from '../../server/testing'
+import { retailOrderOf, startTestServer, type WireCartGroup } from '../../server/testing'
 import { DESCRIPTORS, endpointKey } from './index'
 import { firstDifference } from './probe'
 import { isLegacy } from './route'
 import { SUCCESS, type Descriptor } from './schema'
+import { dev, table, type Row } from './table'
+
+/** The rows subsystems keep in files of their own, in file-name order. */
+const SUBSYSTEM_ROWS = Object.entries(import.meta.glob<{ rows: Row[] }>('./rows/*.ts', { eager: true }))
+  .sort(([a], [b]) => a.localeCompare(b))
+  .flatMap(([, module]) => module.rows)
 
 /** One request the client sent and the answer it got. */
 interface Exchange {
@@ -45,8 +49,6 @@ interface Exchange {
 
 const exchanges: Exchange[] = []
 const exercised = new Set<Descriptor>()
-let server: TestServer
-let base = ''
 
 /** The descriptor a request was sent to, by method and path (path parameters match one segment). */
 function descriptorOf(method: string, path: string): Descriptor | undefined {
@@ -82,8 +84,8 @@ function checkAnswers(sent: Exchange[], lastRefusal?: string): void {
   }
 }
 
-const BUYER = '13800000001'
-const PASSWORD = 'kv123456'
+const BUYER = table.buyerPhone
+const PASSWORD = table.password
 /** A PNG of one pixel. */
 const PIXEL = Uint8Array.from(
   atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
@@ -102,15 +104,6 @@ const state = {
   region: {} as addressApi.AddressRegionFields,
   orderNos: [] as string[],
   payCode: '',
-}
-
-async function dev(path: string, fields: Record<string, string>): Promise<void> {
-  const answer = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  expect((await answer.json()).code, path).toBe(SUCCESS)
 }
 
 /** Puts product 1 in the cart and orders it: the payment code. */
@@ -134,13 +127,12 @@ async function shippedOrder(): Promise<string> {
   return newest.orderNo
 }
 
-type Row = [name: string, call: () => Promise<unknown>, refusal?: string]
-
 /** Rows run in order: later ones use what earlier ones learned. */
 const ROWS: Row[] = [
   ['passwordLogin', async () => {
     const answer = await accountApi.passwordLogin(BUYER, PASSWORD)
     state.userId = Number(answer.data?.id)
+    table.buyerId = state.userId
   }],
   ['passwordLogin: wrong password', () => accountApi.passwordLogin(BUYER, 'wrong-password'), '200100'],
   ['passwordLogin: no such user', () => accountApi.passwordLogin('13900000009', PASSWORD), '200101'],
@@ -150,13 +142,10 @@ const ROWS: Row[] = [
     state.token = String((await accountApi.getImeiToken('contract-test')).data)
   }],
   ['sendSmsCode', () => accountApi.sendSmsCode(BUYER, 'contract-test', state.token)],
-  ['checkSmsCode', () => accountApi.checkSmsCode(BUYER, server.sent.at(-1)!.code)],
+  ['checkSmsCode', () => accountApi.checkSmsCode(BUYER, table.server.sent.at(-1)!.code)],
   ['checkSmsCode: wrong code', () => accountApi.checkSmsCode(BUYER, '000000'), '020003'],
   ['queryUserInfo', () => userApi.queryUserInfo(state.userId)],
 
-  ['getIndexInfo', () => homeApi.getIndexInfo()],
-  ['getAppStartPic', () => homeApi.getAppStartPic()],
-  ['getVersion', () => homeApi.getVersion()],
   ['queryProductList (home)', () => productsApi.queryProductList(RECOMMENDED_QUERY)],
   ['queryProductList (product list, POST)', () => {
     const query = buildListQuery({ queryKey: '仿古砖', searchType: 1, prdcategoryid: '', categoryId: '', pinpaiId: '', cityId: '', priceOrder: 2, currentPage: 1 })
@@ -169,9 +158,6 @@ const ROWS: Row[] = [
   ['getProduct', async () => {
     state.supplierId = Number((await productApi.getProduct(state.productId)).data?.enterpriseId)
   }],
-  ['queryBrandsList', () => brandApi.queryBrandsList()],
-  ['getHotBrandList', () => brandApi.getHotBrandList()],
-  ['queryProductListByProductName', () => brandApi.queryProductListByProductName()],
   ['getEnterpriseById', () => shopApi.getEnterpriseById(state.supplierId)],
   ['queryEnterpriseInfoCA', () => shopApi.queryEnterpriseInfoCA(state.supplierId)],
   ['queryCategoryByEnterpriseId', () => shopApi.queryCategoryByEnterpriseId(state.supplierId)],
@@ -338,11 +324,12 @@ const ROWS: Row[] = [
 
 describe('the client against the stand-in, answer by answer', () => {
   beforeAll(async () => {
-    server = await startTestServer()
+    const server = await startTestServer()
     await server.app.listen({ port: 0, host: '127.0.0.1' })
     const address = server.app.server.address()
-    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-    setBaseUrl(base)
+    table.server = server
+    table.base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+    setBaseUrl(table.base)
     const realFetch = globalThis.fetch
     vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
       const response = await realFetch(input, init)
@@ -355,10 +342,10 @@ describe('the client against the stand-in, answer by answer', () => {
   })
   afterAll(async () => {
     vi.unstubAllGlobals()
-    await server.app.close()
+    await table.server.app.close()
   })
 
-  it.each(ROWS)('%s', async (_name, call, refusal) => {
+  it.each([...ROWS, ...SUBSYSTEM_ROWS])('%s', async (_name, call, refusal) => {
     const before = exchanges.length
     await call()
     const sent = exchanges.slice(before)
@@ -368,7 +355,7 @@ describe('the client against the stand-in, answer by answer', () => {
 
   it('exercised every descriptor the stand-in serves', () => {
     const served = DESCRIPTORS.filter((d) =>
-      server.app.hasRoute({ method: d.route.method, url: d.route.path.replace(/\{(\w+)\}/g, ':$1') }),
+      table.server.app.hasRoute({ method: d.route.method, url: d.route.path.replace(/\{(\w+)\}/g, ':$1') }),
     )
     const missing = served.filter((d) => !exercised.has(d)).map(endpointKey)
     const unserved = DESCRIPTORS.filter((d) => !served.includes(d)).map(endpointKey)
