@@ -11,10 +11,10 @@ const PAGES: { name: string; url: string; user?: string; ready: string }[] = [
   { name: 'tender notices', url: '/#/pages/index/biao', ready: 'tender-row' },
   { name: 'flash sale', url: '/#/pages/public/miaosha', ready: 'promo-tab' },
   { name: 'group deals', url: '/#/pages/public/huasuan', ready: 'promo-row' },
-  { name: 'daily picks', url: '/#/pages/public/youpin', user: '13800000004', ready: 'promo-like' },
-  { name: 'points shop', url: '/#/pages/shop/shop', user: '13800000004', ready: 'gift-tile' },
-  { name: 'gift', url: '/#/pages/shop/shopDetail?id=1', user: '13800000004', ready: 'gift-exchange' },
-  { name: 'points history', url: '/#/pages/shop/shopNote', user: '13800000004', ready: 'note-row' },
+  { name: 'daily picks', url: '/#/pages/public/youpin', user: '13800000002', ready: 'promo-like' },
+  { name: 'points shop', url: '/#/pages/shop/shop', user: '13800000002', ready: 'gift-tile' },
+  { name: 'gift', url: '/#/pages/shop/shopDetail?id=1', user: '13800000002', ready: 'gift-exchange' },
+  { name: 'points history', url: '/#/pages/shop/shopNote', user: '13800000002', ready: 'note-row' },
   { name: 'points rules', url: '/#/pages/shop/shopRule', ready: 'points-rules-page' },
 ]
 
