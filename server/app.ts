@@ -15,19 +15,23 @@ import { clientErrorAnswer, frameworkErrorAnswer, installErrorHandling } from '.
 import { createSignInLock } from './accounts/signInLock.ts'
 import { createSessions, type SessionRule } from './sessions/guard.ts'
 import { createSessionStore } from './sessions/store.ts'
+import { createDemandStore } from './demand/store.ts'
 import { createOrderStore } from './orders/store.ts'
 import { accountRoutes } from './routes/account.ts'
 import { addressRoutes } from './routes/addresses.ts'
 import { articleRoutes } from './routes/articles.ts'
+import { bankRoutes } from './routes/banks.ts'
 import { brandRoutes } from './routes/brands.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { couponRoutes } from './routes/coupons.ts'
+import { demandRoutes } from './routes/demand.ts'
 import { devRoutes } from './routes/dev.ts'
 import { favouriteRoutes } from './routes/favourites.ts'
 import { homeRoutes } from './routes/home.ts'
-import { invoiceRoutes } from './routes/invoices.ts'
+import { invoiceChangeRoutes, invoiceRoutes } from './routes/invoices.ts'
 import { orderRoutes } from './routes/orders.ts'
 import { paymentRoutes } from './routes/payment.ts'
+import { newsRoutes } from './routes/news.ts'
 import { pointsRoutes } from './routes/points.ts'
 import { prefabAreaRoutes } from './routes/prefabArea.ts'
 import { pictureRoutes } from './routes/pictures.ts'
@@ -35,8 +39,10 @@ import { productRoutes } from './routes/products.ts'
 import { profileRoutes } from './routes/profile.ts'
 import { promotionRoutes } from './routes/promotions.ts'
 import { regionRoutes } from './routes/regions.ts'
+import { registrationRoutes } from './routes/registration.ts'
 import { reviewRoutes } from './routes/reviews.ts'
 import { shopRoutes } from './routes/shops.ts'
+import { topicRoutes } from './routes/topics.ts'
 import { uploadRoutes } from './routes/upload.ts'
 
 export interface ServerOptions {
@@ -75,7 +81,9 @@ const BODY_LIMIT = 1024 * 1024
 /** Route modules, one per subsystem; each gets the shared context as its options. */
 const ROUTE_MODULES = [
   accountRoutes,
+  registrationRoutes,
   profileRoutes,
+  articleRoutes,
   homeRoutes,
   productRoutes,
   brandRoutes,
@@ -85,12 +93,16 @@ const ROUTE_MODULES = [
   regionRoutes,
   addressRoutes,
   invoiceRoutes,
+  invoiceChangeRoutes,
+  bankRoutes,
   couponRoutes,
   orderRoutes,
   paymentRoutes,
   reviewRoutes,
+  demandRoutes,
+  topicRoutes,
   prefabAreaRoutes,
-  articleRoutes,
+  newsRoutes,
   promotionRoutes,
   pointsRoutes,
   pictureRoutes,
@@ -154,6 +166,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       signInLock: createSignInLock(db, now),
       catalogue: createCatalogueStore(db),
       orders: createOrderStore(db),
+      demands: createDemandStore(db),
       uploadDir,
     }
     for (const routes of ROUTE_MODULES) await app.register(routes, context)

@@ -9,7 +9,7 @@ import { requestParams } from '../http/params.ts'
 import { PICTURE_FILE, svgReply } from '../http/svgReply.ts'
 import { prefabCertificate, prefabLogo } from '../pictures/areaArt.ts'
 import { AREA_NOTICES } from '../seed/articles.ts'
-import { articleTimes, NEWEST_FIRST, noticeRecord, type NoticeRow } from './articles.ts'
+import { articleTimes, NEWEST_FIRST, noticeRecord, type NoticeRow } from './news.ts'
 
 const PAGE = { min: 1, max: 1_000_000 }
 const PAGE_SIZE = { min: 1, max: 100 }

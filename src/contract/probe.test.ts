@@ -21,7 +21,7 @@ describe('the conformance probe against the stand-in', () => {
     expect(results.filter((r) => !r.conformant)).toEqual([])
     expect(results.map((r) => r.endpoint)).toContain('GET /User/addressList.do')
     expect(results.map((r) => r.endpoint)).toEqual(expect.arrayContaining(['GET /DecorateArea/getDecorateEnterprises.do', 'GET /gift/getGiftDetail.do', 'GET /MemberPoint/getCreditsDetailListPage.do']))
-    expect(results.length).toBe(37)
+    expect(results.length).toBe(45)
   })
 
   it('signs in with the session cookie a backend sets, as a browser would', async () => {
@@ -46,6 +46,7 @@ describe('the conformance probe against the stand-in', () => {
     expect(results.some((r) => r.endpoint.includes('addressList'))).toBe(false)
     // The POSTs it sends are the queries that read by POST.
     expect(methods.filter((m) => m.startsWith('POST')).sort()).toEqual([
+      'POST /PublishTopic/getListByPage.do',
       'POST /User/getVersion.do',
       'POST /product/get.do',
       'POST /product/queryProductList.do',

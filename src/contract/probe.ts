@@ -10,8 +10,11 @@ import { addresses } from './addresses.ts'
 import { area } from './area.ts'
 import { cart } from './cart.ts'
 import { catalogue } from './catalogue.ts'
+import { demand } from './demand.ts'
 import { endpointKey } from './index.ts'
 import { favourites } from './favourites.ts'
+import { help } from './help.ts'
+import { invoices } from './invoices.ts'
 import { promotions } from './promotions.ts'
 import { purchase } from './purchase.ts'
 import { regions } from './regions.ts'
@@ -109,6 +112,14 @@ const CATALOGUE: Step[] = [
     learn: (payload, found) => void (found.cityId = first(payload)?.cityId),
   },
   { descriptor: regions.getAreaByCity, params: ({ cityId }) => (needs(cityId) ? { city: cityId } : undefined) },
+  { descriptor: help.queryHelp, params: () => ({}) },
+  { descriptor: invoices.getBankList, params: () => ({}) },
+  {
+    descriptor: invoices.getBranchList,
+    params: ({ provinceId }) => (needs(provinceId) ? { provinceId, cityId: '', areaId: '' } : undefined),
+  },
+  { descriptor: demand.listDemands, params: () => ({ page: 0, size: 20, keyword: '', putOrder: false, sort: 'id,desc' }) },
+  { descriptor: demand.listTopics, params: () => ({ currentPage: 1, pageSize: 10, topicType: 0, publisherId: 0 }) },
   { descriptor: area.getDecorateEnterprises, params: () => ({ pageSize: 10, currentPage: 1, categoryId: 0, keyWord: '' }) },
   { descriptor: area.getDecorateCategories, params: () => ({ parentId: 100236 }) },
   { descriptor: area.queryCategoryInfo, params: () => ({ parentId: 115 }) },
@@ -144,6 +155,9 @@ const SIGNED_IN: Step[] = [
     descriptor: favourites.favExist,
     params: (found) => (needs(found.userId, found.productId) ? { userId: found.userId, tid: found.productId, ttype: 0 } : undefined),
   },
+  { descriptor: demand.getCertificationStatus, params: byUser((userId) => ({ userId })) },
+  { descriptor: demand.listDemands, params: byUser((publisherId) => ({ page: 0, size: 20, keyword: '', publisherId, sort: 'id,desc' })) },
+  { descriptor: demand.listOrders, params: byUser((publisherId) => ({ page: 0, size: 20, sort: 'canceled,id', keyword: '', publisherId })) },
 ]
 
 const compiled = new Map<TSchema, ReturnType<typeof Compile>>()
