@@ -68,13 +68,15 @@ async function readUploadForm(request: FastifyRequest): Promise<UploadForm> {
 }
 
 /** Picture uploads (avatars, review pictures, proofs) and serving them back. */
-export const uploadRoutes: FastifyPluginAsync<ServerContext> = async (app, { uploadDir }) => {
+export const uploadRoutes: FastifyPluginAsync<ServerContext> = async (app, { uploadDir, sessions }) => {
   // Registered here only, so no other endpoint accepts multipart bodies.
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 100 },
   })
 
   serve(app, contract.uploadFile, async (request) => {
+    // Every picture belongs to a signed-in user's avatar, review, proof or demand.
+    sessions.requireSignedIn(request)
     if (!request.isMultipart()) {
       throw new RequestError('请以 multipart/form-data 上传文件', ResultCode.unsupportedMediaType, 415)
     }

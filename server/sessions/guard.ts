@@ -27,6 +27,8 @@ export interface Sessions {
   end(request: FastifyRequest, reply: FastifyReply): void
   /** The user of the request's live session, if any. */
   userOf(request: FastifyRequest): number | undefined
+  /** The session's user; refused with a 401 when there is none (for an endpoint that names no user). */
+  requireSignedIn(request: FastifyRequest): number | undefined
   /** `claimed` when it is the session's user; otherwise refused (no session: 401, someone else: 403). */
   requireUser(request: FastifyRequest, claimed: number): number
   /**
@@ -58,6 +60,7 @@ export function createSessions(store: SessionStore, rule: SessionRule): Sessions
       reply.header('Set-Cookie', sessionCookie('', { maxAge: 0, secure: secure(request) }))
     },
     userOf: (request) => store.userOf(tokenOf(request)),
+    requireSignedIn: (request) => (rule === 'userId' ? undefined : signedInUser(request)),
     requireUser(request, claimed) {
       if (rule === 'userId') return claimed
       if (signedInUser(request) !== claimed) throw new RequestError(NOT_YOURS, ResultCode.notYours, 403)
