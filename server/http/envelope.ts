@@ -36,6 +36,10 @@ export const ResultCode = {
   /** The product is gone, has no price, or is not sold by the named supplier. */
   productUnavailable: '020104',
   noSuchAddress: '020105',
+  /** A line's price is no longer the current one for its quantity. */
+  priceChanged: '020106',
+  /** More units than the product allows on one line. */
+  quantityTooHigh: '020107',
   /** The order is not in a state that allows the action. */
   orderStateRefused: '020110',
   /** Nothing is left to pay under the code. */

@@ -162,6 +162,17 @@ describe('product page for a buyer', () => {
     await vi.waitFor(() => expect(find('detail-cart-count')?.textContent).toBe(String(app.store.cartCount)))
   })
 
+  it('a quantity above what the product allows is refused with the backend\'s reason, the dialog kept', async () => {
+    const user = await demoUser(DEMO.buyer)
+    const app = await openApp(productUrl(WITH_TIERS), user)
+    await tap('detail-add-cart')
+    // the seed's stock is at most 5000 units
+    await typeQuantity('9999')
+    await tap('detail-add-confirm')
+    expect(toasts(app).at(-1)).toMatch(/^最多可购买\d+件/)
+    expect(document.querySelector('.van-popup')?.getAttribute('style') ?? '').not.toContain('display: none')
+  })
+
   it('keeps the dialog open for a tap on its overlay or "取消" right after it opens', async () => {
     await openApp(productUrl(WITH_TIERS), await demoUser(DEMO.buyer))
     const popup = () => find('detail-add-dialog')?.closest<HTMLElement>('.van-popup')
@@ -224,6 +235,14 @@ describe('product page for a buyer', () => {
       expect.objectContaining({ productId: WITH_TIERS, productName: name, addCount: 1, startMass: 1, selected: true }),
     ])
   })
+})
+
+it('buys nothing at once of a product without a price, and says why', async () => {
+  const user = await demoUser(DEMO.buyer)
+  const app = await openApp(productUrl(WITHOUT_TIERS), user)
+  await tap('detail-buy-now')
+  expect(topRoute()).toBe(ROUTE.detail)
+  expect(toasts(app).at(-1)).toBe('该商品暂无报价，请联系供应商')
 })
 
 describe('product page for other accounts', () => {
