@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { dataBag } from '@/core/helpers'
+import { platform } from '@/platform'
 import { OPEN_SETTLE_MS } from '@/core/dialogTaps'
 import { SHOWCASE_PRODUCTS } from '../../../server/seed/products'
 import {
@@ -253,12 +254,14 @@ describe('product page for other accounts', () => {
     expect(find('detail-bar')).toBeNull()
   })
 
-  it('lets staff open the share panel; the web build says it cannot share', async () => {
+  it('lets staff open the share panel; without a share sheet the link is copied and the toast says so', async () => {
     const app = await openApp(productUrl(WITH_TIERS), await demoUser(DEMO.staff))
+    const copied = vi.spyOn(platform, 'share').mockResolvedValue('copied')
     await tap('detail-share')
     expect(find('detail-share-panel')?.textContent).toContain('分享到')
     await tap('detail-share-wechat-session')
-    expect(toasts(app)).toEqual(['当前设备不支持分享'])
+    expect(copied).toHaveBeenCalledWith(expect.objectContaining({ target: 'wechat-session', href: expect.stringMatching(/\/2\/\d+\/\d+$/) }))
+    expect(toasts(app)).toEqual(['链接已复制，快去粘贴给好友吧'])
     await vi.waitFor(() => expect(find('detail-share-panel')).toBeNull())
   })
 })
