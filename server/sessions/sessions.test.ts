@@ -143,6 +143,9 @@ const CASES: Case[] = [
   { name: 'return', method: 'POST', path: '/RetailManage/returnOrder.do', fields: (r) => ({ orderNo: r.orderNo, returnMoney: '1.00', logistic: '顺丰速运', wayBill: 'SF12345678', remark: '' }), ownCode: '020110', foreign: 'orderNo' },
   { name: 'review, userId', method: 'POST', path: '/orderComment/add.do', fields: (r) => ({ userId: r.userId, orderNo: r.orderNo, productComments: JSON.stringify([{ productId: product.id, comment: '好', packMark: 5 }]) }), ownCode: '020110', foreign: 'userId' },
   { name: 'review, order', method: 'POST', path: '/orderComment/add.do', fields: (r) => ({ userId: r.userId, orderNo: r.orderNo, productComments: JSON.stringify([{ productId: product.id, comment: '好', packMark: 5 }]) }), ownCode: '020110', foreign: 'orderNo' },
+  // promotions and points
+  { name: 'product like', method: 'GET', path: '/product/setProductLikes.do', fields: (r) => ({ userId: r.userId, productId: product.id }), ownCode: '000000', foreign: 'userId' },
+  { name: 'points history', method: 'GET', path: '/MemberPoint/getCreditsDetailListPage.do', fields: (r) => ({ userId: r.userId, page: 1, size: 10, status: 1 }), ownCode: '000000', foreign: 'userId' },
   // payment
   { name: 'Alipay payment data', method: 'POST', path: '/Order/toPay.do', fields: (r) => ({ orderId: r.payCode, productName: '零售订单' }), ownCode: '000000', foreign: 'payCode' },
   { name: 'WeChat payment data', method: 'POST', path: '/Order/toWeChat.do', fields: (r) => ({ orderId: r.payCode, productName: '零售订单' }), ownCode: '000000', foreign: 'payCode' },
@@ -217,6 +220,30 @@ describe('sessions on user data', () => {
     expect((addresses.body.data as { id: number }[]).map((a) => a.id)).toContain(foreign.addressId)
     const cart = await call(server.app, 'GET', '/product/queryProductCarList4C.do', { carUserId: foreign.userId }, own)
     expect((cart.body.data as { childs: { id: number }[] }[]).flatMap((g) => g.childs).map((l) => l.id)).toContain(foreign.lineId)
+  })
+})
+
+describe('picture uploads', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startTestServer({ sessionRule: 'cookie' })
+  })
+  afterAll(() => server.app.close())
+
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
+  function upload(cookie?: string) {
+    const payload = new FormData()
+    payload.append('path', 'productsEvaluate')
+    payload.append('fileData', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png')
+    return server.app.inject({ method: 'POST', url: '/upload/uploadFile.do', payload, headers: cookie ? { cookie } : {} })
+  }
+
+  it('need a signed-in session, and take a picture with one', async () => {
+    const refused = await upload()
+    expect([refused.statusCode, refused.json().code]).toEqual([401, '200110'])
+    const { cookie } = await signIn(server.app, FIRST.cellPhone)
+    const stored = await upload(cookie)
+    expect([stored.statusCode, stored.json().code]).toEqual([200, '000000'])
   })
 })
 
