@@ -2,8 +2,8 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
-import { fakeBackend, heldReply, ok, type FakeBackend } from '@/testing/fakeBackend'
-import { byTestId, settle, tap, topPage } from '@/testing/pageHarness'
+import { FAIL, fakeBackend, heldReply, ok, type FakeBackend } from '@/testing/fakeBackend'
+import { byTestId, hasTestId, settle, tap, topPage } from '@/testing/pageHarness'
 import { ADD_ADDRESS, AREAS, CITIES, openAddressPages, pickRegion, PROVINCES, SETTINGS } from './addressTestKit'
 
 const INSERT = '/User/insertAddress.do'
@@ -70,6 +70,20 @@ describe('new address', () => {
     await tap(wrapper!, 'address-save')
     expect(backend.to(INSERT).map((r) => [r.method, r.params])).toEqual([['POST', { ...SAVED, isDefault }]])
     expect(topPage()?.route).toBe(SETTINGS)
+  })
+
+  it('a city list that failed offers a retry in its selector; the retry fills it', async () => {
+    backend.on('/Arearegion/getCityByProvince.do', FAIL)
+    await openForm()
+    await pickRegion(wrapper!, 'address-region', 1)
+    await tap(wrapper!, 'address-city')
+    expect(hasTestId(wrapper!, 'region-option-0')).toBe(false)
+    expect(hasTestId(wrapper!, 'load-failed')).toBe(true)
+    backend.on('/Arearegion/getCityByProvince.do', ok(CITIES))
+    await tap(wrapper!, 'load-failed-retry')
+    await settle()
+    expect(hasTestId(wrapper!, 'load-failed')).toBe(false)
+    expect(byTestId(wrapper!, 'region-option-0').text()).toBe(String(CITIES[0].cityName))
   })
 
   it('sends an empty form unchanged, placeholders and empty region ids included, and shows why it is refused', async () => {
