@@ -2,12 +2,13 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { vantIconFontFile } from './scripts/vantIconFont.ts'
+import { precompress } from './scripts/precompress.ts'
 
 // The stand-in backend answers on this port during `npm run dev`.
 const apiTarget = process.env.API_TARGET || 'http://127.0.0.1:8081'
 
 export default defineConfig({
-  plugins: [vue(), vantIconFontFile(fileURLToPath(new URL('.', import.meta.url)))],
+  plugins: [vue(), vantIconFontFile(fileURLToPath(new URL('.', import.meta.url))), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   envPrefix: 'KV_',
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048 },

@@ -2,7 +2,6 @@ import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import formbody from '@fastify/formbody'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { createSmsService } from './accounts/sms.ts'
 import { createUserStore } from './accounts/users.ts'
@@ -10,6 +9,7 @@ import { createCatalogueStore } from './catalogue/store.ts'
 import type { ServerContext } from './context.ts'
 import { openDatabase } from './db/database.ts'
 import { installCors } from './http/cors.ts'
+import { installCompression, serveClient } from './http/delivery.ts'
 import { installErrorHandling } from './http/errors.ts'
 import { createOrderStore } from './orders/store.ts'
 import { accountRoutes } from './routes/account.ts'
@@ -97,6 +97,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     // Before any route module, so every module inherits them.
     installErrorHandling(app)
     installCors(app)
+    await installCompression(app)
     await app.register(formbody, { bodyLimit: BODY_LIMIT })
 
     const context: ServerContext = {
@@ -111,7 +112,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     for (const routes of ROUTE_MODULES) await app.register(routes, context)
 
     // Only real files: an unknown path is a 404, never index.html (the client uses hash routes).
-    if (staticDir) await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html', wildcard: true })
+    if (staticDir) await serveClient(app, staticDir)
 
     await app.ready()
     return app
