@@ -11,6 +11,8 @@ export default defineConfig({
   plugins: [vue(), vantIconFontFile(fileURLToPath(new URL('.', import.meta.url))), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   envPrefix: 'KV_',
+  // Every component of ours and of Vant is written with setup(): the Options API code is dead weight.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048 },
   server: {
     port: 5173,

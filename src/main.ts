@@ -1,13 +1,14 @@
 // Start-up, in the order the client must start.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { createHost, HostRoot } from '@/host'
+import { createHost, HostRoot, whenIdle } from '@/host'
 import { settings, settingsProblems } from '@/config'
 import { installFilters } from '@/core/install'
 import { setBaseUrl } from '@/core/http'
 import { restoreSession, useSessionStore } from '@/core/store'
 import { ROUTES, TAB_BAR, WINDOW_DEFAULTS } from '@/core/routes'
 import { loadPage } from '@/core/pages'
+import { platform } from '@/platform'
 import SettingsMissing from '@/components/settingsMissing.vue'
 import '@/styles/theme.css'
 import '@/styles/press.css'
@@ -29,4 +30,7 @@ if (settingsProblems.length) {
   // 5. The entry page (or the page the address names).
   app.use(createHost({ routes: ROUTES, tabBar: TAB_BAR, loadPage, defaults: WINDOW_DEFAULTS }))
   app.mount('#app')
+  // The dialog and the picture preview are no part of a first screen: their code comes once the
+  // first screen is up, so their first use shows them at once.
+  whenIdle(() => platform.preloadWidgets())
 }

@@ -37,6 +37,7 @@ import type { PageInfo, PageUrl } from './types'
 
 export { createHost } from './host'
 export { parseQuery } from './url'
+export { whenIdle } from './idle'
 /** Reach-bottom detection for an inner scroll column of a page (the page's own scroll has onReachBottom). */
 export { createReachBottom } from './reachBottom'
 export { default as HostRoot } from './HostRoot.vue'

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { confirm, hideLoading, previewImages, showLoading, toast } from './feedback'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { confirm, hideLoading, loadOverlays, previewImages, showLoading, toast } from './feedback'
 
 // The host's back-press chain, reduced to a list the test can press.
 const host = vi.hoisted(() => {
@@ -23,6 +23,9 @@ const host = vi.hoisted(() => {
 vi.mock('@/host', () => ({ addBackInterceptor: host.addBackInterceptor }))
 
 const button = (kind: 'confirm' | 'cancel') => document.querySelector<HTMLElement>(`.van-dialog__${kind}`)
+
+// As the idle preload does in the running client: the dialog's chunk is in before its first use.
+beforeAll(() => loadOverlays())
 
 describe('confirm', () => {
   beforeEach(() => {
@@ -69,6 +72,31 @@ describe('confirm', () => {
     expect(host.interceptors).toHaveLength(1)
     button('confirm')!.click()
     await expect(second).resolves.toBe(true)
+  })
+})
+
+describe('while the dialog and preview code is still on its way', () => {
+  beforeEach(() => {
+    host.interceptors.length = 0
+  })
+
+  it('a back press before the dialog is drawn cancels it, and it never opens', async () => {
+    const answer = confirm({ content: '还没画出来' })
+    expect(host.interceptors).toHaveLength(1)
+    expect(host.pressBack()).toBe(true)
+    await expect(answer).resolves.toBe(false)
+    await flushPromises()
+    expect(document.body.textContent).not.toContain('还没画出来')
+    expect(host.interceptors).toHaveLength(0)
+  })
+
+  it('a preview closed by a back press before it is drawn never opens', async () => {
+    document.querySelectorAll('.van-image-preview').forEach((el) => el.remove())
+    previewImages(['/static/a.png'])
+    expect(host.pressBack()).toBe(true)
+    await flushPromises()
+    expect(document.querySelector('.van-image-preview')).toBeNull()
+    expect(host.interceptors).toHaveLength(0)
   })
 })
 

@@ -1,11 +1,27 @@
 // Toasts, the loading indicator, the confirmation dialog and the image preview, drawn by Vant.
-// Imported per component so only these widgets and their styles ship.
-import { closeDialog, closeToast, showConfirmDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+// Imported per component so only these widgets and their styles ship. Toasts are in the entry;
+// the dialog and the preview load with their first use (overlays.ts), or before it on idle.
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import { addBackInterceptor } from '@/host'
 import type { ConfirmOptions, ToastOptions } from './types'
+
+type Overlays = typeof import('./overlays')
+let overlays: Promise<Overlays> | undefined
+
+/** The dialog and preview chunk; a failed load is tried again on the next use. */
+export function loadOverlays(): Promise<Overlays> {
+  overlays ??= import('./overlays').catch((error: unknown) => {
+    overlays = undefined
+    throw error
+  })
+  return overlays
+}
+
+/** Loads the dialog and preview ahead of their first use, so that use shows them at once. */
+export function preloadOverlays(): void {
+  loadOverlays().catch(() => undefined)
+}
 
 const THEME_COLOR = '#2C474A'
 
@@ -43,8 +59,10 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
 
   return new Promise<boolean>((resolve) => {
     let settled = false
+    let shown: Overlays | undefined
+    // Registered at once, so it belongs to the page that asked even while the chunk loads.
     const removeInterceptor = addBackInterceptor(() => {
-      closeDialog()
+      shown?.closeDialog()
       settle(false)
       return true
     })
@@ -57,19 +75,33 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
     }
     settleOpenDialog = settle
 
-    showConfirmDialog({
-      title: options.title,
-      message: options.content,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
-      showCancelButton: options.showCancel ?? true,
-      confirmButtonColor: THEME_COLOR,
-      // A back press reaches us through the host's interceptor chain; Vant closing on its own
-      // would leave the promise unsettled and let the same press also pop the page.
-      closeOnPopstate: false,
-    }).then(
-      () => settle(true),
-      () => settle(false),
+    loadOverlays().then(
+      (loaded) => {
+        // Settled while loading: replaced by a newer dialog or closed by a back press.
+        if (settled) return
+        shown = loaded
+        loaded
+          .showConfirmDialog({
+            title: options.title,
+            message: options.content,
+            confirmButtonText: options.confirmText ?? '确定',
+            cancelButtonText: options.cancelText ?? '取消',
+            showCancelButton: options.showCancel ?? true,
+            confirmButtonColor: THEME_COLOR,
+            // A back press reaches us through the host's interceptor chain; Vant closing on its own
+            // would leave the promise unsettled and let the same press also pop the page.
+            closeOnPopstate: false,
+          })
+          .then(
+            () => settle(true),
+            () => settle(false),
+          )
+      },
+      (error: unknown) => {
+        // Without its code the dialog cannot ask: nothing was agreed to.
+        console.error('[platform] the dialog could not load', error)
+        settle(false)
+      },
     )
   })
 }
@@ -83,19 +115,29 @@ export function previewImages(urls: string[], startIndex = 0): void {
 
   // A preview opened over an open one replaces it and takes over its back press.
   removePreviewInterceptor?.()
+  let closed = false
+  let preview: { close(): void } | undefined
+  const release = (): void => {
+    closed = true
+    removeInterceptor()
+    if (removePreviewInterceptor === removeInterceptor) removePreviewInterceptor = undefined
+  }
   const removeInterceptor = addBackInterceptor(() => {
-    preview?.close()
+    if (preview) preview.close()
+    else release() // still loading: it will not open
     return true
   })
   removePreviewInterceptor = removeInterceptor
 
-  const preview: { close(): void } | undefined = showImagePreview({
-    images,
-    startPosition: start,
-    closeOnPopstate: false,
-    onClose: () => {
-      removeInterceptor()
-      if (removePreviewInterceptor === removeInterceptor) removePreviewInterceptor = undefined
+  loadOverlays().then(
+    (loaded) => {
+      // Closed by a back press, or replaced by a newer preview, while loading.
+      if (closed || removePreviewInterceptor !== removeInterceptor) return
+      preview = loaded.showImagePreview({ images, startPosition: start, closeOnPopstate: false, onClose: release })
     },
-  })
+    (error: unknown) => {
+      console.error('[platform] the image preview could not load', error)
+      release()
+    },
+  )
 }

@@ -112,6 +112,8 @@ export interface Platform {
   /** True on confirm, false on cancel or back press; never rejects. */
   confirm(options: ConfirmOptions): Promise<boolean>
   previewImages(urls: string[], startIndex?: number): void
+  /** Loads the widgets drawn on first use (dialog, preview) ahead of it; call when idle. */
+  preloadWidgets(): void
   /** Resolves [] when the user cancels. */
   pickImages(options?: PickImagesOptions): Promise<PickedImage[]>
 

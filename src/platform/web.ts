@@ -3,7 +3,7 @@
 // is the one exception: a labelled simulation against the stand-in backend stands in for it.
 import { readClipboard, writeClipboard, networkType, systemInfo } from './device'
 import { PlatformUnavailableError } from './errors'
-import { confirm, hideLoading, previewImages, showLoading, toast } from './feedback'
+import { confirm, hideLoading, preloadOverlays, previewImages, showLoading, toast } from './feedback'
 import { pickImages } from './imagePicker'
 import { dial, openExternal } from './links'
 import { createWebStorage } from './storage'
@@ -20,6 +20,7 @@ export const webPlatform: Platform = {
   hideLoading,
   confirm,
   previewImages,
+  preloadWidgets: preloadOverlays,
   pickImages,
   dial,
   openExternal,
