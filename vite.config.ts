@@ -13,7 +13,7 @@ export default defineConfig({
   envPrefix: 'KV_',
   // Every component of ours and of Vant is written with setup(): the Options API code is dead weight.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048 },
+  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048, modulePreload: { polyfill: false } },
   server: {
     port: 5173,
     proxy: {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, KeepAlive, nextTick, ref, type Component } from 'vue'
 import Carousel from './carousel.vue'
 
 const ITEMS = ['a', 'b', 'c']
@@ -8,21 +8,26 @@ const ITEMS = ['a', 'b', 'c']
 function mountCarousel(props: Record<string, unknown> = {}, onTap = vi.fn()) {
   const wrapper = mount(Carousel, {
     props: { items: ITEMS, ...props },
-    slots: { default: ({ item, index }: { item: string; index: number }) => h('div', { class: 'slide', 'data-index': index, onClick: () => onTap(index) }, item) },
+    slots: {
+      default: ({ item, index }: { item: unknown; index: number }) =>
+        h('div', { class: 'slide', 'data-index': index, onClick: () => onTap(index) }, String(item)),
+    },
   })
   return { wrapper, onTap }
 }
 
-const shown = (wrapper: ReturnType<typeof mountCarousel>['wrapper']) =>
+type Wrapper = Pick<VueWrapper, 'findAll' | 'get' | 'element'>
+
+const shown = (wrapper: Wrapper) =>
   wrapper.findAll('.carousel__dot').findIndex((dot) => dot.classes('carousel__dot--active'))
-const track = (wrapper: ReturnType<typeof mountCarousel>['wrapper']) =>
+const track = (wrapper: Wrapper) =>
   (wrapper.get('.carousel__track').element as HTMLElement).style.transform
 
 function touch(x: number, y = 100): TouchEventInit {
   return { touches: [{ clientX: x, clientY: y } as Touch] }
 }
 
-async function swipe(wrapper: ReturnType<typeof mountCarousel>['wrapper'], from: number, to: number, ms = 150, y = 100) {
+async function swipe(wrapper: Wrapper, from: number, to: number, ms = 150, y = 100) {
   const el = wrapper.element as HTMLElement
   el.dispatchEvent(new TouchEvent('touchstart', touch(from)))
   el.dispatchEvent(new TouchEvent('touchmove', touch((from + to) / 2, y)))
@@ -97,7 +102,7 @@ describe('carousel', () => {
 
   it('rests while its page is hidden and plays again when it comes back', async () => {
     const visible = ref(true)
-    const Page = defineComponent(() => () => h(Carousel, { items: ITEMS, autoplay: 1000 }))
+    const Page = defineComponent(() => () => h(Carousel as Component, { items: ITEMS, autoplay: 1000 }))
     const Hidden = defineComponent(() => () => h('p'))
     const wrapper = mount(defineComponent(() => () => h(KeepAlive, null, [visible.value ? h(Page, { key: 'p' }) : h(Hidden, { key: 'h' })])))
     await vi.advanceTimersByTimeAsync(1000)

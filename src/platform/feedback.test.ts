@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { confirm, hideLoading, loadOverlays, previewImages, showLoading, toast } from './feedback'
+import { confirm, hideLoading, loadOverlays, loadToasts, previewImages, showLoading, toast } from './feedback'
 
 // The host's back-press chain, reduced to a list the test can press.
 const host = vi.hoisted(() => {
@@ -24,8 +24,8 @@ vi.mock('@/host', () => ({ addBackInterceptor: host.addBackInterceptor }))
 
 const button = (kind: 'confirm' | 'cancel') => document.querySelector<HTMLElement>(`.van-dialog__${kind}`)
 
-// As the idle preload does in the running client: the dialog's chunk is in before its first use.
-beforeAll(() => loadOverlays())
+// As the idle preload does in the running client: the widgets' chunks are in before their first use.
+beforeAll(() => Promise.all([loadToasts(), loadOverlays()]))
 
 describe('confirm', () => {
   beforeEach(() => {

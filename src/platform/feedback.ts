@@ -1,26 +1,37 @@
 // Toasts, the loading indicator, the confirmation dialog and the image preview, drawn by Vant.
-// Imported per component so only these widgets and their styles ship. Toasts are in the entry;
-// the dialog and the preview load with their first use (overlays.ts), or before it on idle.
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+// No first screen shows any of them, so Vant's code for them is in two chunks of their own
+// (toasts.ts, overlays.ts), loaded when the browser is first idle (preloadFeedback) or with
+// their first use. What each call means is decided here, at once, so the calls keep their
+// order and their bookkeeping whether or not the code has arrived yet.
 import { addBackInterceptor } from '@/host'
 import type { ConfirmOptions, ToastOptions } from './types'
 
-type Overlays = typeof import('./overlays')
-let overlays: Promise<Overlays> | undefined
-
-/** The dialog and preview chunk; a failed load is tried again on the next use. */
-export function loadOverlays(): Promise<Overlays> {
-  overlays ??= import('./overlays').catch((error: unknown) => {
-    overlays = undefined
-    throw error
-  })
-  return overlays
+/** Loads a chunk once; a failed load is tried again on the next use. */
+function lazy<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined
+      throw error
+    })
+    return loading
+  }
 }
 
-/** Loads the dialog and preview ahead of their first use, so that use shows them at once. */
-export function preloadOverlays(): void {
+type Toasts = typeof import('./toasts')
+type Overlays = typeof import('./overlays')
+export const loadToasts = lazy<Toasts>(() => import('./toasts'))
+export const loadOverlays = lazy<Overlays>(() => import('./overlays'))
+
+/** Loads the toasts, the dialog and the preview ahead of their first use, so it shows them at once. */
+export function preloadFeedback(): void {
+  loadToasts().catch(() => undefined)
   loadOverlays().catch(() => undefined)
+}
+
+/** Runs a toast call once the toasts are in; calls run in the order they were made. */
+function withToasts(run: (toasts: Toasts) => void): void {
+  loadToasts().then(run, (error: unknown) => console.error('[platform] the toasts could not load', error))
 }
 
 const THEME_COLOR = '#2C474A'
@@ -32,22 +43,24 @@ let loadingShown = false
 export function toast(text: string, options: ToastOptions = {}): void {
   loadingShown = false
   const icon = options.icon ?? 'none'
-  showToast({
-    type: icon === 'none' ? 'text' : icon,
-    message: text,
-    duration: options.duration ?? 1500,
-  })
+  withToasts((toasts) =>
+    toasts.showToast({
+      type: icon === 'none' ? 'text' : icon,
+      message: text,
+      duration: options.duration ?? 1500,
+    }),
+  )
 }
 
 export function showLoading(text = '加载中...'): void {
   loadingShown = true
-  showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+  withToasts((toasts) => toasts.showLoadingToast({ message: text, forbidClick: true, duration: 0 }))
 }
 
 export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
-  closeToast()
+  withToasts((toasts) => toasts.closeToast())
 }
 
 /** Settles the dialog that is open now, if any (Vant has a single dialog). */

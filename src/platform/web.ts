@@ -3,11 +3,19 @@
 // is the one exception: a labelled simulation against the stand-in backend stands in for it.
 import { readClipboard, writeClipboard, networkType, systemInfo } from './device'
 import { PlatformUnavailableError } from './errors'
-import { confirm, hideLoading, preloadOverlays, previewImages, showLoading, toast } from './feedback'
-import { pickImages } from './imagePicker'
+import { confirm, hideLoading, preloadFeedback, previewImages, showLoading, toast } from './feedback'
 import { dial, openExternal } from './links'
 import { createWebStorage } from './storage'
 import type { OptionalFeature, Platform } from './types'
+
+let imagePicker: Promise<typeof import('./imagePicker')> | undefined
+function loadImagePicker(): Promise<typeof import('./imagePicker')> {
+  imagePicker ??= import('./imagePicker').catch((error: unknown) => {
+    imagePicker = undefined
+    throw error
+  })
+  return imagePicker
+}
 
 function unavailable(feature: OptionalFeature): Promise<never> {
   return Promise.reject(new PlatformUnavailableError(feature))
@@ -20,8 +28,19 @@ export const webPlatform: Platform = {
   hideLoading,
   confirm,
   previewImages,
-  preloadWidgets: preloadOverlays,
-  pickImages,
+  preloadWidgets: () => {
+    preloadFeedback()
+    loadImagePicker().catch(() => undefined)
+  },
+  // No first screen picks pictures: the picker's code comes on idle, or with the first pick.
+  pickImages: (options) =>
+    loadImagePicker().then(
+      (picker) => picker.pickImages(options),
+      (error: unknown) => {
+        console.error('[platform] the picture picker could not load', error)
+        return []
+      },
+    ),
   dial,
   openExternal,
   readClipboard,
