@@ -1,11 +1,13 @@
-// The client settings for a build that talks to the stand-in backend on this machine.
-// A setting already given in the environment wins, so the same build steps serve a real backend.
-export function standInSettings(port, env = process.env) {
-  const origin = `http://localhost:${port}`
+// The client settings for a build served by the stand-in backend (or by the dev server in front
+// of it). The addresses are given as "/": the client then talks to the origin it was loaded
+// from, so the same build works at http://localhost:PORT and, after `HOST=0.0.0.0 npm start`,
+// from a phone at http://<this machine>:PORT. A setting already given in the environment wins,
+// so the same build steps serve a real backend.
+export function standInSettings(_port, env = process.env) {
   const defaults = {
-    KV_BASE_URL: origin,
-    KV_DOWNLOAD_BASE: origin,
-    KV_SHARE_BASE: origin,
+    KV_BASE_URL: '/',
+    KV_DOWNLOAD_BASE: '/',
+    KV_SHARE_BASE: '/',
     KV_SERVICE_HOTLINE: '400-820-6688',
     KV_SERVICE_QQ: '800061688',
     KV_WECHAT_APP_ID: 'wx0000standin0000',

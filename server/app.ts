@@ -44,6 +44,8 @@ export interface ServerOptions {
   now?: () => number
   /** Receives each SMS the server "sends". */
   smsLog?: (cellPhone: string, code: string) => void
+  /** Answer picture addresses relative to the server ("/static/gen/…") instead of absolute. */
+  relativePictures?: boolean
 }
 
 /** Form and JSON bodies; uploads have their own, larger limit. */
@@ -98,6 +100,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     installErrorHandling(app)
     installCors(app)
     await installCompression(app)
+    app.decorate('relativePictures', options.relativePictures === true)
     await app.register(formbody, { bodyLimit: BODY_LIMIT })
 
     const context: ServerContext = {

@@ -19,6 +19,7 @@ describe('readCliConfig', () => {
       dbPath: join(cwd, 'data/korvane.db'),
       staticDir: undefined,
       uploadDir: join(cwd, 'data/uploads'),
+      relativePictures: false,
     })
   })
 
@@ -29,13 +30,14 @@ describe('readCliConfig', () => {
 
   it('takes every setting from the environment', () => {
     mkdirSync(join(cwd, 'client'))
-    const env = { PORT: '0', HOST: '127.0.0.1', DB_PATH: 'x/y.db', STATIC_DIR: 'client', UPLOAD_DIR: '/tmp/up' }
+    const env = { PORT: '0', HOST: '127.0.0.1', DB_PATH: 'x/y.db', STATIC_DIR: 'client', UPLOAD_DIR: '/tmp/up', RELATIVE_PICTURES: '1' }
     expect(readCliConfig(env, cwd)).toEqual({
       port: 0,
       host: '127.0.0.1',
       dbPath: join(cwd, 'x/y.db'),
       staticDir: join(cwd, 'client'),
       uploadDir: '/tmp/up',
+      relativePictures: true,
     })
   })
 

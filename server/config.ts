@@ -8,6 +8,7 @@ export interface CliConfig {
   dbPath: string
   staticDir: string | undefined
   uploadDir: string
+  relativePictures: boolean
 }
 
 function readPort(text: string | undefined): number {
@@ -33,5 +34,7 @@ export function readCliConfig(env: NodeJS.ProcessEnv, cwd: string): CliConfig {
     dbPath: resolve(cwd, env.DB_PATH?.trim() || 'data/korvane.db'),
     staticDir,
     uploadDir: resolve(cwd, env.UPLOAD_DIR?.trim() || 'data/uploads'),
+    // Some real backends answer "/upload/a.png": this lets the client be tried against that.
+    relativePictures: env.RELATIVE_PICTURES === '1',
   }
 }

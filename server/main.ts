@@ -8,6 +8,7 @@ async function main(): Promise<void> {
     dbPath: config.dbPath,
     staticDir: config.staticDir,
     uploadDir: config.uploadDir,
+    relativePictures: config.relativePictures,
     // The simulated SMS delivery: the code goes to the console instead of a phone.
     smsLog: (cellPhone, code) => console.log(`[sms] ${cellPhone} → ${code}`),
   })

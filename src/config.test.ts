@@ -36,6 +36,22 @@ describe('readSettings', () => {
     expect(readSettings(env).problems).toContain(problem)
   })
 
+  it('reads a setting given as a path as the origin the client was loaded from', () => {
+    const env = { KV_BASE_URL: '/', KV_DOWNLOAD_BASE: '/', KV_SHARE_BASE: '/m', KV_SERVICE_HOTLINE: '/' }
+    const { settings, problems } = readSettings(env, 'http://192.168.1.20:8080/#/pages/product/detail?id=1')
+    expect(problems).toEqual([])
+    expect(settings).toMatchObject({
+      baseUrl: 'http://192.168.1.20:8080',
+      downloadBase: 'http://192.168.1.20:8080',
+      shareBase: 'http://192.168.1.20:8080/m',
+      serviceHotline: '/',
+    })
+    // Without a web page to take the origin from (or in a shell with no web origin) it is unusable.
+    expect(readSettings({ KV_BASE_URL: '/' }).problems).toEqual(['KV_BASE_URL is not an http(s) address'])
+    expect(readSettings({ KV_BASE_URL: '/' }, 'capacitor://localhost/').problems).toEqual(['KV_BASE_URL is not an http(s) address'])
+    expect(readSettings({ KV_BASE_URL: '//api.example.test' }, 'http://a.test/').problems).toEqual(['KV_BASE_URL is not an http(s) address'])
+  })
+
   it('has no built-in values', () => {
     const { settings } = readSettings({ KV_BASE_URL: 'http://a.test' })
     expect(Object.entries(settings).filter(([k, v]) => k !== 'baseUrl' && v !== '')).toEqual([])

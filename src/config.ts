@@ -24,6 +24,21 @@ export type SettingsSource = Record<string, string | boolean | undefined>
 
 const trimUrl = (v: string) => v.replace(/\/+$/, '')
 
+/**
+ * A setting given as a path ("/") means the origin the client itself was loaded from: the
+ * stand-in serves the client and the API together, so a phone that opened the client at
+ * http://192.168.1.20:8080 talks to that same address. Other values stand as they are.
+ */
+function onPageOrigin(value: string, pageUrl: string | undefined): string {
+  if (!value.startsWith('/') || value.startsWith('//') || !pageUrl) return value
+  try {
+    const { origin } = new URL(pageUrl)
+    return origin === 'null' ? value : origin + value
+  } catch {
+    return value
+  }
+}
+
 function isHttpUrl(v: string): boolean {
   try {
     const u = new URL(v)
@@ -33,16 +48,24 @@ function isHttpUrl(v: string): boolean {
   }
 }
 
-/** Reads the settings from build variables; `problems` lists what makes the build unusable. */
-export function readSettings(env: SettingsSource): { settings: Settings; problems: string[] } {
+/**
+ * Reads the settings from build variables; `problems` lists what makes the build unusable.
+ * `pageUrl` is the address the client runs at, for settings given as a path.
+ */
+export function readSettings(env: SettingsSource, pageUrl?: string): { settings: Settings; problems: string[] } {
   const text = (key: string) => {
     const v = env[key]
     return typeof v === 'string' ? v.trim() : ''
   }
+  const address = (key: string) => {
+    const value = onPageOrigin(text(key), pageUrl)
+    // A path left unresolved stays as given, so the problem names it rather than "not set".
+    return value.startsWith('/') ? value : trimUrl(value)
+  }
   const settings: Settings = {
-    baseUrl: trimUrl(text('KV_BASE_URL')),
-    downloadBase: trimUrl(text('KV_DOWNLOAD_BASE')),
-    shareBase: trimUrl(text('KV_SHARE_BASE')),
+    baseUrl: address('KV_BASE_URL'),
+    downloadBase: address('KV_DOWNLOAD_BASE'),
+    shareBase: address('KV_SHARE_BASE'),
     serviceHotline: text('KV_SERVICE_HOTLINE'),
     serviceQQ: text('KV_SERVICE_QQ'),
     wechatAppId: text('KV_WECHAT_APP_ID'),
@@ -61,7 +84,10 @@ export function readSettings(env: SettingsSource): { settings: Settings; problem
   return { settings, problems }
 }
 
-const read = readSettings(import.meta.env as unknown as SettingsSource)
+const read = readSettings(
+  import.meta.env as unknown as SettingsSource,
+  typeof location === 'undefined' ? undefined : location.href,
+)
 
 /** The settings of this build. */
 export const settings: Readonly<Settings> = Object.freeze(read.settings)

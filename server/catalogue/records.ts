@@ -4,9 +4,19 @@ import type { BrandRow, ProductDetailRow, ProductRow, SupplierRow, TierRow } fro
 
 export type PictureKind = 'product' | 'brand' | 'supplier' | 'banner' | 'start' | 'certificate' | 'delivery'
 
-/** The request's own origin: records carry absolute picture addresses, as uploads do. */
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Picture addresses are answered relative ("/static/gen/…"), as some real backends send them. */
+    relativePictures: boolean
+  }
+}
+
+/**
+ * What picture addresses start with: the request's own origin (so they follow the host a phone
+ * asked for), or nothing when the stand-in answers relative addresses.
+ */
 export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
+  return request.server.relativePictures ? '' : `${request.protocol}://${request.host}`
 }
 
 export function pictureUrl(origin: string, kind: PictureKind, name: string | number): string {

@@ -63,3 +63,35 @@ describe('generated pictures', () => {
     expect(answer.json()).toMatchObject({ code: '404001' })
   })
 })
+
+describe('picture addresses', () => {
+  const products = (app: TestServer['app'], host?: string) =>
+    app.inject({ url: '/product/queryProductList.do?queryKey=&type=1&currentPage=1&pagesize=2', headers: host ? { host } : {} })
+
+  it('follow the host the request named, so a phone on the network can load them', async () => {
+    const answer = (await products(server.app, '192.168.1.20:8080')).json() as { data: { data: { picts: string }[] } }
+    expect(answer.data.data[0].picts).toMatch(/^http:\/\/192\.168\.1\.20:8080\/static\/gen\/product\/\d+-1\.svg/)
+  })
+
+  it('are relative to the server when it is started with relative pictures', async () => {
+    const relative = await startTestServer({ relativePictures: true })
+    try {
+      const list = (await products(relative.app)).json() as { data: { data: { picts: string }[] } }
+      expect(list.data.data[0].picts.split('|')[0]).toMatch(/^\/static\/gen\/product\/\d+-1\.svg$/)
+      const shop = (await relative.app.inject({ url: '/enterprise/getEnterpriseById.do?id=1' })).json() as { obj: { photo: string } }
+      expect(shop.obj.photo).toBe('/static/gen/supplier/1.svg')
+      const detail = (
+        await relative.app.inject({
+          method: 'POST',
+          url: '/product/get.do',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: 'Id=1',
+        })
+      ).json() as { data: { detail: string } }
+      expect(detail.data.detail).toContain('src="/static/gen/')
+      expect(detail.data.detail).not.toContain('http')
+    } finally {
+      await relative.app.close()
+    }
+  })
+})

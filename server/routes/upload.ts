@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context.ts'
+import { requestOrigin } from '../catalogue/records.ts'
 import { okObj, ResultCode } from '../http/envelope.ts'
 import { RequestError } from '../http/errors.ts'
 import { readParams } from '../http/params.ts'
@@ -84,7 +85,7 @@ export const uploadRoutes: FastifyPluginAsync<ServerContext> = async (app, { upl
     const name = `${randomUUID()}.${image.ext}`
     await mkdir(join(uploadDir, folder), { recursive: true })
     await writeFile(join(uploadDir, folder, name), file, { flag: 'wx' })
-    return okObj([`${request.protocol}://${request.host}/uploads/${folder}/${name}`], '上传成功')
+    return okObj([`${requestOrigin(request)}/uploads/${folder}/${name}`], '上传成功')
   })
 
   app.get<{ Params: { folder: string; name: string } }>('/uploads/:folder/:name', async (request, reply) => {

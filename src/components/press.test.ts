@@ -36,6 +36,18 @@ describe('v-press', () => {
     expect(item.taps).toEqual(['tap'])
   })
 
+  it('leaves a card holding buttons of its own a plain card', () => {
+    const wrapper = mount(
+      defineComponent({
+        render: () => withDirectives(h('article', [h('span', '瓷砖'), h('button', '···')]), [[vPress]]),
+      }),
+    )
+    const el = wrapper.element as HTMLElement
+    expect(el.classList.contains('kv-press')).toBe(true)
+    expect(el.hasAttribute('role')).toBe(false)
+    expect(el.hasAttribute('tabindex')).toBe(false)
+  })
+
   it('uses the light veil on dark grounds and stops listening when unmounted', () => {
     const { el, taps, wrapper } = mounted('div', { light: true })
     expect(el.classList.contains('kv-press--light')).toBe(true)

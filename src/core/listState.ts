@@ -4,6 +4,9 @@
 import { computed, reactive, readonly } from 'vue'
 import { SUCCESS, type Envelope } from './http'
 
+/** The legacy code for "nothing found": on a list or record endpoint, an empty result. */
+export const NOTHING_FOUND = '020001'
+
 export type ListStatus = 'loading' | 'failed' | 'empty' | 'ready'
 
 export interface AnswerJudging {

@@ -7,7 +7,7 @@ import { dataBag } from '@/core/helpers'
 import type { CartGroup } from '@/api/cart'
 import CartTab from './cart.vue'
 import CartsPage from './carts.vue'
-import { fakeBackend, heldReply, ok, type FakeBackend } from '@/testing/fakeBackend'
+import { FAIL, fakeBackend, heldReply, ok, type FakeBackend } from '@/testing/fakeBackend'
 import { byTestId, hasTestId, settle, tap, topPage } from '@/testing/pageHarness'
 import { CART, CARTS, CREATE_ORDER, HOME, openPages } from './testRoutes'
 
@@ -71,7 +71,8 @@ describe('loading', () => {
     expect(text('cart-line-0-0')).toContain('品牌:东方')
     expect(text('cart-line-0-0')).toContain('￥12.50')
     expect(text('cart-line-count-1-0')).toBe('3')
-    expect(byTestId(wrapper, 'cart-line-0-0').get('img').attributes('src')).toBe('/p/501.svg')
+    // Relative picture addresses load from the backend.
+    expect(byTestId(wrapper, 'cart-line-0-0').get('img').attributes('src')).toBe('http://backend.test/p/501.svg')
     expect(text('cart-total')).toBe('0.00')
   })
 
@@ -90,6 +91,21 @@ describe('loading', () => {
     await openCart()
     expect(hasTestId(wrapper, 'cart-line-0-0')).toBe(false)
     expect(text('cart-total')).toBe('0.00')
+  })
+
+  it.each([
+    ['no answer', FAIL],
+    ['a refusal', { code: '500000', desc: '服务器繁忙' }],
+  ])('%s shows the retry state, not the empty cart, and a tap loads the cart', async (_, answer) => {
+    backend.on(LIST, answer)
+    await openCart()
+    expect(hasTestId(wrapper, 'cart-empty')).toBe(false)
+    expect(hasTestId(wrapper, 'cart-settle')).toBe(false)
+    expect(text('load-failed-retry')).toBe('加载失败，点击重试')
+    backend.on(LIST, ok(structuredClone(CART_LIST)))
+    await tap(wrapper, 'load-failed-retry')
+    expect(text('cart-group-0')).toContain('华东建材有限公司')
+    expect(hasTestId(wrapper, 'load-failed')).toBe(false)
   })
 
   it('shows the answer of the newest request when an older one arrives late', async () => {

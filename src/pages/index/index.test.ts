@@ -121,7 +121,8 @@ describe('content', () => {
   it('shows each card with its first picture, its cut name and its price line', async () => {
     await openHome()
     const cards = findAll('home-goods-card')
-    expect(cards.map((c) => c.get('img').attributes('src'))).toEqual(['p/501a.svg', 'p/502.svg'])
+    // Relative addresses load from the backend.
+    expect(cards.map((c) => c.get('img').attributes('src'))).toEqual([`${BASE}/p/501a.svg`, `${BASE}/p/502.svg`])
     expect(cards[0].get('h3').text()).toBe('釉面防滑地砖600x600 哑光灰 ...')
     expect(cards[1].get('h3').text()).toBe('外墙乳胶漆')
     expect(findAll('home-goods-price').map((p) => p.text())).toEqual(['￥58.00/平方米', '未定价'])
@@ -198,18 +199,32 @@ describe('entries', () => {
 
 describe('bad answers', () => {
   it.each([
-    ['no answers at all', { '/index/getIndexInfo4C.do': { fail: true }, '/product/queryProductList.do': { fail: true } }],
-    ['bodies that are not JSON', { '/index/getIndexInfo4C.do': { raw: 'oops' }, '/product/queryProductList.do': { raw: '' } }],
-    ['null data', { '/index/getIndexInfo4C.do': { code: '000000', data: null }, '/product/queryProductList.do': { code: '000000', data: null } }],
-    ['another code', { '/index/getIndexInfo4C.do': { code: '999999' }, '/product/queryProductList.do': { code: '100001', data: { data: GOODS } } }],
-  ])('%s: the page stays usable with empty lists and no skeleton', async (_name, over) => {
+    ['no answers at all', { '/index/getIndexInfo4C.do': { fail: true }, '/product/queryProductList.do': { fail: true } }, false],
+    ['bodies that are not JSON', { '/index/getIndexInfo4C.do': { raw: 'oops' }, '/product/queryProductList.do': { raw: '' } }, false],
+    ['null data', { '/index/getIndexInfo4C.do': { code: '000000', data: null }, '/product/queryProductList.do': { code: '000000', data: null } }, true],
+    ['another code', { '/index/getIndexInfo4C.do': { code: '999999' }, '/product/queryProductList.do': { code: '100001', data: { data: GOODS } } }, false],
+  ])('%s: the page stays usable with no skeleton, failures offering a retry', async (_name, over, empty) => {
     await openHome(backend(over))
     expect(findAll('home-goods-card')).toHaveLength(0)
-    expect(find('home-goods-empty').text()).toBe('暂无推荐商品')
+    if (empty) expect(find('home-goods-empty').text()).toBe('暂无推荐商品')
+    else {
+      expect(findAll('home-goods-empty')).toHaveLength(0)
+      expect(find('load-failed-retry').text()).toBe('加载失败，点击重试')
+    }
     expect(client.wrapper.find('[aria-busy="true"]').exists()).toBe(false)
     expect(platform.storage.get('kindType')).toBeUndefined()
     await tap('home-entry-weiyu')
     expect(topRoute()).toBe('pages/product/list')
+  })
+
+  it('a failed recommended grid asks again on tap and shows the goods', async () => {
+    const script = backend({ '/product/queryProductList.do': { fail: true } })
+    await openHome(script)
+    script['/product/queryProductList.do'] = GOODS_OK
+    await tap('load-failed-retry')
+    expect(calls('/product/queryProductList.do')).toHaveLength(2)
+    expect(findAll('home-goods-card')).toHaveLength(2)
+    expect(findAll('load-failed')).toHaveLength(0)
   })
 
   it('keeps banners whose pictures are missing in their positions', async () => {

@@ -64,13 +64,25 @@ describe('product page for a visitor', () => {
     expect(find('detail-price')).toBeNull()
   })
 
-  it('leaves the page empty and usable when the product never arrives', async () => {
-    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'))
+  it('shows the retry state without the purchase bar when the product never arrives, and recovers on tap', async () => {
+    const failing = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'))
     await openApp(productUrl(WITH_TIERS))
-    expect(find('detail-empty')).not.toBeNull()
+    expect(find('detail-empty')).toBeNull()
     expect(find('detail-name')).toBeNull()
-    await tap('detail-buy-now')
-    expect(topRoute()).toBe(ROUTE.detail)
+    expect(find('detail-bar')).toBeNull()
+    expect(get('load-failed-retry').textContent!.trim()).toBe('加载失败，点击重试')
+    failing.mockRestore()
+    await tap('load-failed-retry')
+    expect(get('detail-name').textContent).not.toBe('')
+    expect(find('detail-bar')).not.toBeNull()
+    expect(find('load-failed')).toBeNull()
+  })
+
+  it('says "暂无商品信息" for a product the backend does not know', async () => {
+    await openApp(productUrl(999999))
+    expect(get('detail-empty').textContent).toContain('暂无商品信息')
+    expect(find('load-failed')).toBeNull()
+    expect(find('detail-bar')).toBeNull()
   })
 })
 
@@ -121,8 +133,13 @@ describe('product page for a buyer', () => {
     expect(toasts(app)).toEqual(['至少1件', '至少1件'])
     expect(requestedPaths(app)).not.toContain('/product/addToProductCar4C.do')
 
+    // Goods sold by the metre or tonne: a decimal or an exponent is refused, never read as digits.
     await typeQuantity('3')
+    for (const text of ['3.5', '1e3', '-2']) await typeQuantity(text)
+    expect((get('detail-add-count') as HTMLInputElement).value).toBe('3')
+    expect(toasts(app).slice(2)).toEqual(['请输入整数数量', '请输入整数数量', '请输入整数数量'])
     await tap('detail-add-confirm')
+    expect(toasts(app).at(-1)).toBe('已加入购物车')
     const [added] = requestsTo(app, '/product/addToProductCar4C.do')
     expect(added).toMatchObject({ userId: String(user.id), productId: String(WITH_TIERS), addCount: '3' })
     expect(added.enterpriseInfoId).toMatch(/^\d+$/)

@@ -2,6 +2,7 @@
 // order list, who may buy, the quantity check and the share link.
 import DOMPurify from 'dompurify'
 import type { PriceTier, ProductDetail } from '@/api/product'
+import { pictureUrl } from '@/core/pictureUrl'
 
 /** Every picture of a `picts` text, in order; a text without "|" is one picture. */
 export function splitPictures(picts: unknown): string[] {
@@ -42,7 +43,32 @@ const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select'
 export function prepareDescription(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   const sized = html.split('36px').join('12px').split('src').join('width=100% height=100% src')
-  return DOMPurify.sanitize(sized, { FORBID_TAGS: FORBIDDEN_TAGS })
+  // Pictures of the description load from the backend, like every other backend picture.
+  DOMPurify.addHook('afterSanitizeAttributes', resolvePicture)
+  try {
+    return DOMPurify.sanitize(sized, { FORBID_TAGS: FORBIDDEN_TAGS })
+  } finally {
+    DOMPurify.removeHook('afterSanitizeAttributes', resolvePicture)
+  }
+}
+
+function resolvePicture(node: Element): void {
+  if (node.tagName !== 'IMG') return
+  const address = pictureUrl(node.getAttribute('src'))
+  if (address) node.setAttribute('src', address)
+}
+
+/** What a description picture that fails to load shows instead. */
+export const DESCRIPTION_PLACEHOLDER = '/static/placeholder/product.svg'
+
+/**
+ * A whole number of goods typed into the quantity field: digits only. Anything else ("1.5",
+ * "1e3", "-2") is refused whole, so the field keeps its last valid value rather than a
+ * quantity the buyer never typed.
+ */
+export function wholeQuantity(typed: string): { ok: true; value: string } | { ok: false } {
+  const value = typed.trim()
+  return /^\d*$/.test(value) ? { ok: true, value } : { ok: false }
 }
 
 /** Suppliers (2) and the other selling kind (3) may not buy: no cart icon, no purchase bar. */

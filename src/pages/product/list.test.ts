@@ -121,7 +121,7 @@ describe('product cards', () => {
     expect(priced.text()).toContain('型号:M-1')
     expect(priced.text()).toContain('规格:50kg/袋')
     expect(priced.get('[data-testid="product-price"]').text()).toBe('价格:¥12.50/吨')
-    expect(unpriced.get('[data-testid="product-price"]').text()).toBe('价格:¥未定价/吨')
+    expect(unpriced.get('[data-testid="product-price"]').text()).toBe('价格:未定价')
     expect(unpriced.get('img').attributes('src')).toBe('https://img.test/only.svg')
   })
 
@@ -244,14 +244,39 @@ describe('brand and price order', () => {
     await open()
     await tap('list-brand')
     const options = wrapper.findAll('.van-picker-column__item')
-    expect(options.map((o) => o.text())).toEqual(['Nordal', '东岳'])
-    await options[1].trigger('click')
+    expect(options.map((o) => o.text())).toEqual(['全部品牌', 'Nordal', '东岳'])
+    await options[2].trigger('click')
     await settle()
     await wrapper.get('.van-picker__confirm').trigger('click')
     await settle()
     expect(lastQuery()).toMatchObject({ brandIds: '6', currentPage: '1' })
+    expect(byId('list-filter-brand').text()).toBe('东岳')
     await tap('list-price')
     expect(lastQuery()).toMatchObject({ brandIds: '6', timeFlag: '3' })
+  })
+
+  it('"全部品牌" and the active-filter chip both clear the brand', async () => {
+    await open('?pinpaiId=5')
+    await settle()
+    expect(byId('list-filter-brand').text()).toBe('Nordal')
+    await tap('list-filter-brand')
+    expect(lastQuery()).toMatchObject({ brandIds: '', currentPage: '1' })
+    expect(all('list-filters')).toHaveLength(0)
+
+    await tap('list-brand')
+    const options = wrapper.findAll('.van-picker-column__item')
+    await options[1].trigger('click')
+    await settle()
+    await wrapper.get('.van-picker__confirm').trigger('click')
+    await settle()
+    expect(lastQuery()).toMatchObject({ brandIds: '5' })
+    await tap('list-brand')
+    await wrapper.findAll('.van-picker-column__item')[0].trigger('click')
+    await settle()
+    await wrapper.get('.van-picker__confirm').trigger('click')
+    await settle()
+    expect(lastQuery()).toMatchObject({ brandIds: '' })
+    expect(all('list-filter-brand')).toHaveLength(0)
   })
 })
 
@@ -279,8 +304,13 @@ describe('city filter panel', () => {
     expect(lastQuery()).toMatchObject({ cityIds: '110100,440300', currentPage: '1' })
     vi.advanceTimersByTime(300)
     await settle()
-    expect(byId('list-origin').classes()).not.toContain('list__control--on')
     expect(wrapper.find('.list__panel').isVisible()).toBe(false)
+    // Closed, the control stays lit while a city filter is on, and the chip names the cities.
+    expect(byId('list-origin').classes()).toContain('list__control--on')
+    expect(byId('list-filter-city').text()).toBe('北京市、深圳市')
+    await tap('list-filter-city')
+    expect(lastQuery()).toMatchObject({ cityIds: '', currentPage: '1' })
+    expect(byId('list-origin').classes()).not.toContain('list__control--on')
   })
 
   it('whole province on then off leaves no city, and confirming sends an empty value', async () => {
@@ -317,28 +347,69 @@ describe('city filter panel', () => {
 })
 
 describe('failures', () => {
-  it('a failure code empties the grid and shows "暂无相关信息" without a toast', async () => {
+  it("a refusal shows the retry state with the backend's reason, without a toast, and a tap asks again", async () => {
     backend.on(PRODUCTS, { code: '999999', desc: '系统繁忙' })
     await open()
-    expect(byId('list-empty').text()).toBe('暂无相关信息')
-    expect(byId('list-empty').get('img').attributes('src')).toBe('/static/noimg/nocailiao.svg')
+    expect(all('list-empty')).toHaveLength(0)
+    expect(byId('load-failed-retry').text()).toBe('加载失败，点击重试')
+    expect(byId('load-failed-reason').text()).toBe('系统繁忙')
     expect(toast).not.toHaveBeenCalled()
+    backend.on(PRODUCTS, page(product(1), product(2)))
+    await tap('load-failed-retry')
+    expect(lastQuery()).toMatchObject({ currentPage: '1' })
+    expect(all('product-card')).toHaveLength(2)
+    expect(all('load-failed')).toHaveLength(0)
   })
 
   it.each([
     ['no answer at all', FAIL],
     ['a body that is no envelope', 'oops'],
-    ['nulls everywhere', { code: '000000', data: { data: null } }],
-  ])('%s leaves a usable page with its empty state', async (_name, reply) => {
+  ])('%s shows the retry state, never the empty text, and the page stays usable', async (_name, reply) => {
     backend.on(PRODUCTS, reply)
     backend.on(BRANDS, { code: '000000', data: null })
     backend.on('/Arearegion/getProvince.do', { code: '000000', data: null })
     await open()
     expect(wrapper.find('.skeleton').exists()).toBe(false)
-    expect(wrapper.find('[data-testid="list-empty"]').exists()).toBe(true)
+    expect(all('list-empty')).toHaveLength(0)
+    expect(all('load-failed')).toHaveLength(1)
     backend.on(PRODUCTS, page(product(1)))
     await tap('list-price')
     expect(all('product-card')).toHaveLength(1)
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('nulls everywhere is an empty result: the empty text', async () => {
+    backend.on(PRODUCTS, { code: '000000', data: { data: null } })
+    backend.on(BRANDS, { code: '000000', data: null })
+    await open()
+    expect(byId('list-empty').text()).toBe('暂无相关信息')
+    expect(byId('list-empty').get('img').attributes('src')).toBe('/static/noimg/nocailiao.svg')
+    expect(all('load-failed')).toHaveLength(0)
+  })
+
+  it('a supplier search without a match says "暂无相关供应商"', async () => {
+    await open()
+    backend.on(PRODUCTS, ok({ data: [] }))
+    await chooseSearchType('供应商')
+    expect(byId('list-empty').text()).toBe('暂无相关供应商')
+  })
+
+  it('a failed next page keeps the cards and shows the retry row, which asks for the same page', async () => {
+    await open()
+    await settle()
+    const asked = productRequests().length
+    backend.on(PRODUCTS, { code: '500000', desc: '服务器错误' })
+    scrollToEnd(wrapper)
+    await settle()
+    expect(all('product-card').length).toBeGreaterThan(0)
+    const shown = all('product-card').length
+    expect(byId('load-failed-row').text()).toBe('加载失败，上拉重试')
+    const failedPage = lastQuery().currentPage
+    backend.on(PRODUCTS, page(product(900)))
+    await tap('load-failed-row')
+    expect(productRequests().length).toBe(asked + 2)
+    expect(lastQuery().currentPage).toBe(failedPage)
+    expect(all('product-card')).toHaveLength(shown + 1)
+    expect(all('load-failed-row')).toHaveLength(0)
   })
 })

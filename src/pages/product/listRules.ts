@@ -191,5 +191,14 @@ export function supplierRow(supplier: SupplierRecord): SupplierRow {
   }
 }
 
+export const ALL_BRANDS = '全部品牌'
+
+/** The active brand filter's name: from the brand list once it is in, a neutral text before. */
+export function brandFilterLabel(pinpaiId: string, brands: readonly { id?: unknown; name?: unknown }[]): string {
+  if (!pinpaiId) return ALL_BRANDS
+  const brand = brands.find((candidate) => String(candidate.id ?? '') === pinpaiId)
+  return typeof brand?.name === 'string' && brand.name.trim() ? brand.name.trim() : '已选品牌'
+}
+
 export const productDetailUrl = (id: string) => '/pages/product/detail?id=' + encodeURIComponent(id)
 export const supplierShopUrl = (id: string) => '/pages/public/GYSdetail?id=' + encodeURIComponent(id)

@@ -1,5 +1,5 @@
 // The supplier shop and its certificate page inside the real page host, against the stand-in.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { back } from '@/host'
 import { callForm, callGet, pageItems, type TestServer } from '../../../server/testing'
 import {
@@ -116,6 +116,31 @@ describe('supplier shop', () => {
     const app = await openApp(shopUrl(SUPPLIER))
     await tap('shop-member')
     expect(toasts(app)).toEqual(['暂未开发'])
+  })
+
+  it('shows the retry state when its first requests get no answer, and recovers on tap', async () => {
+    const failing = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'))
+    await openApp(shopUrl(SUPPLIER))
+    expect(get('load-failed-retry').textContent!.trim()).toBe('加载失败，点击重试')
+    expect(find('shop-empty')).toBeNull()
+    failing.mockRestore()
+    await tap('load-failed-retry')
+    expect(get('shop-name').textContent).not.toBe('')
+    expect(findAll('shop-product')).toHaveLength(20)
+    expect(find('load-failed')).toBeNull()
+  })
+
+  it('a failed next page keeps the products and offers the retry row, which asks for that page again', async () => {
+    const app = await openApp(shopUrl(SUPPLIER))
+    app.fetch.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await scrollProductsToEnd()
+    expect(findAll('shop-product')).toHaveLength(20)
+    expect(get('load-failed-row').textContent!.trim()).toBe('加载失败，上拉重试')
+    await tap('load-failed-row')
+    const pages = requestsTo(app, PRODUCTS).map((r) => r.currentPage)
+    expect(pages).toEqual(['1', '2', '2'])
+    expect(findAll('shop-product').length).toBeGreaterThan(20)
+    expect(find('load-failed-row')).toBeNull()
   })
 
   it('keeps a shop whose supplier does not exist usable, with empty texts and an empty product column', async () => {

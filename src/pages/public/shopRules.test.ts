@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { columnHeight, kindIdAt, qqChatUrl, regionText, shopKinds, unitPrice } from './shopRules'
+import { kindIdAt, qqChatUrl, regionText, shopKinds, unitPrice } from './shopRules'
 
 describe('shop categories', () => {
   const groups = [
@@ -51,12 +51,5 @@ describe('shop texts', () => {
     [undefined, '件', '未定价'],
   ])('price %j per %j reads %j', (price, unit, text) => {
     expect(unitPrice(price, unit)).toBe(text)
-  })
-
-  it.each([
-    [844, 644],
-    [150, 0],
-  ])('a %j px screen leaves %j px for the columns', (screen, height) => {
-    expect(columnHeight(screen)).toBe(height)
   })
 })

@@ -23,11 +23,6 @@ export function kindIdAt(kinds: ShopCategory[], position: number): string {
   return id === undefined || id === null ? '' : String(id)
 }
 
-/** Height of the two columns: what the screen leaves below the header and the action row. */
-export function columnHeight(windowHeight: number): number {
-  return Math.max(0, Math.round(windowHeight) - 200)
-}
-
 /** The QQ chat with the service account, opened outside the client. */
 export function qqChatUrl(serviceQQ: string): string {
   const query = new URLSearchParams({ chat_type: 'wpa', uin: serviceQQ, version: '1', src_type: 'web' })

@@ -1,5 +1,5 @@
 // The favourites page inside the real page host, against the stand-in.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { back, push } from '@/host'
 import { callForm, type TestServer } from '../../../server/testing'
 import {
@@ -59,6 +59,31 @@ describe('favourites page', () => {
     await tap(row)
     expect(topPage()).toMatchObject({ route: ROUTE.detail, query: { id: '5' } })
     expect(requestsTo(app, '/Fav/queryFav.do')).toHaveLength(1)
+  })
+
+  it('shows the retry state when the list never arrives, never the empty text, and recovers on tap', async () => {
+    const user = await demoUser(DEMO.staff)
+    await favourite(user.id, 5)
+    const failing = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'))
+    await openApp(ROUTE.favourites, user)
+    expect(find('favourites-empty')).toBeNull()
+    expect(find('load-failed-retry')!.textContent!.trim()).toBe('加载失败，点击重试')
+    failing.mockRestore()
+    await tap(find('load-failed-retry')!)
+    expect(findAll('favourite-row')).toHaveLength(1)
+  })
+
+  it('reads a product without a price as "未定价"', async () => {
+    const user = await demoUser(DEMO.staff)
+    await favourite(user.id, 9)
+    const answer = await callForm(server.app, '/Fav/queryFav.do', { userId: String(user.id), ttype: '0', currentPage: '1', pagesize: '200' })
+    const record = (answer.data as { data: Record<string, unknown>[] }).data[0]
+    const scripted = vi.spyOn(globalThis, 'fetch').mockResolvedValue(
+      new Response(JSON.stringify({ code: '000000', data: { data: [{ ...record, cPriceStr: '' }] } })),
+    )
+    await openApp(ROUTE.favourites, user)
+    expect(find('favourite-row')!.querySelector('.likes__price')!.textContent).toBe('未定价')
+    scripted.mockRestore()
   })
 
   it('reads the list again each time it is shown', async () => {
