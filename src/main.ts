@@ -8,6 +8,7 @@ import { setBaseUrl } from '@/core/http'
 import { restoreSession, useSessionStore } from '@/core/store'
 import { ROUTES, TAB_BAR, WINDOW_DEFAULTS } from '@/core/routes'
 import { loadPage } from '@/core/pages'
+import { linkedPages } from '@/core/pageLinks'
 import { platform } from '@/platform'
 import SettingsMissing from '@/components/settingsMissing.vue'
 import '@/styles/theme.css'
@@ -28,7 +29,7 @@ if (settingsProblems.length) {
   // 4. Launch restore of the stored user record.
   restoreSession(store)
   // 5. The entry page (or the page the address names).
-  app.use(createHost({ routes: ROUTES, tabBar: TAB_BAR, loadPage, defaults: WINDOW_DEFAULTS }))
+  app.use(createHost({ routes: ROUTES, tabBar: TAB_BAR, loadPage, linkedPages, defaults: WINDOW_DEFAULTS }))
   app.mount('#app')
   // The dialog and the picture preview are no part of a first screen: their code comes once the
   // first screen is up, so their first use shows them at once.

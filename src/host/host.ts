@@ -7,6 +7,7 @@
 import { computed, markRaw, nextTick, reactive, shallowReactive, type App, type Component, type InjectionKey } from 'vue'
 import { createBrowserHistory, type BrowserHistory } from './history'
 import { callingPage, createPageRecord, emit, type PageRecord } from './page'
+import { whenIdle } from './idle'
 import { slide } from './slide'
 import { fromHash, parseQuery, splitUrl, toHash } from './url'
 import type { Host, HostOptions, PageInfo, PageQuery, PageUrl, RouteDef, TabBarDef } from './types'
@@ -169,6 +170,15 @@ export function createHost(options: HostOptions): Host {
     return run
   }
 
+  /** Loads, on idle, the code of the pages `page` can open (a failure is retried when pushed). */
+  function prefetchLinks(page: PageRecord): void {
+    const linked = options.linkedPages?.(page.route.path) ?? []
+    if (!linked.length) return
+    whenIdle(() => {
+      for (const path of linked) if (routes.has(path)) loadRoute(path).catch(() => undefined)
+    })
+  }
+
   /** True once the page's component is mounted (loaded first if needed); false if it cannot load. */
   async function whenReady(page: PageRecord): Promise<boolean> {
     if (!(await loadComponent(page))) return false
@@ -270,6 +280,7 @@ export function createHost(options: HostOptions): Host {
     }
     state.leaving = []
     interceptors = interceptors.filter((entry) => !entry.owner || !dropped.includes(entry.owner))
+    prefetchLinks(nextTop)
   }
 
   function initialStack(): PageRecord[] {

@@ -68,6 +68,8 @@ export interface TestAppOptions {
   animations?: boolean
   /** Holds a route's chunk until the returned promise settles. */
   holdChunk?: (path: string) => Promise<void> | undefined
+  /** The host's table of the pages each page can open. */
+  linkedPages?: (route: string) => readonly string[]
 }
 
 const mounted: VueWrapper[] = []
@@ -99,7 +101,13 @@ export async function mountTestApp(options: TestAppOptions = {}): Promise<TestAp
     if (failing.has(path)) throw new Error(`chunk for ${path} failed`)
     return pages.get(path)!
   })
-  const host = createHost({ routes: ROUTES, tabBar: TAB_BAR, loadPage, animations: options.animations ?? false })
+  const host = createHost({
+    routes: ROUTES,
+    tabBar: TAB_BAR,
+    loadPage,
+    linkedPages: options.linkedPages,
+    animations: options.animations ?? false,
+  })
   options.beforeMount?.(host)
   const wrapper = mount(HostRoot, { global: { plugins: [host] }, attachTo: document.body })
   mounted.push(wrapper)
