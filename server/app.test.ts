@@ -77,36 +77,48 @@ describe('malformed requests', () => {
 })
 
 describe('CORS', () => {
+  const CLIENT = 'http://localhost:5173'
+  const STRANGER = 'http://evil.example'
   let server: TestServer
   beforeAll(async () => {
-    server = await startTestServer()
+    server = await startTestServer({ corsOrigins: [CLIENT] })
   })
   afterAll(() => server.app.close())
 
-  it('answers a preflight without credentials', async () => {
-    const answer = await server.app.inject({
+  const preflight = (url: string, origin: string) =>
+    server.app.inject({
       method: 'OPTIONS',
-      url: '/User/login.do',
-      headers: {
-        origin: 'http://localhost:5173',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type, accept-language',
-      },
+      url,
+      headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'content-type, accept-language' },
     })
+
+  it.each(['/User/login.do', '/api/demand/7/offers/3/price'])('answers the preflight of %s for a named origin, without credentials', async (url) => {
+    const answer = await preflight(url, CLIENT)
     expect(answer.statusCode).toBe(204)
-    expect(answer.headers['access-control-allow-origin']).toBe('*')
-    expect(answer.headers['access-control-allow-methods']).toContain('POST')
-    expect(answer.headers['access-control-allow-headers']).toBe('content-type, accept-language')
+    expect(answer.headers['access-control-allow-origin']).toBe(CLIENT)
+    expect(answer.headers['access-control-allow-methods']).toBe('GET, POST, PUT, DELETE, OPTIONS')
+    expect(answer.headers['access-control-allow-headers']).toBe('Accept-Language, Content-Type')
     expect(answer.headers['access-control-allow-credentials']).toBeUndefined()
+    expect(answer.headers.vary).toContain('Origin')
+  })
+
+  it('gives another origin no permission in its preflight', async () => {
+    const answer = await preflight('/User/login.do', STRANGER)
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined()
+    expect(answer.headers['access-control-allow-methods']).toBeUndefined()
   })
 
   it.each([
     ['a success', '/product/queryProductCarCount4C.do?userId=1'],
     ['a refusal', '/product/queryProductCarCount4C.do?userId=x'],
     ['an unknown path', '/nowhere'],
-  ])('lets any origin read %s', async (_case, url) => {
-    const answer = await server.app.inject({ url, headers: { origin: 'http://localhost:5173' } })
-    expect(answer.headers['access-control-allow-origin']).toBe('*')
+    ['an address with bad percent-encoding', '/User/%E0%A4%A.do'],
+  ])('names the client origin, never "*", on %s, and no origin for another site', async (_case, url) => {
+    const own = await server.app.inject({ url, headers: { origin: CLIENT } })
+    expect(own.headers['access-control-allow-origin']).toBe(CLIENT)
+    const other = await server.app.inject({ url, headers: { origin: STRANGER } })
+    expect(other.headers['access-control-allow-origin']).toBeUndefined()
+    expect(other.headers.vary).toContain('Origin')
   })
 })
 
@@ -144,7 +156,7 @@ describe('serving the built client', () => {
   )
 
   it('keeps answering the API beside the files', async () => {
-    const answer = await server.inject({ url: '/product/queryProductCarCount4C.do?userId=1' })
+    const answer = await server.inject({ url: '/Arearegion/getProvince.do' })
     expect(answer.json()).toMatchObject({ code: '000000' })
   })
 

@@ -8,9 +8,12 @@ import { createUserStore } from './accounts/users.ts'
 import { createCatalogueStore } from './catalogue/store.ts'
 import type { ServerContext } from './context.ts'
 import { openDatabase } from './db/database.ts'
-import { installCors } from './http/cors.ts'
+import { corsHeaders, installCors } from './http/cors.ts'
 import { installCompression, serveClient } from './http/delivery.ts'
-import { installErrorHandling } from './http/errors.ts'
+import { clientErrorAnswer, frameworkErrorAnswer, installErrorHandling } from './http/errors.ts'
+import { createSignInLock } from './accounts/signInLock.ts'
+import { createSessions, type SessionRule } from './sessions/guard.ts'
+import { createSessionStore } from './sessions/store.ts'
 import { createOrderStore } from './orders/store.ts'
 import { accountRoutes } from './routes/account.ts'
 import { addressRoutes } from './routes/addresses.ts'
@@ -46,7 +49,20 @@ export interface ServerOptions {
   smsLog?: (cellPhone: string, code: string) => void
   /** Answer picture addresses relative to the server ("/static/gen/…") instead of absolute. */
   relativePictures?: boolean
+  /**
+   * `cookie` (default): user data needs the session cookie set at sign-in. `userId`: the
+   * claimed `userId` is trusted, for a client on another origin (see sessions/guard.ts).
+   */
+  sessionRule?: SessionRule
+  /** Origins whose pages may read the answers (CORS); none when not given. */
+  corsOrigins?: readonly string[]
+  /** false leaves out every `/dev/` endpoint (default true). */
+  devEndpoints?: boolean
+  /** A request must have arrived whole within `requestMs`, its headers within `headersMs`. */
+  timeouts?: { requestMs: number; headersMs: number }
 }
+
+export const DEFAULT_TIMEOUTS = { requestMs: 30_000, headersMs: 10_000 } as const
 
 /** Form and JSON bodies; uploads have their own, larger limit. */
 const BODY_LIMIT = 1024 * 1024
@@ -70,7 +86,6 @@ const ROUTE_MODULES = [
   reviewRoutes,
   pictureRoutes,
   uploadRoutes,
-  devRoutes,
 ]
 
 function existingDirectory(path: string): string {
@@ -89,7 +104,25 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const uploadDir = ownUploadDir ? mkdtempSync(join(tmpdir(), 'korvane-uploads-')) : resolve(options.uploadDir!)
   const now = options.now ?? Date.now
 
-  const app = Fastify({ logger: { level: options.logger ? 'info' : 'error' }, bodyLimit: BODY_LIMIT })
+  const corsOrigins = options.corsOrigins ?? []
+  const allowedOrigins = new Set(corsOrigins)
+  const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS
+
+  const app = Fastify({
+    logger: { level: options.logger ? 'info' : 'error' },
+    bodyLimit: BODY_LIMIT,
+    // A body that never completes is cut after requestMs, an unfinished header block sooner.
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(timeouts.headersMs / 4))),
+    },
+    clientErrorHandler: clientErrorAnswer,
+    frameworkErrors: (error, request, reply) =>
+      frameworkErrorAnswer(error, request, reply, (answer) =>
+        corsHeaders(answer, typeof request.headers.origin === 'string' ? request.headers.origin : undefined, allowedOrigins),
+      ),
+  })
   app.addHook('onClose', async () => {
     db.close()
     if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true })
@@ -98,7 +131,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   try {
     // Before any route module, so every module inherits them.
     installErrorHandling(app)
-    installCors(app)
+    installCors(app, corsOrigins)
     await installCompression(app)
     app.decorate('relativePictures', options.relativePictures === true)
     await app.register(formbody, { bodyLimit: BODY_LIMIT })
@@ -108,11 +141,14 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       now,
       users: createUserStore(db),
       sms: createSmsService(db, { now, deliver: options.smsLog ?? (() => {}) }),
+      sessions: createSessions(createSessionStore(db, now), options.sessionRule ?? 'cookie'),
+      signInLock: createSignInLock(db, now),
       catalogue: createCatalogueStore(db),
       orders: createOrderStore(db),
       uploadDir,
     }
     for (const routes of ROUTE_MODULES) await app.register(routes, context)
+    if (options.devEndpoints !== false) await app.register(devRoutes, context)
 
     // Only real files: an unknown path is a 404, never index.html (the client uses hash routes).
     if (staticDir) await serveClient(app, staticDir)

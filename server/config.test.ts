@@ -20,6 +20,9 @@ describe('readCliConfig', () => {
       staticDir: undefined,
       uploadDir: join(cwd, 'data/uploads'),
       relativePictures: false,
+      sessionRule: 'cookie',
+      corsOrigins: ['http://localhost:8080', 'http://127.0.0.1:8080', 'http://localhost:5173', 'http://127.0.0.1:5173'],
+      devEndpoints: true,
     })
   })
 
@@ -30,7 +33,17 @@ describe('readCliConfig', () => {
 
   it('takes every setting from the environment', () => {
     mkdirSync(join(cwd, 'client'))
-    const env = { PORT: '0', HOST: '127.0.0.1', DB_PATH: 'x/y.db', STATIC_DIR: 'client', UPLOAD_DIR: '/tmp/up', RELATIVE_PICTURES: '1' }
+    const env = {
+      RELATIVE_PICTURES: '1',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_PATH: 'x/y.db',
+      STATIC_DIR: 'client',
+      UPLOAD_DIR: '/tmp/up',
+      SESSION_RULE: 'userId',
+      CORS_ORIGINS: 'https://m.example.com, http://localhost:8109',
+      DEV_ENDPOINTS: 'off',
+    }
     expect(readCliConfig(env, cwd)).toEqual({
       port: 0,
       host: '127.0.0.1',
@@ -38,11 +51,24 @@ describe('readCliConfig', () => {
       staticDir: join(cwd, 'client'),
       uploadDir: '/tmp/up',
       relativePictures: true,
+      sessionRule: 'userId',
+      corsOrigins: ['https://m.example.com', 'http://localhost:8109'],
+      devEndpoints: false,
     })
   })
 
   it.each(['abc', '-1', '65536', '80.5', '1e3'])('refuses PORT=%s', (PORT) => {
     expect(() => readCliConfig({ PORT }, cwd)).toThrow(/PORT must be a whole number/)
+  })
+
+  it.each([
+    [{ SESSION_RULE: 'none' }, /SESSION_RULE must be/],
+    [{ DEV_ENDPOINTS: 'yes' }, /DEV_ENDPOINTS must be/],
+    [{ CORS_ORIGINS: '*' }, /CORS_ORIGINS: "\*" is not an origin/],
+    [{ CORS_ORIGINS: 'http://localhost:5173/' }, /is not an origin/],
+    [{ CORS_ORIGINS: 'ftp://files.example.com' }, /is not an origin/],
+  ])('refuses %o', (env, message) => {
+    expect(() => readCliConfig(env, cwd)).toThrow(message)
   })
 
   it('refuses a STATIC_DIR that does not exist', () => {

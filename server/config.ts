@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { defaultCorsOrigins } from './http/cors.ts'
+import type { SessionRule } from './sessions/guard.ts'
 
 /** How the command-line stand-in is set up, from its environment variables. */
 export interface CliConfig {
@@ -9,6 +11,9 @@ export interface CliConfig {
   staticDir: string | undefined
   uploadDir: string
   relativePictures: boolean
+  sessionRule: SessionRule
+  corsOrigins: string[]
+  devEndpoints: boolean
 }
 
 function readPort(text: string | undefined): number {
@@ -16,6 +21,36 @@ function readPort(text: string | undefined): number {
   const port = Number(text)
   if (!/^\d+$/.test(text.trim()) || port > 65535) throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}"`)
   return port
+}
+
+function readSessionRule(text: string | undefined): SessionRule {
+  const rule = text?.trim() || 'cookie'
+  if (rule !== 'cookie' && rule !== 'userId') throw new Error(`SESSION_RULE must be "cookie" or "userId", not "${text}"`)
+  return rule
+}
+
+/** Comma-separated origins, each a scheme, host and optional port, exactly as a browser sends it. */
+function readOrigins(text: string | undefined, port: number): string[] {
+  if (text === undefined || text.trim() === '') return defaultCorsOrigins(port)
+  return text.split(',').map((entry) => {
+    const origin = entry.trim()
+    let parsed: URL | undefined
+    try {
+      parsed = new URL(origin)
+    } catch {
+      parsed = undefined
+    }
+    if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== origin) {
+      throw new Error(`CORS_ORIGINS: "${origin}" is not an origin such as http://localhost:5173`)
+    }
+    return origin
+  })
+}
+
+function readSwitch(name: string, text: string | undefined): boolean {
+  const value = text?.trim().toLowerCase() || 'on'
+  if (value !== 'on' && value !== 'off') throw new Error(`${name} must be "on" or "off", not "${text}"`)
+  return value === 'on'
 }
 
 export function readCliConfig(env: NodeJS.ProcessEnv, cwd: string): CliConfig {
@@ -27,8 +62,9 @@ export function readCliConfig(env: NodeJS.ProcessEnv, cwd: string): CliConfig {
   } else if (existsSync(resolve(cwd, 'dist'))) {
     staticDir = resolve(cwd, 'dist')
   }
+  const port = readPort(env.PORT)
   return {
-    port: readPort(env.PORT),
+    port,
     // Loopback only unless asked otherwise: this is a development stand-in.
     host: env.HOST?.trim() || 'localhost',
     dbPath: resolve(cwd, env.DB_PATH?.trim() || 'data/korvane.db'),
@@ -36,5 +72,8 @@ export function readCliConfig(env: NodeJS.ProcessEnv, cwd: string): CliConfig {
     uploadDir: resolve(cwd, env.UPLOAD_DIR?.trim() || 'data/uploads'),
     // Some real backends answer "/upload/a.png": this lets the client be tried against that.
     relativePictures: env.RELATIVE_PICTURES === '1',
+    sessionRule: readSessionRule(env.SESSION_RULE),
+    corsOrigins: readOrigins(env.CORS_ORIGINS, port),
+    devEndpoints: readSwitch('DEV_ENDPOINTS', env.DEV_ENDPOINTS),
   }
 }

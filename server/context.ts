@@ -3,6 +3,8 @@ import type { SmsService } from './accounts/sms.ts'
 import type { UserStore } from './accounts/users.ts'
 import type { CatalogueStore } from './catalogue/store.ts'
 import type { OrderStore } from './orders/store.ts'
+import type { SignInLock } from './accounts/signInLock.ts'
+import type { Sessions } from './sessions/guard.ts'
 
 /** What every route module receives as its plugin options. */
 export interface ServerContext {
@@ -10,6 +12,9 @@ export interface ServerContext {
   now: () => number
   users: UserStore
   sms: SmsService
+  /** Who is signed in, and the checks every user-data endpoint applies (see sessions/guard.ts). */
+  sessions: Sessions
+  signInLock: SignInLock
   catalogue: CatalogueStore
   orders: OrderStore
   /** Where uploaded pictures are stored, one folder per `path` value. */

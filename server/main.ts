@@ -9,6 +9,9 @@ async function main(): Promise<void> {
     staticDir: config.staticDir,
     uploadDir: config.uploadDir,
     relativePictures: config.relativePictures,
+    sessionRule: config.sessionRule,
+    corsOrigins: config.corsOrigins,
+    devEndpoints: config.devEndpoints,
     // The simulated SMS delivery: the code goes to the console instead of a phone.
     smsLog: (cellPhone, code) => console.log(`[sms] ${cellPhone} → ${code}`),
   })

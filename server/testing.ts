@@ -20,6 +20,15 @@ export interface TestServer {
 /** A fixed local morning, so a test never crosses midnight by accident. */
 export const TEST_START = new Date(2025, 5, 10, 9, 0, 0).getTime()
 
+/** The origin of the page tests' documents (happy-dom's default address). */
+export const TEST_CLIENT_ORIGIN = 'http://localhost:3000'
+
+/**
+ * A stand-in on an in-memory database. Business tests name their user by `userId`, the way a
+ * client on another origin does (the page tests' documents are one), so the server trusts the
+ * claimed `userId` unless a test asks for `sessionRule: 'cookie'`; the session rules themselves
+ * are covered by sessions/sessions.test.ts under the cookie rule.
+ */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   let time = TEST_START
   const sent: TestServer['sent'] = []
@@ -27,6 +36,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     dbPath: ':memory:',
     now: () => time,
     smsLog: (cellPhone, code) => sent.push({ cellPhone, code }),
+    sessionRule: 'userId',
+    corsOrigins: [TEST_CLIENT_ORIGIN],
     ...options,
   })
   return { app, sent, advance: (ms) => void (time += ms) }

@@ -4,9 +4,10 @@ import { createPinia } from 'pinia'
 import { createHost, HostRoot, whenIdle } from '@/host'
 import { settings, settingsProblems } from '@/config'
 import { installFilters } from '@/core/install'
-import { setBaseUrl } from '@/core/http'
+import { onSessionEnded, setBaseUrl } from '@/core/http'
 import { restoreSession, useSessionStore } from '@/core/store'
-import { ROUTES, TAB_BAR, WINDOW_DEFAULTS } from '@/core/routes'
+import { ROUTES, SIGN_IN_ROUTE, SIGNED_IN_ROUTES, TAB_BAR, WINDOW_DEFAULTS } from '@/core/routes'
+import { noteLaunchAddress } from '@/core/launch'
 import { loadPage } from '@/core/pages'
 import { linkedPages } from '@/core/pageLinks'
 import { platform } from '@/platform'
@@ -24,12 +25,17 @@ if (settingsProblems.length) {
   const pinia = createPinia()
   app.use(pinia)
   const store = useSessionStore(pinia)
+  // A session the backend has ended (expired, signed out elsewhere) signs this phone out too.
+  onSessionEnded(() => store.forgetUser())
   // 3. The base URL.
   setBaseUrl(settings.baseUrl)
   // 4. Launch restore of the stored user record.
   restoreSession(store)
-  // 5. The entry page (or the page the address names).
-  app.use(createHost({ routes: ROUTES, tabBar: TAB_BAR, loadPage, linkedPages, defaults: WINDOW_DEFAULTS }))
+  // 5. The entry page (or the page the address names; one that needs an account shows the
+  // sign-in page first while nobody is signed in).
+  noteLaunchAddress(location.hash, ROUTES.map((route) => route.path), TAB_BAR.list.map((item) => item.pagePath))
+  const guardLink = (path: string) => (SIGNED_IN_ROUTES.includes(path) && !store.hasLogin ? '/' + SIGN_IN_ROUTE : null)
+  app.use(createHost({ routes: ROUTES, tabBar: TAB_BAR, loadPage, linkedPages, defaults: WINDOW_DEFAULTS, guardLink }))
   app.mount('#app')
   // The dialog and the picture preview are no part of a first screen: their code comes once the
   // first screen is up, so their first use shows them at once.

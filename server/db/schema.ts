@@ -48,7 +48,26 @@ const SUBSYSTEM_TABLES: readonly { subsystem: string; sql: string }[] = [
         used            INTEGER NOT NULL DEFAULT 0,
         failed_attempts INTEGER NOT NULL DEFAULT 0
       );
-      CREATE INDEX IF NOT EXISTS sms_codes_by_phone ON sms_codes (cell_phone, id);`,
+      CREATE INDEX IF NOT EXISTS sms_codes_by_phone ON sms_codes (cell_phone, id);
+
+      -- Wrong passwords and SMS codes in a row, per number; a number is locked while locked_until lies ahead.
+      CREATE TABLE IF NOT EXISTS sign_in_failures (
+        cell_phone   TEXT    PRIMARY KEY,
+        failures     INTEGER NOT NULL,
+        locked_until INTEGER
+      );`,
+  },
+  {
+    subsystem: 'sessions',
+    sql: `
+      -- Signed-in sessions; the cookie carries the token, the table only its SHA-256 digest.
+      CREATE TABLE IF NOT EXISTS sessions (
+        token_hash TEXT    PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at);`,
   },
   {
     subsystem: 'regions',

@@ -1,24 +1,42 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS'
-const DEFAULT_ALLOWED_HEADERS = 'Accept-Language, Content-Type'
+/** What the client sends: the language, and the body type of form and JSON calls. */
+const ALLOWED_HEADERS = 'Accept-Language, Content-Type'
 
 /**
- * Lets a client served from another origin (the Vite dev server, a phone shell) call the API.
- * No cookies or credentials are used, so any origin may read the answers.
+ * Lets the client served from one of the named origins (the development server, a deployed web
+ * build) call the API from there. Answers to any other origin carry no permission, so a page of
+ * another site cannot read them. No credentials cross origins: the session cookie is
+ * SameSite=Strict, so a client on another origin is served under the `userId` rule.
  */
-export function installCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*')
-  })
+export function corsHeaders(reply: FastifyReply, origin: string | undefined, allowed: ReadonlySet<string>): void {
+  reply.header('Vary', 'Origin')
+  if (origin !== undefined && allowed.has(origin)) reply.header('Access-Control-Allow-Origin', origin)
+}
 
+export function installCors(app: FastifyInstance, origins: readonly string[]): void {
+  const allowed = new Set(origins)
+  const originOf = (request: FastifyRequest) =>
+    typeof request.headers.origin === 'string' ? request.headers.origin : undefined
+
+  // onRequest runs before routing, so 404s and refusals carry the headers as well.
+  app.addHook('onRequest', async (request, reply) => corsHeaders(reply, originOf(request), allowed))
+
+  // The preflight of every path, `/api/…` with its path ids included.
   app.options('*', async (request, reply) => {
-    const requested = request.headers['access-control-request-headers']
-    return reply
-      .status(204)
-      .header('Access-Control-Allow-Methods', ALLOWED_METHODS)
-      .header('Access-Control-Allow-Headers', typeof requested === 'string' && requested ? requested : DEFAULT_ALLOWED_HEADERS)
-      .header('Access-Control-Max-Age', '600')
-      .send()
+    if (allowed.has(originOf(request) ?? '')) {
+      reply
+        .header('Access-Control-Allow-Methods', ALLOWED_METHODS)
+        .header('Access-Control-Allow-Headers', ALLOWED_HEADERS)
+        .header('Access-Control-Max-Age', '600')
+    }
+    return reply.status(204).send()
   })
+}
+
+/** The stand-in's own origins and the development server's, when no list is configured. */
+export function defaultCorsOrigins(port: number): string[] {
+  const hosts = ['localhost', '127.0.0.1']
+  return [...hosts.map((host) => `http://${host}:${port}`), ...hosts.map((host) => `http://${host}:5173`)]
 }

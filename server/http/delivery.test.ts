@@ -96,9 +96,9 @@ describe('serving the client compressed and cached', () => {
     const plain = JSON.parse(gunzipSync(large.rawPayload).toString())
     expect(plain.data.topImages.length).toBeGreaterThan(0)
 
-    const small = await server.inject({ url: '/product/queryProductCarCount4C.do?userId=1', headers: { 'accept-encoding': 'gzip' } })
+    const small = await server.inject({ url: '/nowhere.do', headers: { 'accept-encoding': 'gzip' } })
     expect(small.headers['content-encoding']).toBeUndefined()
-    expect(small.json()).toMatchObject({ code: '000000' })
+    expect(small.json()).toMatchObject({ code: '404001' })
   })
 })
 

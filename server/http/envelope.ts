@@ -49,11 +49,22 @@ export const ResultCode = {
   noSuchUser: '200101',
   notRegistered: '200102',
   notABuyer: '200103',
+  /** Too many wrong passwords or SMS codes in a row: the number is locked for a while. */
+  signInLocked: '200104',
+  /** The endpoint needs a signed-in session and the request carries none (or an ended one). */
+  notSignedIn: '200110',
+  /** A `userId` or record of another user than the session's. */
+  notYours: '200111',
   badParameter: '400001',
   unreadableBody: '400002',
   bodyTooLarge: '400003',
   unsupportedMediaType: '400004',
   notAnImage: '400005',
+  /** The address itself cannot be read (bad percent-encoding). */
+  badUrl: '400006',
+  requestTimeout: '400007',
+  /** A development endpoint called from another machine. */
+  localOnly: '403001',
   noSuchEndpoint: '404001',
   internalError: '500000',
 } as const

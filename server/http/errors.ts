@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { Socket } from 'node:net'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ResultCode, type ResultCodeValue } from './envelope.ts'
 
 /**
@@ -53,4 +54,46 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => {
     return reply.status(404).send(fail(ResultCode.noSuchEndpoint, '接口不存在'))
   })
+}
+
+/**
+ * Requests Fastify refuses before routing (an address with bad percent-encoding, an overlong
+ * path id): the same envelope as every other refusal, and the address is never echoed.
+ */
+export function frameworkErrorAnswer(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+  decorate: (reply: FastifyReply) => void = () => {},
+): void {
+  decorate(reply)
+  const badUrl = error.code === 'FST_ERR_BAD_URL'
+  reply
+    .status(400)
+    .send(fail(badUrl ? ResultCode.badUrl : ResultCode.badParameter, badUrl ? '请求地址格式错误' : '请求地址无法处理'))
+}
+
+/**
+ * Connection-level failures Node reports before there is a request (a body that never ends, a
+ * header block that is never finished, bytes that are not HTTP): a plain answer in the legacy
+ * envelope, then the connection is closed.
+ */
+export function clientErrorAnswer(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy()
+    return
+  }
+  const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW'
+  const [status, text] = timedOut ? [408, 'Request Timeout'] : tooLarge ? [431, 'Request Header Fields Too Large'] : [400, 'Bad Request']
+  const envelope = timedOut
+    ? fail(ResultCode.requestTimeout, '请求超时')
+    : tooLarge
+      ? fail(ResultCode.bodyTooLarge, '请求头过大')
+      : fail(ResultCode.unreadableBody, '请求格式错误，无法解析')
+  const body = JSON.stringify(envelope)
+  socket.end(
+    `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  )
 }

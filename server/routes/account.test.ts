@@ -153,14 +153,15 @@ describe('SMS codes', () => {
     expect((await checkCode(BUYER.cellPhone, code)).code).toBe(expected)
   })
 
+  // The fifth wrong guess locks the number (server/accounts/signInLock.test.ts).
   it.each([
     [4, '000000'],
-    [5, '020003'],
+    [5, '200104'],
   ])('after %d wrong guesses answers the right code with %s', async (wrongGuesses, expected) => {
     await requestSms(server.app, UNREGISTERED)
     const code = await lastCode(UNREGISTERED)
     for (let i = 0; i < wrongGuesses; i++) {
-      expect((await checkCode(UNREGISTERED, otherCode(code))).code).toBe('020003')
+      expect((await checkCode(UNREGISTERED, otherCode(code))).code).toBe(i === 4 ? '200104' : '020003')
     }
     expect((await checkCode(UNREGISTERED, code)).code).toBe(expected)
   })

@@ -1,13 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { verifyPassword } from '../accounts/passwords.ts'
+import { lockMessage, type TryVerdict } from '../accounts/signInLock.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
 import { requestParams } from '../http/params.ts'
 
 const CELL_PHONE = { maxLength: 32 }
 
-/** Sign-in, SMS codes and the user-type lookup. */
-export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { users, sms }) => {
+const locked = (verdict: TryVerdict & { locked: true }) => fail(ResultCode.signInLocked, lockMessage(verdict))
+
+/**
+ * Sign-in, SMS codes and the user-type lookup. Each way of signing in (password, the SMS check
+ * of a registered number, and registration) starts a session, whose cookie the answer sets.
+ */
+export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { users, sms, sessions, signInLock }) => {
   app.post('/security/getIMEIToken.do', async (request) => {
     const imei = requestParams(request).text('imei', { maxLength: 64 })
     return ok(sms.issueToken(imei))
@@ -30,16 +36,22 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
     }
   })
 
-  app.post('/User/checkSmsCode.do', async (request) => {
+  app.post('/User/checkSmsCode.do', async (request, reply) => {
     const params = requestParams(request)
     const cellPhone = params.text('cellPhone', CELL_PHONE)
     const smsCode = params.text('smsCode', { maxLength: 16 })
-    // For a registered number this check is the sign-in, so it spends the code; an unknown
-    // number keeps it for the registration that follows.
-    const registered = users.findByCellPhone(cellPhone) !== undefined
-    return sms.check(cellPhone, smsCode, { consume: registered })
-      ? ok(null, '验证成功')
-      : fail(ResultCode.wrongSmsCode, '验证码错误')
+    const verdict = signInLock.begin(cellPhone)
+    if (verdict.locked) return locked(verdict)
+    // For a registered number this check is the sign-in, so it spends the code and starts the
+    // session; an unknown number keeps it for the registration that follows.
+    const user = users.findByCellPhone(cellPhone)
+    if (!sms.check(cellPhone, smsCode, { consume: user !== undefined })) {
+      const after = signInLock.failed(cellPhone)
+      return after.locked ? locked(after) : fail(ResultCode.wrongSmsCode, '验证码错误')
+    }
+    signInLock.succeeded(cellPhone)
+    if (user) sessions.start(request, reply, user.id)
+    return ok(null, '验证成功')
   })
 
   app.post('/User/getUserType.do', async (request) => {
@@ -52,15 +64,28 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
 
   // The client also sends `cellPhone`, `smsCode`, `platType` and `loginType`; the password
   // sign-in needs none of them.
-  app.post('/User/login.do', async (request) => {
+  app.post('/User/login.do', async (request, reply) => {
     const params = requestParams(request)
     const cellPhone = params.text('userName', CELL_PHONE)
     const password = params.optionalText('passWord', { trim: false, maxLength: 128 }) ?? ''
     const user = users.findByCellPhone(cellPhone)
     if (!user) return fail(ResultCode.noSuchUser, '用户不存在')
+    const verdict = signInLock.begin(cellPhone)
+    if (verdict.locked) return locked(verdict)
     const hash = users.passwordHashOf(user.id)
     const matches = hash != null && password !== '' && (await verifyPassword(password, hash))
-    if (!matches) return fail(ResultCode.wrongPassword, '登陆密码错误')
+    if (!matches) {
+      const after = signInLock.failed(cellPhone)
+      return after.locked ? locked(after) : fail(ResultCode.wrongPassword, '登陆密码错误')
+    }
+    signInLock.succeeded(cellPhone)
+    sessions.start(request, reply, user.id)
     return ok(user, '登录成功')
+  })
+
+  // Not in the protocol, which has no sign-out: ends the request's session, signed in or not.
+  app.post('/User/logout.do', async (request, reply) => {
+    sessions.end(request, reply)
+    return ok(null, '已退出登录')
   })
 }

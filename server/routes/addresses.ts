@@ -51,7 +51,7 @@ function readFields(params: Params) {
 }
 
 /** The user's addresses; every write keeps at most one default per user, and one whenever there are addresses. */
-export const addressRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, now, users }) => {
+export const addressRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, now, users, sessions }) => {
   const region = db.prepare<[string], { level: number; parentCode: string | null; name: string }>(
     'SELECT level, parent_code AS parentCode, name FROM regions WHERE code = ?',
   )
@@ -128,13 +128,13 @@ export const addressRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
   })
 
   app.get('/User/addressList.do', async (request) => {
-    const userId = requestParams(request).int('userId', { min: 1 })
+    const userId = sessions.requireUser(request, requestParams(request).int('userId', { min: 1 }))
     const addresses = listOf.all(userId)
     return addresses.length === 0 ? fail(ResultCode.nothingFound, '暂无收货地址') : ok(addresses)
   })
 
   app.get('/User/queryDefaultAddress.do', async (request) => {
-    const userId = requestParams(request).int('userId', { min: 1 })
+    const userId = sessions.requireUser(request, requestParams(request).int('userId', { min: 1 }))
     const address = defaultOf.get(userId)
     return address ? ok(address) : fail(ResultCode.nothingFound, '暂无默认收货地址')
   })
@@ -143,6 +143,7 @@ export const addressRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
     const params = requestParams(request)
     const fields = readFields(params)
     const isDefault = params.int('isDefault', { min: 0, max: 1 })
+    sessions.requireUser(request, fields.userId)
     if (!users.findById(fields.userId)) return fail(ResultCode.noSuchUser, '用户不存在')
     const refused = refusal(fields)
     if (refused) return fail(ResultCode.addressRefused, refused)
@@ -157,6 +158,8 @@ export const addressRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
     const params = requestParams(request)
     const id = params.int('id', { min: 1 })
     const fields = readFields(params)
+    sessions.requireUser(request, fields.userId)
+    sessions.requireOwner(request, byId.get(id)?.userId)
     if (byId.get(id)?.userId !== fields.userId) return fail(ResultCode.nothingFound, '收货地址不存在')
     const refused = refusal(fields)
     if (refused) return fail(ResultCode.addressRefused, refused)
@@ -166,8 +169,9 @@ export const addressRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
 
   app.post('/User/addressIsDefault.do', async (request) => {
     const params = requestParams(request)
-    const userId = params.int('userId', { min: 1 })
+    const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const id = params.int('id', { min: 1 })
+    sessions.requireOwner(request, byId.get(id)?.userId)
     if (byId.get(id)?.userId !== userId) return fail(ResultCode.nothingFound, '收货地址不存在')
     makeDefault(userId, id)
     return ok(null, '设置成功')
@@ -179,6 +183,7 @@ export const addressRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
     const id = params.int('id', { min: 1 })
     const userId = params.optionalInt('userId', { min: 1 })
     const address = byId.get(id)
+    sessions.requireOwner(request, address?.userId)
     if (!address || (userId !== undefined && address.userId !== userId)) return fail(ResultCode.nothingFound, '收货地址不存在')
     deleteAddress(address)
     return ok(null, '删除成功')

@@ -48,7 +48,7 @@ function groupBySupplier(lines: CartLineRecord[]) {
 }
 
 /** The cart kept for each user. */
-export const cartRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, now, users, catalogue }) => {
+export const cartRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, now, users, catalogue, sessions }) => {
   const countLines = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ?')
   const lineOf = db.prepare<[number, number], { id: number; quantity: number }>(
     'SELECT id, quantity FROM cart_lines WHERE user_id = ? AND product_id = ?',
@@ -59,6 +59,7 @@ export const cartRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, n
   const setQuantity = db.prepare('UPDATE cart_lines SET quantity = ? WHERE id = ?')
   const setOwnQuantity = db.prepare('UPDATE cart_lines SET quantity = ? WHERE id = ? AND user_id = ?')
   const deleteOwnLine = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?')
+  const ownerOfLine = db.prepare<[number], { userId: number }>('SELECT user_id AS userId FROM cart_lines WHERE id = ?')
   const linesOf = db.prepare<[number], CartLineRow>(`
     SELECT l.id, l.product_id AS productId, l.quantity AS addCount, l.price_fen AS priceFen,
            p.name AS productName, p.picture_count AS pictureCount, b.name AS brandName, p.model, p.sku, p.unit,
@@ -85,13 +86,13 @@ export const cartRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, n
   )
 
   app.get('/product/queryProductCarCount4C.do', async (request) => {
-    const userId = requestParams(request).int('userId', { min: 1 })
+    const userId = sessions.requireUser(request, requestParams(request).int('userId', { min: 1 }))
     return ok({ productCarCount: countLines.get(userId)!.n })
   })
 
   app.get('/product/addToProductCar4C.do', async (request) => {
     const params = requestParams(request)
-    const userId = params.int('userId', { min: 1 })
+    const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const productId = params.int('productId', { min: 1 })
     const enterpriseInfoId = params.int('enterpriseInfoId', { min: 1 })
     const addCount = params.int('addCount', { min: 1, max: MAX_LINE_QUANTITY })
@@ -110,16 +111,17 @@ export const cartRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, n
   })
 
   app.get('/product/queryProductCarList4C.do', async (request) => {
-    const userId = requestParams(request).int('carUserId', { min: 1 })
+    const userId = sessions.requireUser(request, requestParams(request).int('carUserId', { min: 1 }))
     const origin = requestOrigin(request)
     return ok(groupBySupplier(linesOf.all(userId).map((row) => cartLineRecord(row, origin))))
   })
 
   app.post('/product/updateProductCar4C.do', async (request) => {
     const params = requestParams(request)
-    const userId = params.int('userId', { min: 1 })
+    const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const id = params.int('id', { min: 1 })
     const addCount = params.int('addCount', { min: 1, max: MAX_LINE_QUANTITY })
+    sessions.requireOwner(request, ownerOfLine.get(id)?.userId)
     if (setOwnQuantity.run(addCount, id, userId).changes === 0) return fail(ResultCode.nothingFound, '购物车中没有该商品')
     return ok(null, '修改成功')
   })
@@ -128,10 +130,11 @@ export const cartRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, n
   // an `id` that is usually empty.
   const deleteHandler = async (request: FastifyRequest) => {
     const params = requestParams(request)
-    const userId = params.int('userId', { min: 1 })
+    const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const id = params.optionalInt('id', { min: 1 })
     const ids = [...new Set([...params.list('delIds').map(Number), ...(id === undefined ? [] : [id])])]
     if (ids.length === 0) throw new RequestError('请选择要删除的商品')
+    for (const lineId of ids) sessions.requireOwner(request, ownerOfLine.get(lineId)?.userId)
     // Only the user's own lines go; an id of another cart is simply not found.
     return ok({ deleted: deleteLines(userId, ids) }, '删除成功')
   }

@@ -26,7 +26,7 @@ function couponRecord(row: CouponRow) {
  * A buyer's coupons: those still usable, soonest to expire first, or those that expired unused,
  * latest first. A coupon held by an order that is not cancelled is in neither list.
  */
-export const couponRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, now }) => {
+export const couponRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, now, sessions }) => {
   const unspent = `NOT EXISTS (SELECT 1 FROM retail_orders o WHERE o.coupon_id = c.id AND o.status <> ${OrderStatus.cancelled})`
   const columns = 'c.id, c.name, c.money_fen AS moneyFen, c.limit_fen AS limitFen, c.expires_at AS expiresAt'
   const usable = db.prepare<[number, number], CouponRow>(
@@ -38,7 +38,7 @@ export const couponRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
 
   app.get('/User/queryCouponlist.do', async (request) => {
     const params = requestParams(request)
-    const userId = params.int('userId', { min: 1 })
+    const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const stauts = params.int('stauts', { min: USABLE, max: EXPIRED })
     const rows = (stauts === USABLE ? usable : expired).all(userId, now())
     return okObj(rows.map(couponRecord))

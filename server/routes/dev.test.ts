@@ -88,3 +88,60 @@ describe('development shipping and returns', () => {
     expect((await server.app.inject({ url: `/static/gen/delivery/${file}` })).statusCode).toBe(404)
   })
 })
+
+describe('who may call the development endpoints', () => {
+  const CALLS = [
+    { name: 'the SMS read-out', method: 'GET' as const, url: '/dev/sms/last?cellPhone=13800000001' },
+    { name: 'shipping', method: 'POST' as const, url: '/dev/ship', payload: 'orderId=1' },
+    { name: 'return settlement', method: 'POST' as const, url: '/dev/settleReturn', payload: 'orderId=1' },
+  ]
+  const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startTestServer()
+    await requestSmsFor(server)
+  })
+  afterAll(() => server.app.close())
+
+  async function requestSmsFor(test: TestServer) {
+    const token = (await callForm(test.app, '/security/getIMEIToken.do', { imei: '0' })).data as string
+    await callForm(test.app, '/User/sendCode_app_h5.do', { cellPhone: '13800000001', imei: '0', IMEIToken: token })
+  }
+
+  it.each(CALLS.flatMap((call) => ['192.168.1.20', '10.0.0.7', '::ffff:192.168.1.20', '2001:db8::1'].map((address) => ({ ...call, address }))))(
+    'refuses $name to a caller at $address',
+    async ({ method, url, payload, address }) => {
+      const answer = await server.app.inject({ method, url, payload, headers: FORM, remoteAddress: address })
+      expect(answer.statusCode).toBe(403)
+      expect(answer.json()).toEqual({ code: '403001', desc: '开发接口仅限本机调用', data: null })
+    },
+  )
+
+  it.each(CALLS.flatMap((call) => ['127.0.0.1', '::1', '::ffff:127.0.0.1'].map((address) => ({ ...call, address }))))(
+    'answers $name to a caller at $address',
+    async ({ method, url, payload, address }) => {
+      const answer = await server.app.inject({ method, url, payload, headers: FORM, remoteAddress: address })
+      expect(answer.statusCode).not.toBe(403)
+      expect(answer.json().code).not.toBe('403001')
+    },
+  )
+
+  it('lets a phone on the network settle a simulated payment of its own', async () => {
+    const product = (await pricedProducts(server.app, 10))[0]
+    const payCode = (await submitOrders(server.app, 1, [retailOrderOf(buyNowGroup(product), { addressId: 1 })])).data as string
+    const answer = await server.app.inject({ method: 'POST', url: '/dev/pay', payload: `orderNo=${payCode}&channel=alipay`, headers: FORM, remoteAddress: '192.168.1.20' })
+    expect(answer.json()).toMatchObject({ code: '000000' })
+  })
+
+  it('has none of them when turned off', async () => {
+    const off = await startTestServer({ devEndpoints: false })
+    try {
+      for (const { method, url, payload } of [...CALLS, { method: 'POST' as const, url: '/dev/pay', payload: 'orderNo=PC1&channel=wechat' }]) {
+        const answer = await off.app.inject({ method, url, payload, headers: FORM })
+        expect([url, answer.statusCode, answer.json().code]).toEqual([url, 404, '404001'])
+      }
+    } finally {
+      await off.app.close()
+    }
+  })
+})

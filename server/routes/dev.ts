@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto'
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { requestOrigin } from '../catalogue/records.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
+import { RequestError } from '../http/errors.ts'
 import { requestParams } from '../http/params.ts'
 import { unpaidUnder } from '../orders/payment.ts'
 import { storedOrderRecord } from '../orders/records.ts'
@@ -14,12 +15,34 @@ const ORDER_REF = { pattern: /^(?:\d{1,12}|RO\d{20})$/, maxLength: 22 }
 const DEFAULT_CARRIER = '顺丰速运'
 const WAYBILL = /^[A-Za-z0-9-]{6,32}$/
 
+/** The loopback addresses, IPv4 and IPv6, also as an IPv4-mapped IPv6 address. */
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)
+}
+
+/**
+ * What only this machine may ask: reading anyone's SMS code would take over their account, and
+ * shipping or settling orders is the supplier's side. The socket's own address decides (no
+ * forwarding header is trusted), so a phone on the network is refused when the stand-in
+ * listens on all addresses.
+ */
+function requireLoopback(request: FastifyRequest): void {
+  if (!isLoopback(request.socket.remoteAddress)) throw new RequestError('开发接口仅限本机调用', ResultCode.localOnly, 403)
+}
+
 /**
  * Development endpoints: they stand in for the outside world (an SMS that arrives, a payment
  * that settles, a supplier who ships or takes goods back) so tests and demos can go on. The
- * real marketplace server has none of them.
+ * real marketplace server has none of them, and the setting DEV_ENDPOINTS=off leaves them out.
  */
-export const devRoutes: FastifyPluginAsync<ServerContext> = async (app, { sms, now, orders }) => {
+export const devRoutes: FastifyPluginAsync<ServerContext> = async (app, { sms, now, orders, sessions }) => {
+  app.addHook('onRequest', async (request) => {
+    // The simulated payment sheet runs on the phone; it may settle its own user's orders only.
+    if (request.routeOptions.url !== '/dev/pay') requireLoopback(request)
+  })
+
   app.get('/dev/sms/last', async (request, reply) => {
     const cellPhone = requestParams(request).text('cellPhone', { maxLength: 32 })
     const sent = sms.lastSent(cellPhone)
@@ -32,6 +55,7 @@ export const devRoutes: FastifyPluginAsync<ServerContext> = async (app, { sms, n
     const params = requestParams(request)
     const code = params.text('orderNo', { pattern: PAYABLE_PATTERN, maxLength: 22 })
     const channel = params.text('channel', { pattern: CHANNEL, maxLength: 6 }) as PayChannel
+    sessions.requireOwner(request, orders.payable(code)[0]?.buyerId)
     const payable = unpaidUnder(orders, code)
     if (!payable.ok) return payable.answer
     return ok({ paid: orders.pay(code, channel, now()) }, '支付成功')

@@ -1,9 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { productFacts, priceText, requestOrigin, supplierRecord, type ProductFactsRow } from '../catalogue/records.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, ok, ResultCode, valueAnswer } from '../http/envelope.ts'
 import { okPage, readPaging } from '../http/paging.ts'
-import { requestParams, type Params } from '../http/params.ts'
+import { requestParams } from '../http/params.ts'
 
 /** Favourite kinds, parameter `ttype`. */
 const PRODUCT = 0
@@ -18,7 +18,7 @@ interface FavouriteProductRow extends ProductFactsRow {
 }
 
 /** Marks on products and suppliers, kept per user. */
-export const favouriteRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, now, users, catalogue }) => {
+export const favouriteRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, now, users, catalogue, sessions }) => {
   const exists = db.prepare<[number, number, number], { found: 1 }>(
     'SELECT 1 AS found FROM favourites WHERE user_id = ? AND ttype = ? AND tid = ?',
   )
@@ -45,21 +45,22 @@ export const favouriteRoutes: FastifyPluginAsync<ServerContext> = async (app, { 
   const targetExists = (ttype: number, tid: number) =>
     (ttype === PRODUCT ? productExists.get(tid) : supplierExists.get(tid)) !== undefined
 
-  function readMark(params: Params) {
+  function readMark(request: FastifyRequest) {
+    const params = requestParams(request)
     return {
-      userId: params.int('userId', { min: 1 }),
+      userId: sessions.requireUser(request, params.int('userId', { min: 1 })),
       tid: params.int('tid', { min: 1 }),
       ttype: params.int('ttype', TTYPE),
     }
   }
 
   app.post('/Fav/favExist.do', async (request) => {
-    const { userId, tid, ttype } = readMark(requestParams(request))
+    const { userId, tid, ttype } = readMark(request)
     return ok(null, exists.get(userId, ttype, tid) ? FAVOURITE_TEXT : NOT_FAVOURITE_TEXT)
   })
 
   app.post('/Fav/addFav.do', async (request) => {
-    const { userId, tid, ttype } = readMark(requestParams(request))
+    const { userId, tid, ttype } = readMark(request)
     if (!users.findById(userId)) return fail(ResultCode.noSuchUser, '用户不存在')
     if (!targetExists(ttype, tid)) return fail(ResultCode.nothingFound, ttype === PRODUCT ? '商品不存在' : '供应商不存在')
     insert.run(userId, ttype, tid, now())
@@ -67,7 +68,7 @@ export const favouriteRoutes: FastifyPluginAsync<ServerContext> = async (app, { 
   })
 
   app.post('/Fav/delFav.do', async (request) => {
-    const { userId, tid, ttype } = readMark(requestParams(request))
+    const { userId, tid, ttype } = readMark(request)
     remove.run(userId, ttype, tid)
     return ok(null, '已取消收藏')
   })
@@ -75,7 +76,7 @@ export const favouriteRoutes: FastifyPluginAsync<ServerContext> = async (app, { 
   // The cart's "收藏": products only; the message travels in `value`.
   app.post('/Fav/batchAddFav.do', async (request) => {
     const params = requestParams(request)
-    const userId = params.int('userId', { min: 1 })
+    const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     params.int('ttype', { min: PRODUCT, max: PRODUCT })
     const tids = params.list('tids').map(Number)
     if (tids.length === 0) return valueAnswer(ResultCode.badParameter, '请选择要收藏的商品')
@@ -94,7 +95,7 @@ export const favouriteRoutes: FastifyPluginAsync<ServerContext> = async (app, { 
 
   app.post('/Fav/queryFav.do', async (request) => {
     const params = requestParams(request)
-    const userId = params.int('userId', { min: 1 })
+    const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const ttype = params.optionalInt('ttype', TTYPE) ?? PRODUCT
     const paging = readPaging(params)
     const origin = requestOrigin(request)

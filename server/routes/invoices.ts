@@ -21,7 +21,7 @@ interface InvoiceRow {
 }
 
 /** The invoice details a user keeps. The list travels in `obj`. */
-export const invoiceRoutes: FastifyPluginAsync<ServerContext> = async (app, { db }) => {
+export const invoiceRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, sessions }) => {
   const listOf = db.prepare<{ userId: number; invoiceType: number | null }, InvoiceRow>(`
     SELECT id, user_id AS userId, company_name AS companyName, identification_no AS identificationNo,
            deposit_bank AS depositBank, bank_account AS bankAccount, mobile, company_address AS companyAddress,
@@ -33,7 +33,7 @@ export const invoiceRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
 
   app.get('/InvoiceManage/invoiceList.do', async (request) => {
     const params = requestParams(request)
-    const userId = params.int('userId', { min: 1 })
+    const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const invoiceType = params.optionalInt('invoiceType', { min: 0, max: 99 }) ?? null
     const invoices = listOf.all({ userId, invoiceType })
     if (invoices.length === 0) return failObj(ResultCode.nothingFound, '暂无发票信息')

@@ -22,7 +22,7 @@ const MAX_REMARK = 500
 const orderNoOf = (params: Params) => params.text('orderNo', ORDER_NO)
 
 /** Submission, the order list and counts, and the buyer's actions on an order. */
-export const orderRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, now, users, catalogue, orders }) => {
+export const orderRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, now, users, catalogue, orders, sessions }) => {
   const cartPrice = db.prepare<[number, number], { priceFen: number | null }>(
     'SELECT price_fen AS priceFen FROM cart_lines WHERE user_id = ? AND product_id = ?',
   )
@@ -54,7 +54,7 @@ export const orderRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, 
 
   app.post('/RetailManage/submitOrder.do', async (request) => {
     const params = requestParams(request)
-    const buyerId = params.int('buyUserId', { min: 1 })
+    const buyerId = sessions.requireUser(request, params.int('buyUserId', { min: 1 }))
     const retailOrders = params.text('retailOrders', { maxLength: 200_000 })
     const buyer = users.findById(buyerId)
     if (!buyer) return fail(ResultCode.noSuchUser, '用户不存在')
@@ -67,7 +67,7 @@ export const orderRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, 
 
   app.get('/RetailManage/countByStatus.do', async (request) => {
     const params = requestParams(request)
-    const userId = params.int('userId', { min: 1 })
+    const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const supplierId = params.optionalInt('supplyId', { min: 1 })
     const counts = orders.counts(userId, supplierId)
     const total = [...counts.values()].reduce((sum, n) => sum + n, 0)
@@ -84,7 +84,7 @@ export const orderRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, 
   // Success is told by `pageCode`; `code` says the same for clients that read it.
   app.get('/RetailManage/getOrderList.do', async (request) => {
     const params = requestParams(request)
-    const userId = params.int('userId', { min: 1 })
+    const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const status = params.optionalInt('status', { min: 0, max: 99 }) ?? ALL_STATES
     if (status !== ALL_STATES && !isOrderStatus(status)) return fail(ResultCode.badParameter, '参数 status 不是订单状态')
     const supplierId = params.optionalInt('supplyId', { min: 1 })
@@ -105,6 +105,7 @@ export const orderRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, 
 
   app.get('/RetailManage/getRetailOrderInfo.do', async (request) => {
     const order = orders.byNo(orderNoOf(requestParams(request)))
+    sessions.requireOwner(request, order?.buyerId)
     if (!order) return fail(ResultCode.nothingFound, '订单不存在')
     return ok(storedOrderRecord(orders, order, requestOrigin(request)))
   })
@@ -114,6 +115,7 @@ export const orderRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, 
     const params = requestParams(request)
     const order = orders.byNo(orderNoOf(params))
     const userId = params.optionalInt('userId', { min: 1 })
+    sessions.requireOwner(request, order?.buyerId)
     if (!order || (userId !== undefined && order.buyerId !== userId)) return fail(ResultCode.nothingFound, '订单不存在')
     if (!orders.cancel(order.id, now())) return fail(ResultCode.orderStateRefused, REFUSALS.cancel)
     return ok(null, '订单已取消')
@@ -121,8 +123,9 @@ export const orderRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, 
 
   app.post('/RetailManage/reachProduct_c.do', async (request) => {
     const params = requestParams(request)
-    const userId = params.int('userId', { min: 1 })
+    const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const order = orders.byNo(orderNoOf(params))
+    sessions.requireOwner(request, order?.buyerId)
     if (!order || order.buyerId !== userId) return fail(ResultCode.nothingFound, '订单不存在')
     if (!orders.receive(order.id, now())) return fail(ResultCode.orderStateRefused, REFUSALS.receive)
     return ok(null, '确认收货成功')
@@ -132,6 +135,7 @@ export const orderRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, 
     const params = requestParams(request)
     const order = orders.byNo(orderNoOf(params))
     const userId = params.optionalInt('userId', { min: 1 })
+    sessions.requireOwner(request, order?.buyerId)
     if (!order || (userId !== undefined && order.buyerId !== userId)) return fail(ResultCode.nothingFound, '订单不存在')
     const returnMoney = params.optionalText('returnMoney', { maxLength: 32 })
     const logistic = params.optionalText('logistic', { maxLength: 32 })

@@ -16,11 +16,12 @@ const DEFAULT_SUBJECT = '零售订单'
  * Alipay order information is unsigned and the WeChat prepay id is random; a payment is settled
  * by the simulated payment sheet through /dev/pay.
  */
-export const paymentRoutes: FastifyPluginAsync<ServerContext> = async (app, { now, orders }) => {
+export const paymentRoutes: FastifyPluginAsync<ServerContext> = async (app, { now, orders, sessions }) => {
   app.post('/Order/toPay.do', async (request) => {
     const params = requestParams(request)
     const code = params.text('orderId', CODE)
     const subject = params.optionalText('productName', { maxLength: 64 }) ?? DEFAULT_SUBJECT
+    sessions.requireOwner(request, orders.payable(code)[0]?.buyerId)
     const payable = unpaidUnder(orders, code)
     if (!payable.ok) return payable.answer
     const at = now()
@@ -41,6 +42,7 @@ export const paymentRoutes: FastifyPluginAsync<ServerContext> = async (app, { no
     const params = requestParams(request)
     const code = params.text('orderId', CODE)
     params.optionalText('productName', { maxLength: 64 })
+    sessions.requireOwner(request, orders.payable(code)[0]?.buyerId)
     const payable = unpaidUnder(orders, code)
     if (!payable.ok) return payable.answer
     // The shape of a WeChat prepay id: "wx", the time, twenty hexadecimal digits.

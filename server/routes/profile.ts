@@ -4,9 +4,9 @@ import { fail, ok, ResultCode } from '../http/envelope.ts'
 import { requestParams } from '../http/params.ts'
 
 /** The signed-in user's own record, which the profile and product pages refresh the store from. */
-export const profileRoutes: FastifyPluginAsync<ServerContext> = async (app, { users }) => {
+export const profileRoutes: FastifyPluginAsync<ServerContext> = async (app, { users, sessions }) => {
   app.get('/User/queryUserInfo.do', async (request) => {
-    const id = requestParams(request).int('id', { min: 1 })
+    const id = sessions.requireUser(request, requestParams(request).int('id', { min: 1 }))
     const user = users.findById(id)
     if (!user) return fail(ResultCode.noSuchUser, '用户不存在')
     return ok(user)

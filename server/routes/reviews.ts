@@ -46,11 +46,12 @@ function readComments(text: string, productIds: Set<number>): CommentInput[] {
 }
 
 /** Reviews of a received order; a review completes the order. */
-export const reviewRoutes: FastifyPluginAsync<ServerContext> = async (app, { now, orders }) => {
+export const reviewRoutes: FastifyPluginAsync<ServerContext> = async (app, { now, orders, sessions }) => {
   app.post('/orderComment/add.do', async (request) => {
     const params = requestParams(request)
-    const userId = params.int('userId', { min: 1 })
+    const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const order = orders.byNo(params.text('orderNo', ORDER_NO))
+    sessions.requireOwner(request, order?.buyerId)
     if (!order || order.buyerId !== userId) return fail(ResultCode.nothingFound, '订单不存在')
     const productIds = new Set(orders.lines(order.id).map((line) => line.productId))
     const comments = readComments(params.text('productComments', { maxLength: 100_000 }), productIds)

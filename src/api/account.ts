@@ -9,6 +9,8 @@ export const CODE = {
   wrongPassword: '200100',
   noSuchUser: '200101',
   notRegistered: '200102',
+  /** Too many wrong passwords or codes: `desc` says for how long the number is locked. */
+  signInLocked: '200104',
 } as const
 
 /** A token the SMS request must carry, bound to the device identifier sent. */
@@ -37,4 +39,12 @@ export async function getUserType(cellPhone: string): Promise<Envelope<UserTypeD
 export async function passwordLogin(mobile: string, passWord: string): Promise<Envelope<UserInfo>> {
   const params = { userName: mobile, passWord, cellPhone: '', smsCode: '', platType: 2, loginType: 0 }
   return envelopeOf(await http('/User/login.do', params, 'POST', { ...DEFAULT_HEADERS }))
+}
+
+/**
+ * Ends the session the sign-in started (the backend's cookie). Not a call of the original
+ * protocol: our stand-in adds it, and a backend without it answers 404, which changes nothing.
+ */
+export async function logoutSession(): Promise<Envelope> {
+  return envelopeOf(await http('/User/logout.do', {}, 'POST'))
 }

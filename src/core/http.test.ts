@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelopeOf, http, parseEnvelope, setBaseUrl, upload, TIMEOUT_MS } from './http'
+import { envelopeOf, http, onSessionEnded, parseEnvelope, setBaseUrl, upload, TIMEOUT_MS } from './http'
 
 interface Seen {
   url: string
@@ -20,6 +20,31 @@ function answer(body: string, status = 200) {
 beforeEach(() => {
   seen = []
   setBaseUrl('https://api.test/')
+})
+
+describe('the session', () => {
+  it('sends the cookie with calls to our own origin only', async () => {
+    const fetch = answer('{}')
+    vi.stubGlobal('fetch', fetch)
+    await http('/a.do', {}, 'POST')
+    await upload('/upload/uploadFile.do', new Blob(['x']), 'fileData')
+    expect(fetch.mock.calls.map(([, init]) => init.credentials)).toEqual(['same-origin', 'same-origin'])
+  })
+
+  it.each([
+    ['a legacy call', () => http('/product/queryProductCarCount4C.do', { userId: 1 }), '{"code":"200110","desc":"请先登录","data":null}', 1],
+    ['an upload', () => upload('/upload/uploadFile.do', new Blob(['x']), 'fileData'), '{"code":"200110","desc":"请先登录"}', 1],
+    ['another refusal', () => http('/a.do'), '{"code":"200111","desc":"无权访问其他用户的数据"}', 0],
+    ['a success', () => http('/a.do'), '{"code":"000000"}', 0],
+  ])('tells the listeners when %s answers that the session has ended', async (_case, call, body, times) => {
+    vi.stubGlobal('fetch', answer(body, 401))
+    const listener = vi.fn()
+    const remove = onSessionEnded(listener)
+    await call()
+    remove()
+    await call()
+    expect(listener).toHaveBeenCalledTimes(times)
+  })
 })
 afterEach(() => {
   vi.unstubAllGlobals()

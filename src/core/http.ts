@@ -42,6 +42,31 @@ export const DEFAULT_HEADERS: Readonly<Headers> = Object.freeze({
 
 let baseUrl = ''
 
+/** The backend's code for a request that needs a session and carries none (or an ended one). */
+export const NOT_SIGNED_IN = '200110'
+
+const sessionEndedListeners = new Set<() => void>()
+
+/**
+ * Called whenever an answer says the session has ended (expired, or ended elsewhere), so the
+ * client forgets its signed-in user instead of sending refused requests. Returns the remover.
+ */
+export function onSessionEnded(listener: () => void): () => void {
+  sessionEndedListeners.add(listener)
+  return () => sessionEndedListeners.delete(listener)
+}
+
+function noticeSessionEnd(body: unknown): void {
+  if (!isRecord(body) || body.code !== NOT_SIGNED_IN) return
+  for (const listener of [...sessionEndedListeners]) {
+    try {
+      listener()
+    } catch (error) {
+      console.error('[http] session-end listener failed', error)
+    }
+  }
+}
+
 /** Set once at start-up from the settings. */
 export function setBaseUrl(url: string): void {
   baseUrl = url.replace(/\/+$/, '')
@@ -94,7 +119,8 @@ async function send(url: string, init: RequestInit): Promise<[HttpError, undefin
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), TIMEOUT_MS)
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal })
+    // The session cookie travels with calls to our own origin only (it is SameSite=Strict).
+    const response = await fetch(url, { ...init, credentials: 'same-origin', signal: controller.signal })
     const text = await response.text()
     return [null, response, text]
   } catch (e) {
@@ -137,6 +163,7 @@ export async function http<T = unknown>(
       return [{ kind: 'parse', message: 'answer is not JSON', statusCode: response.status }, undefined]
     }
   }
+  noticeSessionEnd(data)
   return [null, { statusCode: response.status, data: data as T, header: headersOf(response) }]
 }
 
@@ -158,6 +185,7 @@ export async function upload(
   form.append(fieldName, file, fileName)
   const [error, response, text] = await send(buildUrl(path), { method: 'POST', body: form })
   if (error) return [error, undefined]
+  noticeSessionEnd(parseEnvelope(text))
   return [null, { statusCode: response.status, data: text, header: headersOf(response) }]
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ROUTES, TAB_BAR } from './routes'
+import { ROUTES, SIGN_IN_ROUTE, SIGNED_IN_ROUTES, TAB_BAR } from './routes'
 
 describe('route table', () => {
   it('lists 68 distinct pages with the home tab first', () => {
@@ -42,4 +42,17 @@ describe('route table', () => {
   ])('%s has its window options', (path, options) => {
     expect(ROUTES.find((r) => r.path === path)?.window).toMatchObject(options)
   })
+})
+
+it('names every icon button of a title bar for screen readers', () => {
+  const unnamed = ROUTES.flatMap((route) =>
+    (route.window.buttons ?? []).filter((button) => button.icon && !button.label).map(() => route.path),
+  )
+  expect(unnamed).toEqual([])
+})
+
+it('keeps the signed-in pages inside the route table, never a tab or the sign-in page itself', () => {
+  const paths = ROUTES.map((route) => route.path)
+  const tabs = TAB_BAR.list.map((item) => item.pagePath)
+  expect(SIGNED_IN_ROUTES.filter((path) => !paths.includes(path) || tabs.includes(path) || path === SIGN_IN_ROUTE)).toEqual([])
 })

@@ -52,7 +52,7 @@ export const ROUTES: RouteDef[] = [
   page('pages/shop/shop', '积分商城'),
   page('pages/shop/shopNote', '积分记录'),
   page('pages/shop/shopOrder', '积分订单'),
-  page('pages/shop/shopDetail', '商品详情', { buttons: [{ icon: 'share-o', color: '#ffffff', fontSize: 22 }] }),
+  page('pages/shop/shopDetail', '商品详情', { buttons: [{ icon: 'share-o', color: '#ffffff', fontSize: 22, label: '分享' }] }),
   page('pages/shop/shopRule', '积分说明'),
   page('pages/user/shearApp', '推荐给好友'),
   page('pages/user/useHelp', '使用帮助'),
@@ -67,8 +67,8 @@ export const ROUTES: RouteDef[] = [
     noBounce: true,
     transparentTitleBar: true,
     buttons: [
-      { icon: 'setting-o', color: '#303133', fontSize: 24 },
-      { icon: 'chat-o', color: '#303133', fontSize: 27 },
+      { icon: 'setting-o', color: '#303133', fontSize: 24, label: '设置' },
+      { icon: 'chat-o', color: '#303133', fontSize: 27, label: '通知' },
     ],
   }),
   page('pages/order/order', '我的订单', { pullDownRefresh: true, noBounce: true }),
@@ -112,6 +112,40 @@ export const ROUTES: RouteDef[] = [
   page('pages/set/notice', '通知'),
   page('pages/product/category', '分类'),
   page('pages/index/biao', '招标信息'),
+]
+
+export const SIGN_IN_ROUTE = 'pages/public/login'
+
+/**
+ * Pages that show or change a signed-in user's own records. Opened by their address while
+ * nobody is signed in, the sign-in page comes first (as the `checkLogin` marker does for a push).
+ */
+export const SIGNED_IN_ROUTES: readonly string[] = [
+  'pages/need/need',
+  'pages/user/releaseCertification',
+  'pages/need/updateNeed',
+  'pages/need/lookBaoList',
+  'pages/need/needOrderDetail',
+  'pages/need/createNeedOrder',
+  'pages/cart/carts',
+  'pages/set/set',
+  'pages/user/likePro',
+  'pages/order/order',
+  'pages/order/createOrder',
+  'pages/user/address',
+  'pages/user/addAddress',
+  'pages/user/editAddress',
+  'pages/set/addInvioce',
+  'pages/set/manageInvioce',
+  'pages/order/discuss',
+  'pages/set/editInvioce',
+  'pages/user/userinfo',
+  'pages/user/changeinfo',
+  'pages/user/coupon',
+  'pages/order/orderDetail',
+  'pages/order/sendBack',
+  'pages/money/pay',
+  'pages/set/notice',
 ]
 
 export const TAB_BAR: TabBarDef = {

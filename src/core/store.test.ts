@@ -20,6 +20,7 @@ beforeEach(() => {
 
 describe('login and logout', () => {
   it('login keeps the record whole and stores it; logout forgets it but keeps the selections', () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"code":"000000"}')))
     const store = useSessionStore()
     store.changeAddress({ id: 3, address: '上海市' })
     store.login(buyer)
@@ -32,6 +33,37 @@ describe('login and logout', () => {
     expect(store.userInfo).toEqual({})
     expect(platform.storage.get(USER_INFO_KEY)).toBeUndefined()
     expect(store.selectedAddress).toEqual({ id: 3, address: '上海市' })
+    vi.unstubAllGlobals()
+  })
+
+  it('logout ends the backend session and clears the cart badge; forgetUser stays on the phone', async () => {
+    const fetch = vi.fn(async (..._args: Parameters<typeof globalThis.fetch>) => new Response('{"code":"000000"}'))
+    vi.stubGlobal('fetch', fetch)
+    const store = useSessionStore()
+    store.login(buyer)
+    store.changeCartNum(3)
+    await store.logout()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    const [url, init] = fetch.mock.calls[0]
+    expect([url, init?.method, init?.credentials]).toEqual(['https://api.test/User/logout.do', 'POST', 'same-origin'])
+    expect([store.hasLogin, store.cartCount]).toEqual([false, 0])
+    expect(badge.removeTabBadge).toHaveBeenCalledWith(2)
+
+    store.login(buyer)
+    store.forgetUser()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(store.hasLogin).toBe(false)
+    expect(platform.storage.get(USER_INFO_KEY)).toBeUndefined()
+    vi.unstubAllGlobals()
+  })
+
+  it('signs out on a network failure of the sign-out call too', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')))
+    const store = useSessionStore()
+    store.login(buyer)
+    await store.logout()
+    expect(store.hasLogin).toBe(false)
+    vi.unstubAllGlobals()
   })
 
   it('starts with the initial state', () => {

@@ -3,6 +3,7 @@
 import { defineStore } from 'pinia'
 import { removeTabBadge, setTabBadge } from '@/host'
 import { platform } from '@/platform'
+import { logoutSession } from '@/api/account'
 import { envelopeOf, http, isRecord, DEFAULT_HEADERS } from './http'
 
 /** The user record as the backend returns it; kept whole, every field as received. */
@@ -69,10 +70,21 @@ export const useSessionStore = defineStore('session', {
       this.userInfo = record
       platform.storage.set(USER_INFO_KEY, record)
     },
-    logout() {
+    /**
+     * Signs the user out: the record is forgotten here at once, and the backend ends the session
+     * (its cookie). The settings page's "退出登录" calls this; await it before leaving the page.
+     */
+    async logout(): Promise<void> {
+      this.forgetUser()
+      await logoutSession()
+    },
+    /** Forgets the signed-in user on this phone only: the backend has already ended the session. */
+    forgetUser() {
       this.hasLogin = false
       this.userInfo = {}
       platform.storage.remove(USER_INFO_KEY)
+      this.cartCount = 0
+      removeTabBadge(CART_TAB_INDEX)
     },
     changeCartNum(count: number) {
       this.cartCount = count

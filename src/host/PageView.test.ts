@@ -109,6 +109,8 @@ describe('title bar', () => {
     // The search field takes the title's place; the (empty) title stays as the page heading.
     expect(app.wrapper.get('[data-testid="title-text"]').classes()).toContain('host-title__text--hidden')
     expect(field.find('input').exists()).toBe(false)
+    // A button named by its placeholder, so a screen reader says what a tap does.
+    expect(field.element.tagName).toBe('BUTTON')
     await field.trigger('click')
     expect(taps).toHaveBeenCalledTimes(1)
   })

@@ -43,6 +43,25 @@ describe('start', () => {
     expect(routesOf()).toEqual(['pages/home/index'])
   })
 
+  it('a guarded deep link shows the guard page first, and the linked page when that one goes back', async () => {
+    history.replaceState(null, '', '/#/pages/a/detail?id=88')
+    const guardLink = vi.fn((path: string) => (path === 'pages/a/detail' ? '/pages/a/full' : null))
+    const app = await mountTestApp({ guardLink })
+    expect(guardLink).toHaveBeenCalledWith('pages/a/detail', { id: '88' })
+    expect(routesOf()).toEqual(['pages/home/index', 'pages/a/detail', 'pages/a/full'])
+    expect(app.log).toEqual(['full:load {}', 'full:show'])
+    expect(location.hash).toBe('#/pages/a/full')
+    await back()
+    expect(app.log.slice(2)).toEqual(['detail:load {"id":"88"}', 'detail:show', 'full:hide', 'full:unload', 'full:unmounted'])
+    expect(location.hash).toBe('#/pages/a/detail?id=88')
+  })
+
+  it('an unguarded deep link, or a guard naming a tab, opens the linked page alone', async () => {
+    history.replaceState(null, '', '/#/pages/a/detail?id=1')
+    await mountTestApp({ guardLink: () => '/pages/me/index' })
+    expect(routesOf()).toEqual(['pages/home/index', 'pages/a/detail'])
+  })
+
   it.each([
     ['a tab route opens that tab', '/#/pages/me/index', ['pages/me/index']],
     ['an unknown route opens the entry page', '/#/pages/nowhere', ['pages/home/index']],

@@ -283,14 +283,22 @@ export function createHost(options: HostOptions): Host {
     prefetchLinks(nextTop)
   }
 
+  /** The page the link guard puts above a linked page (e.g. the sign-in page), as its own record. */
+  function guardedAbove(target: Target): PageRecord[] {
+    const url = options.guardLink?.(target.route.path, target.query)
+    const guard = url ? resolve(url, null) : null
+    return guard && !guard.isTab && guard.route !== target.route ? [newPage(guard)] : []
+  }
+
   function initialStack(): PageRecord[] {
     const url = typeof location === 'undefined' ? '' : fromHash(location.hash)
     const target = url ? resolve(url, null) : null
     if (url && !target) console.warn(`[host] "${url}" names no page; opening the entry page`)
     const home: Target = { route: entry, query: {}, queryText: '', isTab: tabPaths.includes(entry.path) }
     if (!target || target.isTab || target.route === entry) return [newPage(target ?? home)]
-    // A deep link shows its page at once; the entry page below is created when first shown.
-    return [newPage(home), newPage(target)]
+    // A deep link shows its page at once; the entry page below is created when first shown. A
+    // guarded one shows the guard's page first, and the linked page when that one goes back.
+    return [newPage(home), newPage(target), ...guardedAbove(target)]
   }
 
   async function backChain(): Promise<void> {
@@ -314,7 +322,7 @@ export function createHost(options: HostOptions): Host {
       const target = url ? resolve(url, top()) : null
       if (!target) return
       if (target.isTab) await move('switchTab', [tabPage(target)])
-      else await move('push', [...state.stack, newPage(target)])
+      else await move('push', [...state.stack, newPage(target), ...guardedAbove(target)])
     })
   }
 

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { vi, type Mock } from 'vitest'
 import { defineComponent, h, onBeforeUnmount, type Component, type VNodeChild } from 'vue'
 import { createHost, HostRoot, onHide, onLoad, onShow, onUnload } from './index'
-import type { Host, RouteDef, TabBarDef } from './types'
+import type { Host, HostOptions, RouteDef, TabBarDef } from './types'
 
 export const ROUTES: RouteDef[] = [
   {
@@ -70,6 +70,8 @@ export interface TestAppOptions {
   holdChunk?: (path: string) => Promise<void> | undefined
   /** The host's table of the pages each page can open. */
   linkedPages?: (route: string) => readonly string[]
+  /** The host's link guard. */
+  guardLink?: HostOptions['guardLink']
 }
 
 const mounted: VueWrapper[] = []
@@ -107,6 +109,7 @@ export async function mountTestApp(options: TestAppOptions = {}): Promise<TestAp
     loadPage,
     linkedPages: options.linkedPages,
     animations: options.animations ?? false,
+    guardLink: options.guardLink,
   })
   options.beforeMount?.(host)
   const wrapper = mount(HostRoot, { global: { plugins: [host] }, attachTo: document.body })

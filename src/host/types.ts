@@ -14,6 +14,8 @@ export interface TitleButton {
   fontSize?: number
   /** Font of a text button, e.g. an icon font whose glyph is the text. */
   fontFamily?: string
+  /** What screen readers call the button; icon buttons need one (text buttons default to their text). */
+  label?: string
 }
 
 /** The title bar's search field. */
@@ -84,6 +86,11 @@ export interface HostOptions {
   linkedPages?: (route: string) => readonly string[]
   /** Slide animations on push and back (default true; also off when the user asks for reduced motion). */
   animations?: boolean
+  /**
+   * Asked for a page opened by its address (at start or typed into the address bar): a URL of a
+   * page to show above it first (the sign-in page for a page that needs an account), or null.
+   */
+  guardLink?: (path: string, query: PageQuery) => PageUrl | null
 }
 
 /** What the navigation operations accept: "/pages/x/y?a=1" or "pages/x/y?a=1". */

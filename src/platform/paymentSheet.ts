@@ -43,6 +43,8 @@ export async function settleSimulatedPayment(
       method: 'POST',
       headers: { 'Accept-Language': 'zh-CN', 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ orderNo, channel }).toString(),
+      // The session cookie shows the stand-in whose order this is.
+      credentials: 'same-origin',
       signal: controller.signal,
     })
     const body: unknown = JSON.parse(await response.text())

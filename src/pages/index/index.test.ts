@@ -8,6 +8,7 @@ import { startTestServer, type TestServer } from '../../../server/testing'
 import IndexPage from './index.vue'
 import GuidePage from './guide.vue'
 import { PACKAGE_PATH, UPDATE_TEXT } from './versionCheck'
+import { noteLaunchAddress } from '@/core/launch'
 import { BASE, stubBackend, type Script, type SentRequest } from '@/testing/fakeBackend'
 import { settle, topPage, topRoute } from '@/testing/pageHarness'
 import { CATEGORY, GUIDE, HOME, mountClient, unmountClient } from './testRoutes'
@@ -87,6 +88,18 @@ describe('first launch', () => {
     await openHome(backend(), { firstLaunch: true })
     expect(topRoute()).toBe(GUIDE)
     expect(platform.storage.get('launchFlag')).toBe(false)
+  })
+
+  it('in a run that began at a page link, reached by going back, shows no guide and writes no flag', async () => {
+    noteLaunchAddress('#/pages/product/detail?id=1', ['pages/product/detail', HOME], [HOME])
+    try {
+      await openHome(backend(), { firstLaunch: true })
+      expect(topRoute()).toBe(HOME)
+      expect(platform.storage.get('launchFlag')).toBeUndefined()
+      expect(findAll('home-goods-card')).toHaveLength(2)
+    } finally {
+      noteLaunchAddress('', [], [])
+    }
   })
 
   it('with a stored flag of true stays and loads its content', async () => {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/host'
 import { dataBag } from '@/core/helpers'
-import { FAIL, held, ok, stubBackend } from '@/testing/fakeBackend'
+import { FAIL, held, ok, stubBackend, type Script } from '@/testing/fakeBackend'
 import { byTestId, has, isOpen, settle, stack, tap } from '@/testing/pageHarness'
 import { closeClient, DETAIL, DISCUSS, openClient, ORDERS, PAY } from './testRoutes'
 import OrderPage from './order.vue'
@@ -66,11 +66,27 @@ describe('opening', () => {
     expect(byTestId('order-card-total-0')!.textContent).toBe(text)
   })
 
-  it('stays usable and empty when the page is refused or no answer comes', async () => {
-    stubBackend({ [LIST]: { code: '000000', pageCode: '999999', data: [order('RO1', 1)] } })
+  it.each([
+    ['refused', { code: '000000', pageCode: '999999', data: [order('RO1', 1)] }],
+    ['not answered', FAIL],
+  ])('shows the retry state, not the empty text, when the page is %s, and a tap asks again', async (_, answer) => {
+    const script: Script = { [LIST]: answer }
+    const backend = stubBackend(script)
     await openClient(`${ORDERS}?index=1&state=1`, pages)
     expect(cards()).toHaveLength(0)
+    expect(has('order-empty')).toBe(false)
+    expect(byTestId('load-failed-retry')!.textContent!.trim()).toBe('加载失败，点击重试')
+    script[LIST] = page(order('RO1', 1))
+    await tap('load-failed-retry')
+    expect(backend.to(LIST)).toHaveLength(2)
+    expect(cards()).toHaveLength(1)
+  })
+
+  it('says "暂无相关订单" for a delivered page without orders', async () => {
+    stubBackend({ [LIST]: page() })
+    await openClient(`${ORDERS}?index=1&state=1`, pages)
     expect(has('order-empty')).toBe(true)
+    expect(has('load-failed')).toBe(false)
   })
 })
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/host'
 import { dataBag } from '@/core/helpers'
-import { held, ok, stubBackend } from '@/testing/fakeBackend'
+import { BASE, held, ok, stubBackend } from '@/testing/fakeBackend'
 import { byTestId, has, isOpen, settle, spyToasts, stack, tap } from '@/testing/pageHarness'
 import { closeClient, DETAIL, openClient, ORDERS, PAY, SEND_BACK } from './testRoutes'
 import OrderPage from './order.vue'
@@ -79,7 +79,7 @@ describe('what it shows', () => {
     await openDetail(order(20))
     expect(byTestId('order-detail-shipping')!.textContent).toContain('物流公司：顺丰速运')
     expect(byTestId('order-detail-shipping')!.textContent).toContain('货运单号：SF1001')
-    expect(byTestId('order-detail-shipping')!.querySelector('img')!.getAttribute('src')).toBe('/uploads/note.png')
+    expect(byTestId('order-detail-shipping')!.querySelector('img')!.getAttribute('src')).toBe(`${BASE}/uploads/note.png`)
   })
 
   it.each([['%7Bbroken'], ['%5B1%2C2%5D'], ['']])('a packed order that cannot be read (%j) gives a toast and a neutral page', async (packed) => {

@@ -117,6 +117,19 @@ describe('password sign-in', () => {
     expect(topRoute()).toBe(HOME)
   })
 
+  it('signs in with Enter (the keyboard\'s Go) in the password field, once however often pressed', async () => {
+    const store = await openLogin()
+    await typeMobile('13800000001')
+    const password = field('login-password')
+    expect(password.attributes('enterkeyhint')).toBe('go')
+    await password.setValue('kv123456')
+    await password.trigger('keydown', { key: 'Enter' })
+    await password.trigger('keydown', { key: 'Enter' })
+    await settle()
+    expect(store.hasLogin).toBe(true)
+    expect(topRoute()).toBe(HOME)
+  })
+
   it('says "登陆密码错误" for a wrong password and stays', async () => {
     const store = await openLogin()
     await typeMobile('13800000001')
@@ -126,6 +139,18 @@ describe('password sign-in', () => {
     expect(store.hasLogin).toBe(false)
     expect(topRoute()).toBe(LOGIN)
     expect(wrapper!.text()).not.toContain('加载中...')
+  })
+
+  it('shows the backend’s lock message after five wrong passwords, also for the right one', async () => {
+    const store = await openLogin()
+    await typeMobile('13800000004')
+    await field('login-password').setValue('nope-nope')
+    for (let i = 0; i < 5; i++) await tap('login-submit')
+    await field('login-password').setValue('kv123456')
+    await tap('login-submit')
+    expect(toasts()).toEqual([...Array(4).fill('登陆密码错误'), '错误次数过多，请15分钟后再试', '错误次数过多，请15分钟后再试'])
+    expect(store.hasLogin).toBe(false)
+    expect(topRoute()).toBe(LOGIN)
   })
 
   it('switches to code sign-in for an unknown user and keeps the number', async () => {
@@ -211,6 +236,16 @@ describe('SMS sign-in', () => {
     await tap('login-submit')
     expect(store.userInfo).toMatchObject({ cellPhone: '13800000003', userType: 2 })
     expect(topRoute()).toBe(HOME)
+  })
+
+  it('Enter in the code field signs in with the code', async () => {
+    await openLogin()
+    await typeMobile('13800000001')
+    await toCodeMode()
+    await field('login-code').setValue('000000')
+    await field('login-code').trigger('keydown', { key: 'Enter' })
+    await settle()
+    expect(toasts()).toEqual(['验证码填写错误'])
   })
 
   it('says "验证码填写错误" for a wrong code', async () => {

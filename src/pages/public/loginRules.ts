@@ -19,6 +19,13 @@ export function codeFromClipboard(text: unknown): string | null {
   return /^\d{4,8}$/.test(trimmed) ? trimmed : null
 }
 
+/** After too many wrong tries the backend says how long the number stays locked; this text stands in for a missing one. */
+export const LOCKED_TEXT = '错误次数过多，请稍后再试'
+
+export function lockedText(desc: unknown): string {
+  return typeof desc === 'string' && desc.trim() !== '' ? desc : LOCKED_TEXT
+}
+
 export function roleChoiceUrl(phone: string, code: string): string {
   return '/pages/public/selectRole?phone=' + encodeURIComponent(phone) + '&code=' + encodeURIComponent(code)
 }

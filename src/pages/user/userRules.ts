@@ -55,4 +55,3 @@ export const MENU: readonly MenuEntry[] = [
 export const TITLE_BUTTON_URLS: readonly string[] = ['/pages/set/set?checkLogin', '/pages/set/notice?checkLogin']
 
 export const PROFILE_URL = '/pages/user/userinfo?checkLogin'
-export const DEFAULT_FACE = '/static/face.svg'

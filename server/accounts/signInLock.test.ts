@@ -1,0 +1,89 @@
+// @vitest-environment node
+// Guessing: five wrong passwords or SMS codes in a row lock a number for fifteen minutes.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNTS } from '../seed/demoAccounts.ts'
+import { callForm, otherCode, requestSms, startTestServer, type Envelope, type TestServer } from '../testing.ts'
+import { LOCK_MS, MAX_WRONG_TRIES } from './signInLock.ts'
+
+const BUYER = DEMO_ACCOUNTS[0]
+const OTHER = DEMO_ACCOUNTS[1]
+const UNREGISTERED = '13912345678'
+
+let server: TestServer
+beforeEach(async () => {
+  server = await startTestServer()
+})
+afterEach(() => server.app.close())
+
+const password = (cellPhone: string, passWord: string) =>
+  callForm(server.app, '/User/login.do', { userName: cellPhone, passWord, cellPhone: '', smsCode: '', platType: '2', loginType: '0' })
+
+/** A fresh code is sent for every right try, so only the lock can refuse it. */
+async function smsCheck(cellPhone: string, right: boolean): Promise<Envelope> {
+  if (right) await requestSms(server.app, cellPhone)
+  const latest = server.sent.filter((sms) => sms.cellPhone === cellPhone).at(-1)?.code ?? '000000'
+  return callForm(server.app, '/User/checkSmsCode.do', { cellPhone, smsCode: right ? latest : otherCode(latest) })
+}
+
+const WAYS = [
+  { way: 'password sign-in', cellPhone: BUYER.cellPhone, wrongCode: '200100', attempt: (phone: string, right: boolean) => password(phone, right ? BUYER.password : 'not-the-password') },
+  { way: 'SMS sign-in', cellPhone: BUYER.cellPhone, wrongCode: '020003', attempt: smsCheck },
+  { way: 'SMS check before registration', cellPhone: UNREGISTERED, wrongCode: '020003', attempt: smsCheck },
+]
+
+describe.each(WAYS)('$way', ({ cellPhone, wrongCode, attempt }) => {
+  it('refuses even the right secret after five wrong tries in a row, with the lock message', async () => {
+    if (attempt === smsCheck) await requestSms(server.app, cellPhone)
+    const answers: string[] = []
+    for (let i = 0; i < MAX_WRONG_TRIES; i++) answers.push((await attempt(cellPhone, false)).code)
+    expect(answers).toEqual([...Array(MAX_WRONG_TRIES - 1).fill(wrongCode), '200104'])
+    const right = await attempt(cellPhone, true)
+    expect(right).toMatchObject({ code: '200104', desc: '错误次数过多，请15分钟后再试' })
+  })
+
+  it('lets the right secret in again once fifteen minutes have passed', async () => {
+    if (attempt === smsCheck) await requestSms(server.app, cellPhone)
+    for (let i = 0; i < MAX_WRONG_TRIES; i++) await attempt(cellPhone, false)
+    server.advance(LOCK_MS - 60_000)
+    expect(await attempt(cellPhone, true)).toMatchObject({ code: '200104', desc: '错误次数过多，请1分钟后再试' })
+    server.advance(60_000)
+    expect((await attempt(cellPhone, true)).code).toBe('000000')
+    // A fresh count: four wrong tries do not lock it again.
+    for (let i = 0; i < MAX_WRONG_TRIES - 1; i++) expect((await attempt(cellPhone, false)).code).toBe(wrongCode)
+    expect((await attempt(cellPhone, true)).code).toBe('000000')
+  })
+
+  it('starts counting again after a right secret', async () => {
+    if (attempt === smsCheck) await requestSms(server.app, cellPhone)
+    for (let i = 0; i < MAX_WRONG_TRIES - 1; i++) await attempt(cellPhone, false)
+    expect((await attempt(cellPhone, true)).code).toBe('000000')
+    for (let i = 0; i < MAX_WRONG_TRIES - 1; i++) expect((await attempt(cellPhone, false)).code).toBe(wrongCode)
+    expect((await attempt(cellPhone, true)).code).toBe('000000')
+  })
+})
+
+describe('the lock', () => {
+  it('counts wrong passwords and wrong SMS codes of a number together', async () => {
+    await requestSms(server.app, BUYER.cellPhone)
+    for (let i = 0; i < 3; i++) await password(BUYER.cellPhone, 'not-the-password')
+    await smsCheck(BUYER.cellPhone, false)
+    expect((await smsCheck(BUYER.cellPhone, false)).code).toBe('200104')
+    expect((await password(BUYER.cellPhone, BUYER.password)).code).toBe('200104')
+  })
+
+  it('locks only the number guessed at', async () => {
+    for (let i = 0; i < MAX_WRONG_TRIES; i++) await password(BUYER.cellPhone, 'not-the-password')
+    expect((await password(OTHER.cellPhone, OTHER.password)).code).toBe('000000')
+  })
+
+  it('holds when the guesses arrive all at once, before any of them is answered', async () => {
+    const guesses = Array.from({ length: 30 }, () => password(BUYER.cellPhone, 'not-the-password'))
+    const codes = (await Promise.all(guesses)).map((answer) => answer.code)
+    expect(codes.filter((code) => code === '200100').length).toBeLessThan(MAX_WRONG_TRIES)
+    expect((await password(BUYER.cellPhone, BUYER.password)).code).toBe('200104')
+  })
+
+  it('does not count tries for a number nobody has registered with a password', async () => {
+    for (let i = 0; i < MAX_WRONG_TRIES + 1; i++) expect((await password(UNREGISTERED, 'x')).code).toBe('200101')
+  })
+})

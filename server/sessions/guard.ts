@@ -1,0 +1,71 @@
+// The session rules every endpoint that reads or changes a user's data applies. A handler reads
+// its parameters as before and adds one line:
+//   const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
+//   sessions.requireOwner(request, order.buyerId)
+// Both throw a RequestError, which the error handler answers with a 401 or 403 envelope.
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { ResultCode } from '../http/envelope.ts'
+import { RequestError } from '../http/errors.ts'
+import { readCookie, SESSION_COOKIE, sessionCookie } from './cookie.ts'
+import { SESSION_TTL_MS, type SessionStore } from './store.ts'
+
+/**
+ * `cookie`: the session cookie set at sign-in names the user, and a `userId` or record of anyone
+ * else is refused. `userId`: the claimed `userId` is trusted as the protocol alone allows; only
+ * for a client on another origin, which cannot send a SameSite=Strict cookie.
+ */
+export type SessionRule = 'cookie' | 'userId'
+
+export const SIGN_IN_FIRST = '请先登录'
+export const NOT_YOURS = '无权访问其他用户的数据'
+
+export interface Sessions {
+  readonly rule: SessionRule
+  /** Sign-in: a new session of the user, its cookie set on the answer; an earlier one of the request ends. */
+  start(request: FastifyRequest, reply: FastifyReply, userId: number): void
+  /** Sign-out: the request's session ends and its cookie is cleared. */
+  end(request: FastifyRequest, reply: FastifyReply): void
+  /** The user of the request's live session, if any. */
+  userOf(request: FastifyRequest): number | undefined
+  /** `claimed` when it is the session's user; otherwise refused (no session: 401, someone else: 403). */
+  requireUser(request: FastifyRequest, claimed: number): number
+  /**
+   * Refused unless the record's owner is the session's user. `undefined` (no such record)
+   * passes: the handler answers "not found" itself.
+   */
+  requireOwner(request: FastifyRequest, ownerId: number | undefined): void
+}
+
+const tokenOf = (request: FastifyRequest) => readCookie(request.headers.cookie, SESSION_COOKIE)
+const secure = (request: FastifyRequest) => request.protocol === 'https'
+
+export function createSessions(store: SessionStore, rule: SessionRule): Sessions {
+  function signedInUser(request: FastifyRequest): number {
+    const userId = store.userOf(tokenOf(request))
+    if (userId === undefined) throw new RequestError(SIGN_IN_FIRST, ResultCode.notSignedIn, 401)
+    return userId
+  }
+
+  return {
+    rule,
+    start(request, reply, userId) {
+      store.end(tokenOf(request))
+      const token = store.start(userId)
+      reply.header('Set-Cookie', sessionCookie(token, { maxAge: SESSION_TTL_MS / 1000, secure: secure(request) }))
+    },
+    end(request, reply) {
+      store.end(tokenOf(request))
+      reply.header('Set-Cookie', sessionCookie('', { maxAge: 0, secure: secure(request) }))
+    },
+    userOf: (request) => store.userOf(tokenOf(request)),
+    requireUser(request, claimed) {
+      if (rule === 'userId') return claimed
+      if (signedInUser(request) !== claimed) throw new RequestError(NOT_YOURS, ResultCode.notYours, 403)
+      return claimed
+    },
+    requireOwner(request, ownerId) {
+      if (rule === 'userId' || ownerId === undefined) return
+      if (signedInUser(request) !== ownerId) throw new RequestError(NOT_YOURS, ResultCode.notYours, 403)
+    },
+  }
+}
