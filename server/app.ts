@@ -57,6 +57,8 @@ export interface ServerOptions {
   /** Origins whose pages may read the answers (CORS); none when not given. */
   corsOrigins?: readonly string[]
   /** false leaves out every `/dev/` endpoint (default true). */
+  /** Products in a freshly seeded catalogue (the list benchmark asks for a thousand). */
+  seedProducts?: number
   devEndpoints?: boolean
   /** A request must have arrived whole within `requestMs`, its headers within `headersMs`. */
   timeouts?: { requestMs: number; headersMs: number }
@@ -99,7 +101,7 @@ function existingDirectory(path: string): string {
 /** Builds the stand-in Backend API, loaded and ready to listen (it does not listen itself). */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const staticDir = options.staticDir === undefined ? undefined : existingDirectory(options.staticDir)
-  const db = openDatabase(options.dbPath)
+  const db = openDatabase(options.dbPath, { productCount: options.seedProducts })
   const ownUploadDir = options.uploadDir === undefined
   const uploadDir = ownUploadDir ? mkdtempSync(join(tmpdir(), 'korvane-uploads-')) : resolve(options.uploadDir!)
   const now = options.now ?? Date.now

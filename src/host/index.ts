@@ -53,6 +53,7 @@ export {
   onShow,
   onTitleButtonTap,
   onUnload,
+  usePageScroller,
 } from './page'
 export type * from './types'
 
