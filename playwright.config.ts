@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test'
 
 const port = process.env.E2E_PORT || '8090'
+const crossApiPort = process.env.E2E_CROSS_API_PORT || String(Number(port) + 50)
+const crossClientPort = process.env.E2E_CROSS_CLIENT_PORT || String(Number(port) + 51)
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,16 +21,48 @@ export default defineConfig({
     launchOptions: { executablePath: process.env.CHROMIUM_PATH },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: 'node node_modules/.bin/tsx server/main.ts',
-    url: `http://localhost:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: port,
-      STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist',
-      DB_PATH: process.env.E2E_DB_PATH ?? ':memory:',
-      UPLOAD_DIR: process.env.E2E_UPLOAD_DIR ?? 'data/e2e-uploads',
+  webServer: [
+    {
+      command: 'node node_modules/.bin/tsx server/main.ts',
+      url: `http://localhost:${port}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        PORT: port,
+        STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist',
+        DB_PATH: process.env.E2E_DB_PATH ?? ':memory:',
+        UPLOAD_DIR: process.env.E2E_UPLOAD_DIR ?? 'data/e2e-uploads',
+      },
     },
-  },
+    // The two-origin journey (twoOrigins.spec.ts): the stand-in alone on one origin, under the
+    // userId rule and naming the client's origin for CORS ...
+    {
+      command: 'node node_modules/.bin/tsx server/main.ts',
+      url: `http://localhost:${crossApiPort}/Arearegion/getProvince.do`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        PORT: crossApiPort,
+        STATIC_DIR: process.env.E2E_CROSS_STATIC_DIR ?? 'dist',
+        DB_PATH: ':memory:',
+        UPLOAD_DIR: `${process.env.E2E_UPLOAD_DIR ?? 'data/e2e-uploads'}-cross`,
+        SESSION_RULE: 'userId',
+        CORS_ORIGINS: `http://localhost:${crossClientPort}`,
+      },
+    },
+    // ... and the client built for it, served from another origin.
+    {
+      command: 'node node_modules/.bin/tsx server/main.ts',
+      url: `http://localhost:${crossClientPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        PORT: crossClientPort,
+        STATIC_DIR: process.env.E2E_CROSS_STATIC_DIR ?? 'dist',
+        DB_PATH: ':memory:',
+        UPLOAD_DIR: `${process.env.E2E_UPLOAD_DIR ?? 'data/e2e-uploads'}-client`,
+        DEV_ENDPOINTS: 'off',
+      },
+    },
+  ],
 })

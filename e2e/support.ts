@@ -1,5 +1,5 @@
 // Shared steps of the browser journeys.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 /** The page layer on top of the stack. */
 export const topLayer = (page: Page) => page.locator('[data-testid="page-layer"][data-active="true"]')
@@ -71,4 +71,15 @@ export function hashQuery(page: Page): URLSearchParams {
 export async function open(page: Page, url: string) {
   await page.goto('about:blank')
   await page.goto(url)
+}
+
+/**
+ * Taps a button of a dialog or sheet that has just opened. Dialogs ignore taps for 300 ms after
+ * opening (so the second tap of the double tap that opened one does not answer it); a person's
+ * next tap comes later than that, and so does this one.
+ */
+export async function tapInDialog(button: Locator) {
+  await button.waitFor({ state: 'visible' })
+  await button.page().waitForTimeout(350)
+  await button.tap()
 }

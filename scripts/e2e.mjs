@@ -17,11 +17,18 @@ if (!chromium) {
 }
 
 const port = process.env.E2E_PORT || '8090'
-const settings = standInSettings(port, {})
+// The two-origin journey: a stand-in on its own origin, and the client built for it on another.
+const crossApiPort = process.env.E2E_CROSS_API_PORT || String(Number(port) + 50)
+const crossClientPort = process.env.E2E_CROSS_CLIENT_PORT || String(Number(port) + 51)
 const outDir = mkdtempSync(join(tmpdir(), 'korvane-e2e-'))
-await run(bin('vite'), ['build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', join(outDir, 'dist')], {
-  env: { ...process.env, ...settings },
-})
+for (const [dir, given] of [
+  ['dist', {}],
+  ['dist-cross', { KV_BASE_URL: `http://localhost:${crossApiPort}` }],
+]) {
+  await run(bin('vite'), ['build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', join(outDir, dir)], {
+    env: { ...process.env, ...standInSettings(port, given) },
+  })
+}
 try {
   await run(bin('playwright'), ['test', ...process.argv.slice(2)], {
     env: {
@@ -29,6 +36,9 @@ try {
       CHROMIUM_PATH: chromium,
       E2E_PORT: port,
       E2E_STATIC_DIR: join(outDir, 'dist'),
+      E2E_CROSS_STATIC_DIR: join(outDir, 'dist-cross'),
+      E2E_CROSS_API_PORT: crossApiPort,
+      E2E_CROSS_CLIENT_PORT: crossClientPort,
       E2E_DB_PATH: join(outDir, 'e2e.db'),
       E2E_UPLOAD_DIR: join(outDir, 'uploads'),
     },

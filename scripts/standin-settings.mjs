@@ -13,6 +13,8 @@ export function standInSettings(_port, env = process.env) {
     KV_WECHAT_APP_ID: 'wx0000standin0000',
     KV_WECHAT_MCH_ID: '1900000109',
     KV_WECHAT_MCH_KEY: 'standin0merchant0key0000000000ab',
+    // The web build offers its simulated payment sheet only against the stand-in.
+    KV_STAND_IN_BACKEND: 'true',
   }
   const out = {}
   for (const [key, value] of Object.entries(defaults)) out[key] = env[key] ?? value

@@ -21,11 +21,11 @@ describe('malformed requests', () => {
   it.each([
     ['unparsable JSON', '/User/login.do', JSON_TYPE, '{"userName": ', 400, '400002'],
     ['an empty JSON body', '/User/login.do', JSON_TYPE, '', 400, '400002'],
-    ['a JSON list instead of an object', '/User/login.do', JSON_TYPE, '[1, 2]', 400, '400002'],
+    ['a JSON list instead of an object', '/User/login.do', JSON_TYPE, '[1, 2]', 400, '400004'],
     ['a prototype-poisoning JSON body', '/User/login.do', JSON_TYPE, '{"__proto__": {"x": 1}}', 400, '400002'],
     ['a missing required parameter', '/User/login.do', FORM, 'passWord=kv123456', 400, '400001'],
     ['a parameter given twice', '/User/login.do', FORM, 'userName=1&userName=2', 400, '400001'],
-    ['a parameter of the wrong JSON type', '/User/login.do', JSON_TYPE, '{"userName": {"a": 1}}', 400, '400001'],
+    ['a JSON body on a form endpoint', '/User/login.do', JSON_TYPE, '{"userName": {"a": 1}}', 400, '400004'],
     ['an oversized parameter', '/User/checkSmsCode.do', FORM, `cellPhone=1&smsCode=${'9'.repeat(100)}`, 400, '400001'],
     ['an oversized body', '/User/login.do', FORM, `userName=${'1'.repeat(1024 * 1024 + 10)}`, 413, '400003'],
     ['an unsupported body type', '/User/login.do', { 'content-type': 'application/xml' }, '<a/>', 415, '400004'],
@@ -49,24 +49,26 @@ describe('malformed requests', () => {
     )
   })
 
-  it('takes a JSON body as well as a form body', async () => {
+  it('refuses a JSON body on a form endpoint, naming the encoding it takes', async () => {
     const answer = await server.app.inject({
       method: 'POST',
       url: '/security/getIMEIToken.do',
       headers: JSON_TYPE,
-      payload: JSON.stringify({ imei: 0 }),
+      payload: JSON.stringify({ imei: '0' }),
     })
-    expect(answer.json()).toMatchObject({ code: '000000', data: expect.stringMatching(/^[\w-]{16,}$/) })
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json()).toMatchObject({ code: '400004', desc: expect.stringContaining('application/x-www-form-urlencoded') })
   })
 
-  it('reads parameters a POST carries in its query', async () => {
+  it('refuses a parameter a POST carries in its query, naming it', async () => {
     const answer = await server.app.inject({
       method: 'POST',
       url: `/User/getUserType.do?cellPhone=${BUYER.cellPhone}`,
       headers: FORM,
       payload: '',
     })
-    expect(answer.json()).toMatchObject({ code: '000000', data: { userType: 1 } })
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json()).toEqual({ code: '400001', desc: '参数 cellPhone 应放在请求体中发送', data: null })
   })
 
   it('answers an unknown endpoint with a 404 envelope', async () => {

@@ -8,6 +8,7 @@ import { createUserStore } from './accounts/users.ts'
 import { createCatalogueStore } from './catalogue/store.ts'
 import type { ServerContext } from './context.ts'
 import { openDatabase } from './db/database.ts'
+import { CONTRACT_AJV } from './http/contract.ts'
 import { corsHeaders, installCors } from './http/cors.ts'
 import { installCompression, serveClient } from './http/delivery.ts'
 import { clientErrorAnswer, frameworkErrorAnswer, installErrorHandling } from './http/errors.ts'
@@ -124,6 +125,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       frameworkErrorAnswer(error, request, reply, (answer) =>
         corsHeaders(answer, typeof request.headers.origin === 'string' ? request.headers.origin : undefined, allowedOrigins),
       ),
+    ajv: CONTRACT_AJV,
   })
   app.addHook('onClose', async () => {
     db.close()

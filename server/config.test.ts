@@ -60,6 +60,10 @@ describe('readCliConfig', () => {
     })
   })
 
+  it('keeps an in-memory database in memory', () => {
+    expect(readCliConfig({ DB_PATH: ':memory:' }, cwd).dbPath).toBe(':memory:')
+  })
+
   it.each(['abc', '-1', '65536', '80.5', '1e3'])('refuses PORT=%s', (PORT) => {
     expect(() => readCliConfig({ PORT }, cwd)).toThrow(/PORT must be a whole number/)
   })

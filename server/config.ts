@@ -18,6 +18,12 @@ export interface CliConfig {
   seedProducts: number | undefined
 }
 
+/** SQLite's ":memory:" names no file: resolving it would leave a file of that name in the folder. */
+function readDbPath(text: string | undefined, cwd: string): string {
+  const path = text?.trim() || 'data/korvane.db'
+  return path === ':memory:' ? path : resolve(cwd, path)
+}
+
 function readPort(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return 8080
   const port = Number(text)
@@ -79,7 +85,7 @@ export function readCliConfig(env: NodeJS.ProcessEnv, cwd: string): CliConfig {
     port,
     // Loopback only unless asked otherwise: this is a development stand-in.
     host: env.HOST?.trim() || 'localhost',
-    dbPath: resolve(cwd, env.DB_PATH?.trim() || 'data/korvane.db'),
+    dbPath: readDbPath(env.DB_PATH, cwd),
     staticDir,
     uploadDir: resolve(cwd, env.UPLOAD_DIR?.trim() || 'data/uploads'),
     // Some real backends answer "/upload/a.png": this lets the client be tried against that.

@@ -23,7 +23,18 @@ describe('readSettings', () => {
       wechatAppId: 'wx1',
       wechatMchId: 'm1',
       wechatMchKey: 'k1',
+      standInBackend: false,
     })
+  })
+
+  it.each([
+    ['true', true],
+    ['1', true],
+    ['false', false],
+    [undefined, false],
+  ])('reads KV_STAND_IN_BACKEND=%s as %s', (value, expected) => {
+    const { settings, problems } = readSettings({ KV_BASE_URL: 'http://a.test', KV_STAND_IN_BACKEND: value })
+    expect([settings.standInBackend, problems]).toEqual([expected, []])
   })
 
   it.each([
@@ -32,6 +43,7 @@ describe('readSettings', () => {
     [{ KV_BASE_URL: 'javascript:alert(1)' }, 'KV_BASE_URL is not an http(s) address'],
     [{ KV_BASE_URL: 'api.example.test' }, 'KV_BASE_URL is not an http(s) address'],
     [{ KV_BASE_URL: 'http://a.test', KV_SHARE_BASE: 'ftp://x' }, 'KV_SHARE_BASE is not an http(s) address'],
+    [{ KV_BASE_URL: 'http://a.test', KV_STAND_IN_BACKEND: 'yes' }, 'KV_STAND_IN_BACKEND must be true or false'],
   ])('reports an unusable build: %j', (env, problem) => {
     expect(readSettings(env).problems).toContain(problem)
   })
@@ -54,6 +66,6 @@ describe('readSettings', () => {
 
   it('has no built-in values', () => {
     const { settings } = readSettings({ KV_BASE_URL: 'http://a.test' })
-    expect(Object.entries(settings).filter(([k, v]) => k !== 'baseUrl' && v !== '')).toEqual([])
+    expect(Object.entries(settings).filter(([k, v]) => k !== 'baseUrl' && v !== '' && v !== false)).toEqual([])
   })
 })

@@ -18,6 +18,11 @@ export interface Settings {
   wechatMchId: string
   /** WeChat Pay merchant key. Secret: never log or show it. */
   wechatMchKey: string
+  /**
+   * The backend is this repository's stand-in: the web build then offers its simulated payment
+   * sheet. Against a real backend the web build cannot pay and says that payment needs the app.
+   */
+  standInBackend: boolean
 }
 
 export type SettingsSource = Record<string, string | boolean | undefined>
@@ -71,8 +76,12 @@ export function readSettings(env: SettingsSource, pageUrl?: string): { settings:
     wechatAppId: text('KV_WECHAT_APP_ID'),
     wechatMchId: text('KV_WECHAT_MCH_ID'),
     wechatMchKey: text('KV_WECHAT_MCH_KEY'),
+    standInBackend: ['true', '1'].includes(text('KV_STAND_IN_BACKEND')),
   }
   const problems: string[] = []
+  if (!['', 'true', '1', 'false', '0'].includes(text('KV_STAND_IN_BACKEND'))) {
+    problems.push('KV_STAND_IN_BACKEND must be true or false')
+  }
   if (!settings.baseUrl) problems.push('KV_BASE_URL is not set')
   else if (!isHttpUrl(settings.baseUrl)) problems.push('KV_BASE_URL is not an http(s) address')
   for (const [key, value] of [

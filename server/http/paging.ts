@@ -20,7 +20,9 @@ const MAX_PAGE = 1_000_000
 
 /**
  * Reads the page number and size. Endpoints differ in the size's name (`pagesize` on most lists,
- * `pageSize` on the promotion lists); both are read everywhere, the lower-case one first.
+ * `pageSize` on the order and promotion lists); each endpoint's descriptor admits only its own
+ * name (the product query, asked by callers of both kinds, admits both), so whichever arrived
+ * is the one to read.
  */
 export function readPaging(params: Params, defaultSize = 20): Paging {
   const currentPage = params.optionalInt('currentPage', { min: 1, max: MAX_PAGE }) ?? 1

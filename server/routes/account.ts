@@ -4,6 +4,8 @@ import { lockMessage, type TryVerdict } from '../accounts/signInLock.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
 import { requestParams } from '../http/params.ts'
+import { account } from '../../src/contract/account.ts'
+import { serve } from '../http/contract.ts'
 
 const CELL_PHONE = { maxLength: 32 }
 
@@ -14,12 +16,12 @@ const locked = (verdict: TryVerdict & { locked: true }) => fail(ResultCode.signI
  * of a registered number, and registration) starts a session, whose cookie the answer sets.
  */
 export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { users, sms, sessions, signInLock }) => {
-  app.post('/security/getIMEIToken.do', async (request) => {
+  serve(app, account.getImeiToken, async (request) => {
     const imei = requestParams(request).text('imei', { maxLength: 64 })
     return ok(sms.issueToken(imei))
   })
 
-  app.post('/User/sendCode_app_h5.do', async (request) => {
+  serve(app, account.sendSmsCode, async (request) => {
     const params = requestParams(request)
     const cellPhone = params.text('cellPhone', CELL_PHONE)
     const imei = params.text('imei', { maxLength: 64 })
@@ -36,7 +38,7 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
     }
   })
 
-  app.post('/User/checkSmsCode.do', async (request, reply) => {
+  serve(app, account.checkSmsCode, async (request, reply) => {
     const params = requestParams(request)
     const cellPhone = params.text('cellPhone', CELL_PHONE)
     const smsCode = params.text('smsCode', { maxLength: 16 })
@@ -54,7 +56,7 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
     return ok(null, '验证成功')
   })
 
-  app.post('/User/getUserType.do', async (request) => {
+  serve(app, account.getUserType, async (request) => {
     // The sign-in page looks up whatever the field holds, empty included: that is "unknown".
     const cellPhone = requestParams(request).optionalText('cellPhone', CELL_PHONE)
     const user = cellPhone === undefined ? undefined : users.findByCellPhone(cellPhone)
@@ -64,7 +66,7 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
 
   // The client also sends `cellPhone`, `smsCode`, `platType` and `loginType`; the password
   // sign-in needs none of them.
-  app.post('/User/login.do', async (request, reply) => {
+  serve(app, account.passwordLogin, async (request, reply) => {
     const params = requestParams(request)
     const cellPhone = params.text('userName', CELL_PHONE)
     const password = params.optionalText('passWord', { trim: false, maxLength: 128 }) ?? ''
@@ -84,7 +86,7 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
   })
 
   // Not in the protocol, which has no sign-out: ends the request's session, signed in or not.
-  app.post('/User/logout.do', async (request, reply) => {
+  serve(app, account.logout, async (request, reply) => {
     sessions.end(request, reply)
     return ok(null, '已退出登录')
   })

@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
 import { requestParams, type Params } from '../http/params.ts'
+import { addresses as contract } from '../../src/contract/addresses.ts'
+import { serve } from '../http/contract.ts'
 
 export const MAX_ADDRESSES_PER_USER = 20
 const MAX_SHIP_TO = 25
@@ -127,19 +129,19 @@ export const addressRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
     }
   })
 
-  app.get('/User/addressList.do', async (request) => {
+  serve(app, contract.addressList, async (request) => {
     const userId = sessions.requireUser(request, requestParams(request).int('userId', { min: 1 }))
     const addresses = listOf.all(userId)
     return addresses.length === 0 ? fail(ResultCode.nothingFound, '暂无收货地址') : ok(addresses)
   })
 
-  app.get('/User/queryDefaultAddress.do', async (request) => {
+  serve(app, contract.queryDefaultAddress, async (request) => {
     const userId = sessions.requireUser(request, requestParams(request).int('userId', { min: 1 }))
     const address = defaultOf.get(userId)
     return address ? ok(address) : fail(ResultCode.nothingFound, '暂无默认收货地址')
   })
 
-  app.post('/User/insertAddress.do', async (request) => {
+  serve(app, contract.insertAddress, async (request) => {
     const params = requestParams(request)
     const fields = readFields(params)
     const isDefault = params.int('isDefault', { min: 0, max: 1 })
@@ -154,7 +156,7 @@ export const addressRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
   })
 
   // An edit never changes which address is the default.
-  app.post('/User/updateAddress.do', async (request) => {
+  serve(app, contract.updateAddress, async (request) => {
     const params = requestParams(request)
     const id = params.int('id', { min: 1 })
     const fields = readFields(params)
@@ -167,7 +169,7 @@ export const addressRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
     return ok(null, '修改成功')
   })
 
-  app.post('/User/addressIsDefault.do', async (request) => {
+  serve(app, contract.addressIsDefault, async (request) => {
     const params = requestParams(request)
     const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const id = params.int('id', { min: 1 })
@@ -178,7 +180,7 @@ export const addressRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
   })
 
   // The client sends only the id; a `userId`, when given, must be the owner's.
-  app.post('/User/deleteAddress.do', async (request) => {
+  serve(app, contract.deleteAddress, async (request) => {
     const params = requestParams(request)
     const id = params.int('id', { min: 1 })
     const userId = params.optionalInt('userId', { min: 1 })

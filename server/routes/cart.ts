@@ -4,6 +4,8 @@ import type { ServerContext } from '../context.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
 import { RequestError } from '../http/errors.ts'
 import { requestParams } from '../http/params.ts'
+import { cart as contract } from '../../src/contract/cart.ts'
+import { serve } from '../http/contract.ts'
 
 /** Largest quantity one line may hold. */
 export const MAX_LINE_QUANTITY = 99_999
@@ -85,12 +87,12 @@ export const cartRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, n
     ids.reduce((deleted, id) => deleted + deleteOwnLine.run(id, userId).changes, 0),
   )
 
-  app.get('/product/queryProductCarCount4C.do', async (request) => {
+  serve(app, contract.queryCartCount, async (request) => {
     const userId = sessions.requireUser(request, requestParams(request).int('userId', { min: 1 }))
     return ok({ productCarCount: countLines.get(userId)!.n })
   })
 
-  app.get('/product/addToProductCar4C.do', async (request) => {
+  serve(app, contract.addToProductCar, async (request) => {
     const params = requestParams(request)
     const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const productId = params.int('productId', { min: 1 })
@@ -110,13 +112,13 @@ export const cartRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, n
     return ok({ productCarCount }, '加入购物车成功')
   })
 
-  app.get('/product/queryProductCarList4C.do', async (request) => {
+  serve(app, contract.queryCartList, async (request) => {
     const userId = sessions.requireUser(request, requestParams(request).int('carUserId', { min: 1 }))
     const origin = requestOrigin(request)
     return ok(groupBySupplier(linesOf.all(userId).map((row) => cartLineRecord(row, origin))))
   })
 
-  app.post('/product/updateProductCar4C.do', async (request) => {
+  serve(app, contract.updateCartLine, async (request) => {
     const params = requestParams(request)
     const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const id = params.int('id', { min: 1 })
@@ -138,6 +140,6 @@ export const cartRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, n
     // Only the user's own lines go; an id of another cart is simply not found.
     return ok({ deleted: deleteLines(userId, ids) }, '删除成功')
   }
-  app.post('/product/delProductCar4C.do', deleteHandler)
-  app.get('/product/delProductCar4C.do', deleteHandler)
+  serve(app, contract.deleteCartLines, deleteHandler)
+  serve(app, contract.deleteOrderedLines, deleteHandler)
 }

@@ -4,6 +4,8 @@ import { dateText } from '../http/displayTime.ts'
 import { okObj } from '../http/envelope.ts'
 import { requestParams } from '../http/params.ts'
 import { OrderStatus } from '../orders/states.ts'
+import { purchase as contract } from '../../src/contract/purchase.ts'
+import { serve } from '../http/contract.ts'
 
 /** The two lists, parameter `stauts` (so spelled on the wire). */
 export const USABLE = 0
@@ -36,7 +38,7 @@ export const couponRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     `SELECT ${columns} FROM coupons c WHERE c.user_id = ? AND c.expires_at <= ? AND ${unspent} ORDER BY c.expires_at DESC, c.id`,
   )
 
-  app.get('/User/queryCouponlist.do', async (request) => {
+  serve(app, contract.queryCouponList, async (request) => {
     const params = requestParams(request)
     const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const stauts = params.int('stauts', { min: USABLE, max: EXPIRED })

@@ -4,6 +4,8 @@ import type { ServerContext } from '../context.ts'
 import { fail, ok, ResultCode, valueAnswer } from '../http/envelope.ts'
 import { okPage, readPaging } from '../http/paging.ts'
 import { requestParams } from '../http/params.ts'
+import { favourites as contract } from '../../src/contract/favourites.ts'
+import { serve } from '../http/contract.ts'
 
 /** Favourite kinds, parameter `ttype`. */
 const PRODUCT = 0
@@ -54,12 +56,12 @@ export const favouriteRoutes: FastifyPluginAsync<ServerContext> = async (app, { 
     }
   }
 
-  app.post('/Fav/favExist.do', async (request) => {
+  serve(app, contract.favExist, async (request) => {
     const { userId, tid, ttype } = readMark(request)
     return ok(null, exists.get(userId, ttype, tid) ? FAVOURITE_TEXT : NOT_FAVOURITE_TEXT)
   })
 
-  app.post('/Fav/addFav.do', async (request) => {
+  serve(app, contract.addFav, async (request) => {
     const { userId, tid, ttype } = readMark(request)
     if (!users.findById(userId)) return fail(ResultCode.noSuchUser, '用户不存在')
     if (!targetExists(ttype, tid)) return fail(ResultCode.nothingFound, ttype === PRODUCT ? '商品不存在' : '供应商不存在')
@@ -67,14 +69,14 @@ export const favouriteRoutes: FastifyPluginAsync<ServerContext> = async (app, { 
     return ok(null, '收藏成功')
   })
 
-  app.post('/Fav/delFav.do', async (request) => {
+  serve(app, contract.delFav, async (request) => {
     const { userId, tid, ttype } = readMark(request)
     remove.run(userId, ttype, tid)
     return ok(null, '已取消收藏')
   })
 
   // The cart's "收藏": products only; the message travels in `value`.
-  app.post('/Fav/batchAddFav.do', async (request) => {
+  serve(app, contract.batchAddFav, async (request) => {
     const params = requestParams(request)
     const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     params.int('ttype', { min: PRODUCT, max: PRODUCT })
@@ -88,12 +90,12 @@ export const favouriteRoutes: FastifyPluginAsync<ServerContext> = async (app, { 
   })
 
   // Order creation tells which products are being ordered; the stand-in only checks the list.
-  app.get('/Fav/chargeLower.do', async (request) => {
+  serve(app, contract.chargeLower, async (request) => {
     requestParams(request).list('ids')
     return ok(null)
   })
 
-  app.post('/Fav/queryFav.do', async (request) => {
+  serve(app, contract.queryFav, async (request) => {
     const params = requestParams(request)
     const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const ttype = params.optionalInt('ttype', TTYPE) ?? PRODUCT

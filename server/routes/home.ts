@@ -4,6 +4,8 @@ import type { CategoryRow } from '../catalogue/store.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
 import { requestParams } from '../http/params.ts'
+import { catalogue as contract } from '../../src/contract/catalogue.ts'
+import { serve } from '../http/contract.ts'
 
 /** Suppliers the index data carries (the home page keeps them and shows none). */
 const INDEX_SUPPLIERS = 10
@@ -43,7 +45,7 @@ export const homeRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, c
     'SELECT version, released_at AS releasedAt FROM app_releases WHERE app_type = ? ORDER BY released_at DESC, id DESC LIMIT 1',
   )
 
-  app.get('/index/getIndexInfo4C.do', async (request) => {
+  serve(app, contract.getIndexInfo, async (request) => {
     const origin = requestOrigin(request)
     return ok({
       topImages: pictures.all('banner').map((banner) => ({
@@ -56,14 +58,14 @@ export const homeRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, c
     })
   })
 
-  app.get('/index/getAppStartPic.do', async (request) => {
+  serve(app, contract.getAppStartPic, async (request) => {
     const origin = requestOrigin(request)
     const imageList = pictures.all('start').map((start) => ({ imagePath: pictureUrl(origin, 'start', start.id) }))
     return ok([{ id: 1, imageList }])
   })
 
   // `type` 0 asks for the Android package, 1 for the iOS build.
-  app.post('/User/getVersion.do', async (request) => {
+  serve(app, contract.getVersion, async (request) => {
     const type = requestParams(request).optionalInt('type', { min: 0, max: 1 }) ?? 0
     const release = newestRelease.get(type)
     if (!release) return fail(ResultCode.nothingFound, '暂无发布的版本')

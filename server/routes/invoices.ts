@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { failObj, okObj, ResultCode } from '../http/envelope.ts'
 import { requestParams } from '../http/params.ts'
+import { purchase as contract } from '../../src/contract/purchase.ts'
+import { serve } from '../http/contract.ts'
 
 interface InvoiceRow {
   id: number
@@ -31,7 +33,7 @@ export const invoiceRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
     WHERE user_id = @userId AND (@invoiceType IS NULL OR invoice_type = @invoiceType)
     ORDER BY is_default DESC, id`)
 
-  app.get('/InvoiceManage/invoiceList.do', async (request) => {
+  serve(app, contract.invoiceList, async (request) => {
     const params = requestParams(request)
     const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const invoiceType = params.optionalInt('invoiceType', { min: 0, max: 99 }) ?? null

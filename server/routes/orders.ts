@@ -11,6 +11,8 @@ import { ALL_STATES, isOrderStatus, REFUSALS, STATUS_NAMES, STATUS_TABS, TRANSIT
 import { ORDER_NO_PATTERN } from '../orders/store.ts'
 import { checkSubmission, type SubmissionLookups } from '../orders/submission.ts'
 import { MAX_LINE_QUANTITY } from './cart.ts'
+import { purchase as contract } from '../../src/contract/purchase.ts'
+import { serve } from '../http/contract.ts'
 
 const ORDER_PAGE_SIZE = 10
 export const ORDER_NO = { pattern: ORDER_NO_PATTERN, maxLength: 22 }
@@ -52,7 +54,7 @@ export const orderRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, 
     return checked.ok ? { ok: true as const, ...orders.submit(buyerId, checked.orders, at) } : checked
   })
 
-  app.post('/RetailManage/submitOrder.do', async (request) => {
+  serve(app, contract.submitOrder, async (request) => {
     const params = requestParams(request)
     const buyerId = sessions.requireUser(request, params.int('buyUserId', { min: 1 }))
     const retailOrders = params.text('retailOrders', { maxLength: 200_000 })
@@ -65,7 +67,7 @@ export const orderRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, 
     return ok(result.payCode, '下单成功')
   })
 
-  app.get('/RetailManage/countByStatus.do', async (request) => {
+  serve(app, contract.countByStatus, async (request) => {
     const params = requestParams(request)
     const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const supplierId = params.optionalInt('supplyId', { min: 1 })
@@ -82,7 +84,7 @@ export const orderRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, 
   })
 
   // Success is told by `pageCode`; `code` says the same for clients that read it.
-  app.get('/RetailManage/getOrderList.do', async (request) => {
+  serve(app, contract.getOrderList, async (request) => {
     const params = requestParams(request)
     const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const status = params.optionalInt('status', { min: 0, max: 99 }) ?? ALL_STATES
@@ -103,7 +105,7 @@ export const orderRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, 
     }
   })
 
-  app.get('/RetailManage/getRetailOrderInfo.do', async (request) => {
+  serve(app, contract.getRetailOrderInfo, async (request) => {
     const order = orders.byNo(orderNoOf(requestParams(request)))
     sessions.requireOwner(request, order?.buyerId)
     if (!order) return fail(ResultCode.nothingFound, '订单不存在')
@@ -111,7 +113,7 @@ export const orderRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, 
   })
 
   // The client names only the order; a `userId`, when given, must be the buyer's.
-  app.post('/RetailManage/cancelOrder.do', async (request) => {
+  serve(app, contract.cancelOrder, async (request) => {
     const params = requestParams(request)
     const order = orders.byNo(orderNoOf(params))
     const userId = params.optionalInt('userId', { min: 1 })
@@ -121,7 +123,7 @@ export const orderRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, 
     return ok(null, '订单已取消')
   })
 
-  app.post('/RetailManage/reachProduct_c.do', async (request) => {
+  serve(app, contract.reachProduct, async (request) => {
     const params = requestParams(request)
     const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const order = orders.byNo(orderNoOf(params))
@@ -131,7 +133,7 @@ export const orderRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, 
     return ok(null, '确认收货成功')
   })
 
-  app.post('/RetailManage/returnOrder.do', async (request) => {
+  serve(app, contract.returnOrder, async (request) => {
     const params = requestParams(request)
     const order = orders.byNo(orderNoOf(params))
     const userId = params.optionalInt('userId', { min: 1 })

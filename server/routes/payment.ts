@@ -7,6 +7,8 @@ import { requestParams } from '../http/params.ts'
 import { yuanText } from '../orders/money.ts'
 import { unpaidUnder } from '../orders/payment.ts'
 import { PAYABLE_PATTERN } from '../orders/store.ts'
+import { purchase as contract } from '../../src/contract/purchase.ts'
+import { serve } from '../http/contract.ts'
 
 const CODE = { pattern: PAYABLE_PATTERN, maxLength: 22 }
 const DEFAULT_SUBJECT = '零售订单'
@@ -17,7 +19,7 @@ const DEFAULT_SUBJECT = '零售订单'
  * by the simulated payment sheet through /dev/pay.
  */
 export const paymentRoutes: FastifyPluginAsync<ServerContext> = async (app, { now, orders, sessions }) => {
-  app.post('/Order/toPay.do', async (request) => {
+  serve(app, contract.toPay, async (request) => {
     const params = requestParams(request)
     const code = params.text('orderId', CODE)
     const subject = params.optionalText('productName', { maxLength: 64 }) ?? DEFAULT_SUBJECT
@@ -38,7 +40,7 @@ export const paymentRoutes: FastifyPluginAsync<ServerContext> = async (app, { no
     return ok(orderInfo)
   })
 
-  app.post('/Order/toWeChat.do', async (request) => {
+  serve(app, contract.toWeChat, async (request) => {
     const params = requestParams(request)
     const code = params.text('orderId', CODE)
     params.optionalText('productName', { maxLength: 64 })

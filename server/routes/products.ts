@@ -5,6 +5,8 @@ import type { ServerContext } from '../context.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
 import { okPage, readPaging } from '../http/paging.ts'
 import { requestParams, type Params } from '../http/params.ts'
+import { catalogue as contract } from '../../src/contract/catalogue.ts'
+import { serve } from '../http/contract.ts'
 
 /** Longest search text, and how many of its words narrow the search (a bounded query). */
 const QUERY_KEY = { maxLength: 64 }
@@ -71,10 +73,10 @@ export const productRoutes: FastifyPluginAsync<ServerContext> = async (app, { ca
     return okPage(products.map((row) => productRecord(row, origin)), paging)
   }
   // The home page and the promotion lists ask by GET, the product list by POST.
-  app.get('/product/queryProductList.do', queryProductList)
-  app.post('/product/queryProductList.do', queryProductList)
+  serve(app, contract.queryProductList, queryProductList)
+  serve(app, contract.searchProductList, queryProductList)
 
-  app.post('/product/get.do', async (request) => {
+  serve(app, contract.getProduct, async (request) => {
     const id = requestParams(request).int('Id', { min: 1 })
     const product = catalogue.product(id)
     if (!product) return fail(ResultCode.nothingFound, '商品不存在或已下架')

@@ -7,6 +7,8 @@ import { pictureList } from '../orders/pictureList.ts'
 import { REFUSALS } from '../orders/states.ts'
 import type { CommentInput } from '../orders/store.ts'
 import { ORDER_NO } from './orders.ts'
+import { purchase as contract } from '../../src/contract/purchase.ts'
+import { serve } from '../http/contract.ts'
 
 const MAX_COMMENT = 500
 const MAX_STARS = 5
@@ -47,7 +49,7 @@ function readComments(text: string, productIds: Set<number>): CommentInput[] {
 
 /** Reviews of a received order; a review completes the order. */
 export const reviewRoutes: FastifyPluginAsync<ServerContext> = async (app, { now, orders, sessions }) => {
-  app.post('/orderComment/add.do', async (request) => {
+  serve(app, contract.addOrderComment, async (request) => {
     const params = requestParams(request)
     const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
     const order = orders.byNo(params.text('orderNo', ORDER_NO))

@@ -5,6 +5,8 @@ import type { ServerContext } from '../context.ts'
 import { fail, ok, okObj, ResultCode } from '../http/envelope.ts'
 import { okPage, readPaging } from '../http/paging.ts'
 import { requestParams } from '../http/params.ts'
+import { catalogue as contract } from '../../src/contract/catalogue.ts'
+import { serve } from '../http/contract.ts'
 
 const ID = { min: 1 }
 const NO_SUCH_SUPPLIER = '供应商不存在'
@@ -32,25 +34,25 @@ export function shopCategoryList(rows: ShopCategoryRow[]) {
 
 /** A supplier's shop: its record, its certificates, its categories and its products. */
 export const shopRoutes: FastifyPluginAsync<ServerContext> = async (app, { catalogue }) => {
-  app.get('/enterprise/getEnterpriseById.do', async (request) => {
+  serve(app, contract.getEnterpriseById, async (request) => {
     const supplier = catalogue.supplier(requestParams(request).int('id', ID))
     if (!supplier) return fail(ResultCode.nothingFound, NO_SUCH_SUPPLIER)
     return okObj(supplierRecord(supplier, requestOrigin(request)))
   })
 
-  app.get('/User/queryenterpriseinfoCA.do', async (request) => {
+  serve(app, contract.queryEnterpriseInfoCA, async (request) => {
     const supplier = catalogue.supplier(requestParams(request).int('id', ID))
     if (!supplier) return fail(ResultCode.nothingFound, NO_SUCH_SUPPLIER)
     return okObj(certificateRecord(supplier, requestOrigin(request)))
   })
 
-  app.get('/Category/queryCategoryByEnterpriseId.do', async (request) => {
+  serve(app, contract.queryCategoryByEnterpriseId, async (request) => {
     const supplierId = requestParams(request).int('enterpriseId', ID)
     if (!catalogue.supplier(supplierId)) return fail(ResultCode.nothingFound, NO_SUCH_SUPPLIER)
     return ok(shopCategoryList(catalogue.shopCategories(supplierId)))
   })
 
-  app.get('/product/queryEnterpriseProduct.do', async (request) => {
+  serve(app, contract.queryEnterpriseProduct, async (request) => {
     const params = requestParams(request)
     const supplierId = params.int('enterpriseId', ID)
     // An empty `categoryId` is "全部".

@@ -9,6 +9,8 @@ import { okObj, ResultCode } from '../http/envelope.ts'
 import { RequestError } from '../http/errors.ts'
 import { readParams } from '../http/params.ts'
 import { detectImage, IMAGE_MIME, type ImageType } from '../uploads/imageType.ts'
+import { purchase as contract } from '../../src/contract/purchase.ts'
+import { checkUploadFields, serve } from '../http/contract.ts'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 const FILE_FIELD = 'fileData'
@@ -72,11 +74,12 @@ export const uploadRoutes: FastifyPluginAsync<ServerContext> = async (app, { upl
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 100 },
   })
 
-  app.post('/upload/uploadFile.do', async (request) => {
+  serve(app, contract.uploadFile, async (request) => {
     if (!request.isMultipart()) {
       throw new RequestError('请以 multipart/form-data 上传文件', ResultCode.unsupportedMediaType, 415)
     }
     const { file, fields } = await readUploadForm(request)
+    checkUploadFields(contract.uploadFile, fields)
     const folder = readParams(fields).text('path', { pattern: FOLDER, maxLength: 64 })
     if (!file) throw new RequestError(`缺少上传文件 ${FILE_FIELD}`)
     const image = detectImage(file)

@@ -85,6 +85,11 @@ const address = (userId: number) => ({
   areaName: '吴中区',
   address: '江苏省 苏州市 吴中区 木渎镇 金山路 8号',
 })
+/** An edit sends the same fields without `isDefault`: it never changes which address is the default. */
+const addressEdit = (userId: number, id: number) => {
+  const { isDefault: _, ...fields } = address(userId)
+  return { ...fields, id }
+}
 
 let product: PricedProduct
 let other: PricedProduct
@@ -104,8 +109,8 @@ const CASES: Case[] = [
   { name: 'address list', method: 'GET', path: '/User/addressList.do', fields: (r) => ({ userId: r.userId }), ownCode: '000000', foreign: 'userId' },
   { name: 'default address', method: 'GET', path: '/User/queryDefaultAddress.do', fields: (r) => ({ userId: r.userId }), ownCode: '000000', foreign: 'userId' },
   { name: 'new address', method: 'POST', path: '/User/insertAddress.do', fields: (r) => address(r.userId), ownCode: '000000', foreign: 'userId' },
-  { name: 'address edit, userId', method: 'POST', path: '/User/updateAddress.do', fields: (r) => ({ ...address(r.userId), id: r.addressId }), ownCode: '000000', foreign: 'userId' },
-  { name: 'address edit, address', method: 'POST', path: '/User/updateAddress.do', fields: (r) => ({ ...address(r.userId), id: r.addressId }), ownCode: '000000', foreign: 'addressId' },
+  { name: 'address edit, userId', method: 'POST', path: '/User/updateAddress.do', fields: (r) => addressEdit(r.userId, r.addressId), ownCode: '000000', foreign: 'userId' },
+  { name: 'address edit, address', method: 'POST', path: '/User/updateAddress.do', fields: (r) => addressEdit(r.userId, r.addressId), ownCode: '000000', foreign: 'addressId' },
   { name: 'default mark, userId', method: 'POST', path: '/User/addressIsDefault.do', fields: (r) => ({ userId: r.userId, id: r.addressId }), ownCode: '000000', foreign: 'userId' },
   { name: 'default mark, address', method: 'POST', path: '/User/addressIsDefault.do', fields: (r) => ({ userId: r.userId, id: r.addressId }), ownCode: '000000', foreign: 'addressId' },
   { name: 'address deletion', method: 'POST', path: '/User/deleteAddress.do', fields: (r) => ({ id: r.addressId }), ownCode: '000000', foreign: 'addressId' },

@@ -1,6 +1,10 @@
 // Sign-in and SMS-code endpoints.
-import { DEFAULT_HEADERS, envelopeOf, http, type Envelope } from '@/core/http'
+import type { account } from '@/contract/account'
+import { accountRoutes } from '@/contract/account.routes'
+import { DEFAULT_HEADERS, endpoints, envelopeOf, type Envelope } from '@/core/http'
 import type { UserInfo } from '@/core/store'
+
+const send = endpoints<typeof account>(accountRoutes)
 
 export const CODE = {
   ok: '000000',
@@ -15,15 +19,16 @@ export const CODE = {
 
 /** A token the SMS request must carry, bound to the device identifier sent. */
 export async function getImeiToken(imei: string | number): Promise<Envelope<string>> {
-  return envelopeOf(await http('/security/getIMEIToken.do', { imei }, 'POST'))
+  return envelopeOf(await send('getImeiToken', { imei }))
 }
 
-export async function sendSmsCode(cellPhone: string, imei: string | number, IMEIToken: unknown): Promise<Envelope> {
-  return envelopeOf(await http('/User/sendCode_app_h5.do', { cellPhone, imei, IMEIToken }, 'POST'))
+/** The token is the one getImeiToken gave; without one the backend refuses the send. */
+export async function sendSmsCode(cellPhone: string, imei: string | number, IMEIToken: string | undefined): Promise<Envelope> {
+  return envelopeOf(await send('sendSmsCode', { cellPhone, imei, IMEIToken: IMEIToken ?? '' }))
 }
 
 export async function checkSmsCode(cellPhone: string, smsCode: string): Promise<Envelope> {
-  return envelopeOf(await http('/User/checkSmsCode.do', { cellPhone, smsCode }, 'POST'))
+  return envelopeOf(await send('checkSmsCode', { cellPhone, smsCode }))
 }
 
 export interface UserTypeData {
@@ -32,13 +37,13 @@ export interface UserTypeData {
 }
 
 export async function getUserType(cellPhone: string): Promise<Envelope<UserTypeData>> {
-  return envelopeOf(await http('/User/getUserType.do', { cellPhone }, 'POST'))
+  return envelopeOf(await send('getUserType', { cellPhone }))
 }
 
 /** Password sign-in; a direct request that names both headers itself. */
 export async function passwordLogin(mobile: string, passWord: string): Promise<Envelope<UserInfo>> {
   const params = { userName: mobile, passWord, cellPhone: '', smsCode: '', platType: 2, loginType: 0 }
-  return envelopeOf(await http('/User/login.do', params, 'POST', { ...DEFAULT_HEADERS }))
+  return envelopeOf(await send('passwordLogin', params, { ...DEFAULT_HEADERS }))
 }
 
 /**
@@ -46,5 +51,5 @@ export async function passwordLogin(mobile: string, passWord: string): Promise<E
  * protocol: our stand-in adds it, and a backend without it answers 404, which changes nothing.
  */
 export async function logoutSession(): Promise<Envelope> {
-  return envelopeOf(await http('/User/logout.do', {}, 'POST'))
+  return envelopeOf(await send('logout', {}))
 }

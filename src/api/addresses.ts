@@ -1,5 +1,7 @@
 // Delivery addresses of the signed-in user.
-import { envelopeOf, http, isRecord, type Envelope } from '@/core/http'
+import type { addresses } from '@/contract/addresses'
+import { addressRoutes } from '@/contract/addresses.routes'
+import { endpoints, envelopeOf, isRecord, type Envelope } from '@/core/http'
 import type { RegionId } from './regions'
 
 export const ADDRESS_CODE = {
@@ -62,30 +64,32 @@ export type AddressUpdateParams = {
   phone: string
 } & AddressRegionFields
 
+const send = endpoints<typeof addresses>(addressRoutes)
+
 /** "000000": `data` lists the addresses; "020001": the user has none. */
 export async function addressList(userId: number | string): Promise<Envelope<AddressRecord[]>> {
-  return envelopeOf(await http('/User/addressList.do', { userId }, 'GET'))
+  return envelopeOf(await send('addressList', { userId }))
 }
 
 export async function addressIsDefault(userId: number | string, id: number | string): Promise<Envelope> {
-  return envelopeOf(await http('/User/addressIsDefault.do', { userId, id }, 'POST'))
+  return envelopeOf(await send('addressIsDefault', { userId, id }))
 }
 
 export async function deleteAddress(id: number | string): Promise<Envelope> {
-  return envelopeOf(await http('/User/deleteAddress.do', { id }, 'POST'))
+  return envelopeOf(await send('deleteAddress', { id }))
 }
 
 export async function insertAddress(params: NewAddressParams): Promise<Envelope> {
-  return envelopeOf(await http('/User/insertAddress.do', params, 'POST'))
+  return envelopeOf(await send('insertAddress', params))
 }
 
 export async function updateAddress(params: AddressUpdateParams): Promise<Envelope> {
-  return envelopeOf(await http('/User/updateAddress.do', params, 'POST'))
+  return envelopeOf(await send('updateAddress', params))
 }
 
 /** "000000": `data` is the default address; "020001": the user has none. */
 export async function queryDefaultAddress(userId: number | string): Promise<Envelope<AddressRecord>> {
-  return envelopeOf(await http('/User/queryDefaultAddress.do', { userId }, 'GET'))
+  return envelopeOf(await send('queryDefaultAddress', { userId }))
 }
 
 /**

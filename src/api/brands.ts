@@ -1,6 +1,10 @@
 // Brand endpoints: the brand directory's two lists and the product list's brand picker.
-import { envelopeOf, http, isRecord, type Envelope } from '@/core/http'
+import type { catalogue } from '@/contract/catalogue'
+import { catalogueRoutes } from '@/contract/catalogue.routes'
+import { endpoints, envelopeOf, isRecord, type Envelope } from '@/core/http'
 import type { RecordPage } from './products'
+
+const send = endpoints<typeof catalogue>(catalogueRoutes)
 
 /** A brand of the directory and of the brand picker. */
 export interface BrandRecord {
@@ -21,17 +25,17 @@ export interface HotBrandRecord {
 }
 
 export async function queryBrandsList(): Promise<Envelope<BrandRecord[]>> {
-  return envelopeOf(await http('/brands/queryBrandsList.do', { categoryId: '' }))
+  return envelopeOf(await send('queryBrandsList', { categoryId: '' }))
 }
 
 export async function getHotBrandList(): Promise<Envelope<HotBrandRecord[]>> {
-  return envelopeOf(await http('/index/getHotBrandList.do', { categoryId: '' }))
+  return envelopeOf(await send('getHotBrandList', { categoryId: '' }))
 }
 
 /** Every brand the product list's picker offers, in one big page. */
 export async function queryProductListByProductName(): Promise<Envelope<RecordPage<BrandRecord>>> {
-  const params = { queryKey: '', type: 3, cFlag: 1, currentPage: 1, pagesize: 800 }
-  return envelopeOf(await http('/brands/queryProductListByProductName.do', params))
+  const params = { queryKey: '', type: 3, cFlag: 1, currentPage: 1, pagesize: 800 } as const
+  return envelopeOf(await send('queryProductListByProductName', params))
 }
 
 /** The records of a list payload; [] for anything that is not a list. */

@@ -1,6 +1,10 @@
 // The cart kept on the backend: the list grouped by supplier, quantity changes and removal.
 // (The count of cart lines for the tab badge is asked by the session store's changeCartCount.)
-import { envelopeOf, http, isRecord, type Envelope } from '@/core/http'
+import type { cart } from '@/contract/cart'
+import { cartRoutes } from '@/contract/cart.routes'
+import { endpoints, envelopeOf, isRecord, type Envelope } from '@/core/http'
+
+const send = endpoints<typeof cart>(cartRoutes)
 
 /** One cart line as the list returns it, plus the mark the cart page keeps on it. */
 export interface CartLine {
@@ -36,7 +40,7 @@ export interface CartGroup {
 export type UserId = number | string
 
 export async function queryCartList(carUserId: UserId): Promise<Envelope<unknown>> {
-  return envelopeOf(await http('/product/queryProductCarList4C.do', { carUserId }, 'GET'))
+  return envelopeOf(await send('queryCartList', { carUserId }))
 }
 
 /** The groups of a cart answer with every record checked; anything unreadable is left out. */
@@ -60,15 +64,13 @@ export function quantityOf(line: CartLine): number {
 }
 
 export async function updateCartLine(userId: UserId, id: number | string, addCount: number): Promise<Envelope> {
-  return envelopeOf(await http('/product/updateProductCar4C.do', { userId, id, addCount }, 'POST'))
+  return envelopeOf(await send('updateCartLine', { userId, id, addCount }))
 }
 
 /**
  * Removes cart lines. The cart page posts `delIds` and `userId`; order creation, removing what it
  * has just ordered, asks by GET with `userId`, an empty `id` and `delIds`.
  */
-const DELETE_PATH = '/product/delProductCar4C.do'
-
 export async function deleteCartLines(
   userId: UserId,
   lineIds: (number | string)[],
@@ -77,7 +79,7 @@ export async function deleteCartLines(
   const delIds = lineIds.join(',')
   const pair =
     from === 'cart'
-      ? await http(DELETE_PATH, { delIds, userId }, 'POST')
-      : await http(DELETE_PATH, { userId, id: '', delIds }, 'GET')
+      ? await send('deleteCartLines', { delIds, userId })
+      : await send('deleteOrderedLines', { userId, id: '', delIds })
   return envelopeOf(pair)
 }

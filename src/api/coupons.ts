@@ -1,5 +1,7 @@
 // The signed-in user's coupons: threshold discounts ("满减券") with amounts in fen.
-import { envelopeOf, http, isRecord, type Envelope } from '@/core/http'
+import type { purchase } from '@/contract/purchase'
+import { purchaseRoutes } from '@/contract/purchase.routes'
+import { endpoints, envelopeOf, isRecord, type Envelope } from '@/core/http'
 import { fenOf } from '@/core/money'
 
 /** A coupon as the list returns it, plus the client's `used` mark. */
@@ -17,12 +19,14 @@ export interface CouponRecord {
   [field: string]: unknown
 }
 
+const send = endpoints<typeof purchase>(purchaseRoutes)
+
 export const USABLE = 0
 export const EXPIRED = 1
 export type CouponState = typeof USABLE | typeof EXPIRED
 
 export async function queryCouponList(userId: number | string, stauts: CouponState): Promise<Envelope<unknown, unknown>> {
-  return envelopeOf(await http('/User/queryCouponlist.do', { userId, stauts }, 'GET'))
+  return envelopeOf(await send('queryCouponList', { userId, stauts }))
 }
 
 /**

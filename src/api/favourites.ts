@@ -3,9 +3,13 @@
 import { ref, type Ref } from 'vue'
 import { push } from '@/host'
 import { LOGIN_ROUTE } from '@/core/helpers'
-import { envelopeOf, http, isRecord, type Envelope, type ResultPair } from '@/core/http'
+import type { favourites } from '@/contract/favourites'
+import { favouriteRoutes } from '@/contract/favourites.routes'
+import { endpoints, envelopeOf, isRecord, type Envelope, type ResultPair } from '@/core/http'
 import { isSignedInRecord, useSessionStore } from '@/core/store'
 import type { RecordPage } from './products'
+
+const send = endpoints<typeof favourites>(favouriteRoutes)
 
 /** Favourite kind (`ttype`). */
 export const FAV_PRODUCT = 0
@@ -44,7 +48,7 @@ function answered(pair: ResultPair): Envelope | null {
 }
 
 export async function favExist(params: FavParams): Promise<Envelope | null> {
-  return answered(await http('/Fav/favExist.do', { ...params }, 'POST'))
+  return answered(await send('favExist', { ...params }))
 }
 
 export function isFavourite(answer: Envelope): boolean {
@@ -52,32 +56,28 @@ export function isFavourite(answer: Envelope): boolean {
 }
 
 export async function addFav(params: FavParams): Promise<Envelope> {
-  return envelopeOf(await http('/Fav/addFav.do', { ...params }, 'POST'))
+  return envelopeOf(await send('addFav', { ...params }))
 }
 
 export async function delFav(params: FavParams): Promise<Envelope> {
-  return envelopeOf(await http('/Fav/delFav.do', { ...params }, 'POST'))
+  return envelopeOf(await send('delFav', { ...params }))
 }
 
 /** Marks products as favourites at once; the answer's `value` is a message for a toast. */
 export async function batchAddFav(userId: number | string, productIds: (number | string)[]): Promise<Envelope> {
   return envelopeOf(
-    await http('/Fav/batchAddFav.do', { ttype: FAV_PRODUCT, tids: productIds.join(','), userId }, 'POST'),
+    await send('batchAddFav', { ttype: FAV_PRODUCT, tids: productIds.join(','), userId }),
   )
 }
 
 /** Tells the backend which products an order is being created for. */
 export async function chargeLower(productIds: (number | string)[]): Promise<Envelope> {
-  return envelopeOf(await http('/Fav/chargeLower.do', { ids: productIds.join(',') }, 'GET'))
+  return envelopeOf(await send('chargeLower', { ids: productIds.join(',') }))
 }
 
 export async function queryFav(userId: number | string): Promise<Envelope<RecordPage<FavouriteProduct>>> {
   return envelopeOf(
-    await http(
-      '/Fav/queryFav.do',
-      { userId, ttype: FAV_PRODUCT, currentPage: 1, pagesize: FAVOURITES_PAGE_SIZE },
-      'POST',
-    ),
+    await send('queryFav', { userId, ttype: FAV_PRODUCT, currentPage: 1, pagesize: FAVOURITES_PAGE_SIZE }),
   )
 }
 

@@ -1,6 +1,10 @@
 // The home tab's endpoints: index data (banners and the category tree), start pictures, and
 // the newest published client version.
-import { envelopeOf, http, isRecord, type Envelope } from '@/core/http'
+import type { catalogue } from '@/contract/catalogue'
+import { catalogueRoutes } from '@/contract/catalogue.routes'
+import { endpoints, envelopeOf, isRecord, type Envelope } from '@/core/http'
+
+const send = endpoints<typeof catalogue>(catalogueRoutes)
 
 /** One picture of a banner or of the start guide. */
 export interface PictureRecord {
@@ -56,15 +60,15 @@ export interface VersionData {
 }
 
 export async function getIndexInfo(): Promise<Envelope<IndexData>> {
-  return envelopeOf(await http('/index/getIndexInfo4C.do'))
+  return envelopeOf(await send('getIndexInfo', {}))
 }
 
 export async function getAppStartPic(): Promise<Envelope<StartPictureGroup[]>> {
-  return envelopeOf(await http('/index/getAppStartPic.do'))
+  return envelopeOf(await send('getAppStartPic', {}))
 }
 
 export async function getVersion(): Promise<Envelope<VersionData>> {
-  return envelopeOf(await http('/User/getVersion.do', { type: 0 }, 'POST'))
+  return envelopeOf(await send('getVersion', { type: 0 }))
 }
 
 const recordsIn = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter(isRecord) : []) as T[]

@@ -1,5 +1,9 @@
 // Retail orders: submission, and the order list and its actions.
-import { envelopeOf, http, isRecord, type Envelope } from '@/core/http'
+import type { purchase } from '@/contract/purchase'
+import { purchaseRoutes } from '@/contract/purchase.routes'
+import { endpoints, envelopeOf, isRecord, type Envelope } from '@/core/http'
+
+const send = endpoints<typeof purchase>(purchaseRoutes)
 
 /** One ordered line of a retail order, in the backend's field order. */
 export interface RetailOrderProduct {
@@ -36,7 +40,7 @@ export interface RetailOrder {
 /** Submits one retail order per supplier group; `data` of a success is the payment code. */
 export async function submitOrder(buyUserId: number | string, retailOrders: RetailOrder[]): Promise<Envelope<unknown>> {
   return envelopeOf(
-    await http('/RetailManage/submitOrder.do', { buyUserId, retailOrders: JSON.stringify(retailOrders) }, 'POST'),
+    await send('submitOrder', { buyUserId, retailOrders: JSON.stringify(retailOrders) }),
   )
 }
 
@@ -129,7 +133,7 @@ export async function getOrderList(
   currentPage: number,
 ): Promise<OrderListAnswer> {
   const params = { currentPage, pageSize: ORDER_PAGE_SIZE, userId, supplyId: '', status }
-  return envelopeOf(await http('/RetailManage/getOrderList.do', params, 'GET')) as OrderListAnswer
+  return envelopeOf(await send('getOrderList', params)) as OrderListAnswer
 }
 
 /** The orders of a list answer, or null when the page was not delivered. */
@@ -140,17 +144,17 @@ export function orderListOf(answer: OrderListAnswer): OrderRecord[] | null {
 }
 
 export async function cancelOrder(orderNo: string): Promise<Envelope> {
-  return envelopeOf(await http('/RetailManage/cancelOrder.do', { orderNo }, 'POST'))
+  return envelopeOf(await send('cancelOrder', { orderNo }))
 }
 
 /** Confirms receipt; `desc` carries the message the order page shows. */
 export async function reachProduct(userId: number | string, orderNo: string): Promise<Envelope> {
-  return envelopeOf(await http('/RetailManage/reachProduct_c.do', { userId, orderNo }, 'POST'))
+  return envelopeOf(await send('reachProduct', { userId, orderNo }))
 }
 
 /** Counts of the user's orders by state; records at positions 1, 2, 3 count 待付款, 待发货, 待收货. */
 export async function countByStatus(userId: number | string): Promise<Envelope<unknown>> {
-  return envelopeOf(await http('/RetailManage/countByStatus.do', { userId, supplyId: '' }, 'GET'))
+  return envelopeOf(await send('countByStatus', { userId, supplyId: '' }))
 }
 
 /** The `value` of the count record at a position, 0 when absent or unreadable. */
@@ -163,7 +167,7 @@ export function countAt(counts: readonly unknown[], position: number): number {
 
 /** The order with its products, as the review form shows it. */
 export async function getRetailOrderInfo(orderNo: string): Promise<Envelope<unknown>> {
-  return envelopeOf(await http('/RetailManage/getRetailOrderInfo.do', { orderNo }, 'GET'))
+  return envelopeOf(await send('getRetailOrderInfo', { orderNo }))
 }
 
 export interface ReturnOrderRequest {
@@ -179,5 +183,5 @@ export interface ReturnOrderRequest {
 
 /** Asks for a return; on "000000" `desc` is the message to show. */
 export async function returnOrder(request: ReturnOrderRequest): Promise<Envelope> {
-  return envelopeOf(await http('/RetailManage/returnOrder.do', { ...request }, 'POST'))
+  return envelopeOf(await send('returnOrder', { ...request }))
 }

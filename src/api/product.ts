@@ -1,5 +1,12 @@
 // The product page's endpoints: one product's detail record and adding it to the cart.
-import { envelopeOf, http, type Envelope } from '@/core/http'
+import type { cart } from '@/contract/cart'
+import { cartRoutes } from '@/contract/cart.routes'
+import type { catalogue } from '@/contract/catalogue'
+import { catalogueRoutes } from '@/contract/catalogue.routes'
+import { endpoints, envelopeOf, type Envelope } from '@/core/http'
+
+const sendCatalogue = endpoints<typeof catalogue>(catalogueRoutes)
+const sendCart = endpoints<typeof cart>(cartRoutes)
 
 /** One price tier; the product page shows the first. */
 export interface PriceTier {
@@ -53,9 +60,9 @@ export interface CartCountData {
 
 /** The product's detail record; note the backend's capital "I" in `Id`. */
 export async function getProduct(id: number | string): Promise<Envelope<ProductDetail>> {
-  return envelopeOf(await http('/product/get.do', { Id: id }, 'POST'))
+  return envelopeOf(await sendCatalogue('getProduct', { Id: id }))
 }
 
 export async function addToProductCar(params: AddToCartParams): Promise<Envelope<CartCountData>> {
-  return envelopeOf(await http('/product/addToProductCar4C.do', { ...params }, 'GET'))
+  return envelopeOf(await sendCart('addToProductCar', { ...params }))
 }

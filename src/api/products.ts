@@ -1,5 +1,10 @@
 // The product query every product grid uses, and its records.
-import { envelopeOf, http, type Envelope, type MethodName } from '@/core/http'
+import type { catalogue } from '@/contract/catalogue'
+import { catalogueRoutes } from '@/contract/catalogue.routes'
+import type { RequestOf } from '@/contract/schema'
+import { endpoints, envelopeOf, type Envelope, type MethodName } from '@/core/http'
+
+const send = endpoints<typeof catalogue>(catalogueRoutes)
 
 /** A product as /product/queryProductList.do returns it. */
 export interface ProductRecord {
@@ -45,31 +50,15 @@ export interface RecordPage<T> {
  * Parameters of the product query. Each caller sends its own set (see the callers); names are
  * the backend's, `pagesize` and `pageSize` both included.
  */
-export interface ProductQuery {
-  queryKey?: string
-  type?: 1 | 2 | 3
-  prdcategoryid?: string
-  brandIds?: string
-  categoryId?: string | number
-  currentPage?: number
-  pagesize?: number
-  pageSize?: number
-  timeFlag?: number
-  cityIds?: string
-  cFlag?: number
-  isRecommend?: number
-  flashSaleTime?: number
-  isJuHuaSuan?: number
-  isDayBest?: number
-}
+export type ProductQuery = RequestOf<typeof catalogue.queryProductList>
 
-export const PRODUCT_QUERY_PATH = '/product/queryProductList.do'
-
+/** The home tab and the promotion lists ask by GET, the product list by POST. */
 export async function queryProductList<T = ProductRecord>(
   params: ProductQuery,
   method: MethodName = 'GET',
 ): Promise<Envelope<RecordPage<T>>> {
-  return envelopeOf(await http(PRODUCT_QUERY_PATH, { ...params }, method))
+  const name = method.toUpperCase() === 'POST' ? 'searchProductList' : 'queryProductList'
+  return envelopeOf(await send(name, { ...params }))
 }
 
 /** The records of a product-query answer; [] when it has none. */

@@ -1,6 +1,10 @@
 // Region endpoints: provinces, the cities of a province, the areas of a city. Identifiers are
 // opaque: they are shown to nobody and sent back exactly as received.
-import { envelopeOf, http, isRecord, type Envelope } from '@/core/http'
+import type { regions } from '@/contract/regions'
+import { regionRoutes } from '@/contract/regions.routes'
+import { endpoints, envelopeOf, isRecord, type Envelope } from '@/core/http'
+
+const send = endpoints<typeof regions>(regionRoutes)
 
 export type RegionId = number | string
 
@@ -23,15 +27,15 @@ export interface AreaEntry {
 }
 
 export async function getProvince(): Promise<Envelope<ProvinceEntry[]>> {
-  return envelopeOf(await http('/Arearegion/getProvince.do'))
+  return envelopeOf(await send('getProvince', {}))
 }
 
 export async function getCityByProvince(province: RegionId): Promise<Envelope<CityEntry[]>> {
-  return envelopeOf(await http('/Arearegion/getCityByProvince.do', { province }))
+  return envelopeOf(await send('getCityByProvince', { province }))
 }
 
 export async function getAreaByCity(city: RegionId): Promise<Envelope<AreaEntry[]>> {
-  return envelopeOf(await http('/Arearegion/getAreaByCity.do', { city }))
+  return envelopeOf(await send('getAreaByCity', { city }))
 }
 
 /** The entries of a region answer's `data`; [] when it holds no list. */

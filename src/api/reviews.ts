@@ -1,5 +1,9 @@
 // Reviews of a received order.
-import { envelopeOf, http, type Envelope } from '@/core/http'
+import type { purchase } from '@/contract/purchase'
+import { purchaseRoutes } from '@/contract/purchase.routes'
+import { endpoints, envelopeOf, type Envelope } from '@/core/http'
+
+const send = endpoints<typeof purchase>(purchaseRoutes)
 
 /** Picture folder of review pictures on the upload endpoint. */
 export const REVIEW_PICTURE_FOLDER = 'productsEvaluate'
@@ -20,6 +24,6 @@ export async function addOrderComment(
   comments: CommentRecord[],
   userId: number | string,
 ): Promise<[answered: boolean, envelope: Envelope]> {
-  const pair = await http('/orderComment/add.do', { orderNo, productComments: comments, userId }, 'POST')
+  const pair = await send('addOrderComment', { orderNo, productComments: JSON.stringify(comments), userId })
   return [pair[0] === null, envelopeOf(pair)]
 }

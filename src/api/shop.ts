@@ -1,5 +1,7 @@
 // A supplier's shop: its record, its certificates, its product categories and its products.
-import { envelopeOf, http, type Envelope } from '@/core/http'
+import type { catalogue } from '@/contract/catalogue'
+import { catalogueRoutes } from '@/contract/catalogue.routes'
+import { endpoints, envelopeOf, type Envelope } from '@/core/http'
 import type { ProductRecord, RecordPage, SupplierRecord } from './products'
 
 /** A region as the backend names it. */
@@ -40,24 +42,26 @@ export interface ShopCategoryGroup {
   [field: string]: unknown
 }
 
+const send = endpoints<typeof catalogue>(catalogueRoutes)
+
 /** Products per page of the shop's product column. */
 export const SHOP_PAGE_SIZE = 20
 
 export async function getEnterpriseById(id: number | string): Promise<Envelope<unknown, SupplierRecord>> {
-  return envelopeOf(await http('/enterprise/getEnterpriseById.do', { id }))
+  return envelopeOf(await send('getEnterpriseById', { id }))
 }
 
 export async function queryEnterpriseInfoCA(id: number | string): Promise<Envelope<unknown, CertificateRecord>> {
-  return envelopeOf(await http('/User/queryenterpriseinfoCA.do', { id }))
+  return envelopeOf(await send('queryEnterpriseInfoCA', { id }))
 }
 
 export async function queryCategoryByEnterpriseId(enterpriseId: number | string): Promise<Envelope<ShopCategoryGroup[]>> {
-  return envelopeOf(await http('/Category/queryCategoryByEnterpriseId.do', { enterpriseId }))
+  return envelopeOf(await send('queryCategoryByEnterpriseId', { enterpriseId }))
 }
 
 /** Parameters of one page of the shop's products; an empty category means all of them. */
 export function enterpriseProductParams(enterpriseId: number | string, categoryId: number | string, currentPage: number) {
-  return { enterpriseId, categoryId, pcFlag: 1, currentPage, pagesize: SHOP_PAGE_SIZE, cFlag: 1 }
+  return { enterpriseId, categoryId, pcFlag: 1, currentPage, pagesize: SHOP_PAGE_SIZE, cFlag: 1 } as const
 }
 
 export async function queryEnterpriseProduct(
@@ -66,6 +70,6 @@ export async function queryEnterpriseProduct(
   currentPage: number,
 ): Promise<Envelope<RecordPage<ProductRecord>>> {
   return envelopeOf(
-    await http('/product/queryEnterpriseProduct.do', enterpriseProductParams(enterpriseId, categoryId, currentPage)),
+    await send('queryEnterpriseProduct', enterpriseProductParams(enterpriseId, categoryId, currentPage)),
   )
 }

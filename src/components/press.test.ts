@@ -25,10 +25,13 @@ describe('v-press', () => {
     expect(taps).toEqual(['tap', 'tap'])
   })
 
-  it('leaves controls and list items their own role', () => {
+  it('leaves controls, list items and elements with a role of their own that role', () => {
     const button = mounted('button').el
     expect(button.classList.contains('kv-press')).toBe(true)
     expect(button.hasAttribute('role')).toBe(false)
+    const article = mounted('article').el
+    expect(article.classList.contains('kv-press')).toBe(true)
+    expect([article.hasAttribute('role'), article.hasAttribute('tabindex')]).toEqual([false, false])
     const item = mounted('li')
     expect(item.el.hasAttribute('role')).toBe(false)
     expect(item.el.tabIndex).toBe(0)
@@ -39,7 +42,7 @@ describe('v-press', () => {
   it('leaves a card holding buttons of its own a plain card', () => {
     const wrapper = mount(
       defineComponent({
-        render: () => withDirectives(h('article', [h('span', '瓷砖'), h('button', '···')]), [[vPress]]),
+        render: () => withDirectives(h('div', [h('span', '瓷砖'), h('button', '···')]), [[vPress]]),
       }),
     )
     const el = wrapper.element as HTMLElement

@@ -3,7 +3,8 @@ import { parseQuery, push } from '@/host'
 import { platform } from '@/platform'
 import { settings } from '@/config'
 import { useSessionStore } from './store'
-import { parseEnvelope, upload, type Envelope, type HttpError, type HttpResponse } from './http'
+import { purchaseRoutes } from '@/contract/purchase.routes'
+import { parseEnvelope, uploadTo, type Envelope, type HttpError, type HttpResponse } from './http'
 
 export { http } from './http'
 export { orderChar } from './brandIndex'
@@ -96,14 +97,12 @@ export function getClock(now: Date = new Date()): string {
 /** The upload endpoint's answer: `obj` lists the stored picture addresses. */
 export type UploadEnvelope = Envelope<unknown, string[]>
 
-export const UPLOAD_PATH = '/upload/uploadFile.do'
-
 /** Uploads one picked file; the pair's `data` is the answer text (read it with `parseUpload`). */
 export function upLoadFile(
   file: Blob,
   folder = 'common',
 ): Promise<[HttpError, undefined] | [null, HttpResponse<string>]> {
-  return upload(UPLOAD_PATH, file, 'fileData', { path: folder })
+  return uploadTo(purchaseRoutes.uploadFile, file, { path: folder })
 }
 
 /** The first stored address of an upload answer, or '' when the upload failed. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelopeOf, http, onSessionEnded, parseEnvelope, setBaseUrl, upload, TIMEOUT_MS } from './http'
+import type { Route } from '@/contract/route'
+import { call, envelopeOf, http, onSessionEnded, parseEnvelope, setBaseUrl, upload, uploadTo, TIMEOUT_MS } from './http'
 
 interface Seen {
   url: string
@@ -93,6 +94,42 @@ describe('http requests', () => {
     expect(response?.data).toBeNull()
     expect(seen[0].method).toBe(method.toUpperCase())
     expect(String(seen[0].body)).toBe('price=12')
+  })
+})
+
+describe('calls built from a route', () => {
+  const OFFER_PRICE: Route = { method: 'PUT', path: '/api/demand/{demandId}/offers/{offerId}/price', encoding: 'form', payload: 'record' }
+  const EVIDENCE: Route = { method: 'POST', path: '/api/orders/{orderId}/evidences', encoding: 'json', payload: 'record' }
+  const LIST: Route = { method: 'GET', path: '/Arearegion/getCityByProvince.do', encoding: 'query', payload: 'data' }
+
+  it('fills the path parameters, encoded, and sends the rest as the body', async () => {
+    vi.stubGlobal('fetch', answer('{}'))
+    await call(OFFER_PRICE, { demandId: 'a/b', offerId: 7, price: 12 })
+    expect(seen[0].method).toBe('PUT')
+    expect(seen[0].url).toBe('https://api.test/api/demand/a%2Fb/offers/7/price')
+    expect(String(seen[0].body)).toBe('price=12')
+  })
+
+  it('sends a JSON endpoint its parameters as JSON, keeping the language header', async () => {
+    vi.stubGlobal('fetch', answer('{}'))
+    await call(EVIDENCE, { orderId: 4, type: 2, urls: ['a'] })
+    expect(seen[0].url).toBe('https://api.test/api/orders/4/evidences')
+    expect(seen[0].headers).toEqual({ 'Accept-Language': 'zh-CN', 'content-type': 'application/json' })
+    expect(JSON.parse(String(seen[0].body))).toEqual({ type: 2, urls: ['a'] })
+  })
+
+  it('sends a GET its parameters in the query', async () => {
+    vi.stubGlobal('fetch', answer('{}'))
+    await call(LIST, { province: '320000' })
+    expect(seen[0]).toMatchObject({ method: 'GET', url: 'https://api.test/Arearegion/getCityByProvince.do?province=320000', body: undefined })
+  })
+
+  it('uploads under the file field the route names', async () => {
+    vi.stubGlobal('fetch', answer('{}'))
+    await uploadTo({ method: 'POST', path: '/upload/uploadFile.do', encoding: 'multipart', file: 'fileData', payload: 'obj' }, new Blob(['x']), { path: 'common' })
+    const form = seen[0].body as FormData
+    expect(form.get('fileData')).toBeInstanceOf(Blob)
+    expect(form.get('path')).toBe('common')
   })
 })
 

@@ -1,6 +1,8 @@
 // Backend access. Every call resolves to a result pair [error, response] and never rejects:
 // time-outs, network failures and bodies that are not JSON are errors in the pair, so a page
 // only ever decides on values.
+import { fillPath, type Route } from '@/contract/route'
+import type { Descriptor, RequestOf } from '@/contract/schema'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 /** Callers name methods in either case ("post" and "POST" are the same request). */
@@ -168,6 +170,28 @@ export async function http<T = unknown>(
 }
 
 /**
+ * Calls an endpoint as its route says: path parameters filled in, the rest in the query of a GET
+ * or in the body, form-encoded, or as JSON text for a JSON endpoint.
+ */
+export function call<T = unknown>(route: Route, params: Params = {}, headers?: Headers): Promise<ResultPair<T>> {
+  const [path, rest] = fillPath(route.path, params)
+  const sendHeaders = route.encoding === 'json' ? { ...(headers ?? DEFAULT_HEADERS), 'content-type': 'application/json' } : headers
+  return http<T>(path, rest, route.method, sendHeaders)
+}
+
+/** A subsystem's descriptors by name (only their types reach the client). */
+type Subsystem = Readonly<Record<string, Descriptor>>
+
+/**
+ * The calls of one subsystem: `send(name, params)` calls the route of that name, and the
+ * parameters are checked against the endpoint's request schema when the client is compiled.
+ */
+export function endpoints<S extends Subsystem>(routes: { readonly [K in keyof S]: S[K]['route'] }) {
+  return <K extends keyof S & string>(name: K, params: RequestOf<S[K]>, headers?: Headers): Promise<ResultPair> =>
+    call(routes[name], params as Params, headers)
+}
+
+/**
  * Multipart upload of one file under a field name plus form values. The answer arrives as text
  * (`data`), which the caller reads with `parseEnvelope`.
  */
@@ -187,6 +211,15 @@ export async function upload(
   if (error) return [error, undefined]
   noticeSessionEnd(parseEnvelope(text))
   return [null, { statusCode: response.status, data: text, header: headersOf(response) }]
+}
+
+/** Uploads one file to an upload endpoint, under the file field its route names. */
+export function uploadTo(
+  route: Route,
+  file: Blob,
+  formValues: Params = {},
+): Promise<[HttpError, undefined] | [null, HttpResponse<string>]> {
+  return upload(route.path, file, route.file ?? 'file', formValues)
 }
 
 /** Reads an answer text as a legacy envelope; a text that is not one gives an empty envelope. */

@@ -1,7 +1,7 @@
 // Pictures the user picks travel small: each is redrawn as a JPEG whose longest side is at most
 // 1600 px before it is sent, and the send reports its progress so the page can show it.
 import { buildUrl, getBaseUrl, parseEnvelope, TIMEOUT_MS, type Envelope, type Params } from './http'
-import { UPLOAD_PATH } from './helpers'
+import { purchaseRoutes } from '@/contract/purchase.routes'
 
 /** Longest side of a picture as it is uploaded. */
 export const UPLOAD_MAX_SIDE = 1600
@@ -135,9 +135,11 @@ export async function sendPicture(send: PictureSend): Promise<Envelope | null> {
   return Object.keys(envelope).length ? envelope : null
 }
 
+const UPLOAD = purchaseRoutes.uploadFile
+
 /** Uploads one picture to the shared upload endpoint; its stored address, or '' on failure. */
 export async function uploadPictureFile(file: Blob, folder = 'common', onProgress?: (sent: number) => void): Promise<string> {
-  const envelope = await sendPicture({ path: UPLOAD_PATH, fieldName: 'fileData', file, fields: { path: folder }, onProgress })
+  const envelope = await sendPicture({ path: UPLOAD.path, fieldName: UPLOAD.file, file, fields: { path: folder }, onProgress })
   if (!envelope || envelope.code !== '000000' || !Array.isArray(envelope.obj)) return ''
   const first: unknown = envelope.obj[0]
   return typeof first === 'string' ? first : ''

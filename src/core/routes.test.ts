@@ -19,7 +19,7 @@ describe('route table', () => {
     const paths = new Set(ROUTES.map((r) => r.path))
     expect(TAB_BAR.list.every((t) => paths.has(t.pagePath))).toBe(true)
     expect(TAB_BAR.selectedColor).toBe('#2C474A')
-    expect(TAB_BAR.color).toBe('#C0C4CC')
+    expect(TAB_BAR.color).toBe('#6B6F76')
   })
 
   it('offers pull-down refresh exactly on the pages that have it', () => {

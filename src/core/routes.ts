@@ -149,7 +149,8 @@ export const SIGNED_IN_ROUTES: readonly string[] = [
 ]
 
 export const TAB_BAR: TabBarDef = {
-  color: '#C0C4CC',
+  // A darker grey than the classic #C0C4CC, so unselected tab names stay readable (4.5:1).
+  color: '#6B6F76',
   selectedColor: THEME_COLOR,
   backgroundColor: '#ffffff',
   list: [

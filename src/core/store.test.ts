@@ -186,7 +186,8 @@ describe('changeCartCount', () => {
       }),
     )
     expect(badge.setTabBadge).toHaveBeenCalledWith(2, '12')
-    expect(store.cartCount).toBe(0)
+    // The product page's cart icon follows the same count.
+    expect(store.cartCount).toBe(12)
     vi.useRealTimers()
   })
 
@@ -198,8 +199,10 @@ describe('changeCartCount', () => {
     answering(body)
     const store = useSessionStore()
     store.login(buyer)
+    store.changeCartNum(5)
     await store.changeCartCount()
     expect(badge.setTabBadge).not.toHaveBeenCalled()
     expect(badge.removeTabBadge).toHaveBeenCalledTimes(effect === 'remove' ? 1 : 0)
+    expect(store.cartCount).toBe(effect === 'remove' ? 0 : 5)
   })
 })

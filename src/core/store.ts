@@ -3,8 +3,9 @@
 import { defineStore } from 'pinia'
 import { removeTabBadge, setTabBadge } from '@/host'
 import { platform } from '@/platform'
+import { cartRoutes } from '@/contract/cart.routes'
 import { logoutSession } from '@/api/account'
-import { envelopeOf, http, isRecord, DEFAULT_HEADERS } from './http'
+import { call, envelopeOf, isRecord, DEFAULT_HEADERS } from './http'
 
 /** The user record as the backend returns it; kept whole, every field as received. */
 export interface UserInfo {
@@ -114,17 +115,14 @@ export const useSessionStore = defineStore('session', {
       await new Promise((resolve) => setTimeout(resolve, CART_COUNT_DELAY_MS))
       if (!isSignedInRecord(this.userInfo)) return
       const id = this.userInfo.id
-      const pair = await http<unknown>(
-        '/product/queryProductCarCount4C.do?userId=' + encodeURIComponent(String(id)),
-        {},
-        'GET',
-        { ...DEFAULT_HEADERS },
-      )
+      const pair = await call(cartRoutes.queryCartCount, { userId: id }, { ...DEFAULT_HEADERS })
       const data = envelopeOf<{ productCarCount?: unknown }>(pair).data
       // An answer without a count is a failed request: the badge keeps its last state.
       const raw = isRecord(data) ? data.productCarCount : undefined
       const count = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : NaN
       if (Number.isNaN(count)) return
+      // The product page's cart icon shows the same count as the badge, from the moment it opens.
+      this.cartCount = count
       if (count > 0) setTabBadge(CART_TAB_INDEX, String(count))
       else removeTabBadge(CART_TAB_INDEX)
     },

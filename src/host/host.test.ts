@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { onBackPress, onLoad, onUnload } from './page'
 import { addBackInterceptor, back, getCurrentPages, push, relaunch, replace, switchTab } from './index'
 import { createHost } from './host'
@@ -252,20 +253,71 @@ describe('refused moves', () => {
     expect(location.hash).toBe('#/pages/a/detail')
   })
 
-  it('a page whose chunk fails to load is taken away again and the previous page stays usable', async () => {
+  it('a page whose chunk fails to load shows its retry state under its title bar, and back leaves it', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const app = await mountTestApp()
     await push('pages/a/detail')
     app.log.length = 0
     await push('pages/a/broken')
     expect(error).toHaveBeenCalledWith(expect.stringContaining('could not load the page "pages/a/broken"'), expect.any(Error))
-    expect(app.log).toEqual([])
+    expect(routesOf()).toEqual(['pages/home/index', 'pages/a/detail', 'pages/a/broken'])
+    expect(app.layers()).toEqual(['pages/home/index:false', 'pages/a/detail:false', 'pages/a/broken:true'])
+    expect(app.activeLayer().querySelector('[data-testid="title-text"]')?.textContent).toBe('Broken')
+    expect(app.activeLayer().querySelector('[data-testid="page-load-failed"]')?.textContent?.trim()).toBe('页面加载失败，点击重试')
+    expect(location.hash).toBe('#/pages/a/broken')
+    // The page below is covered, so it is hidden; the broken page has had no load or show.
+    expect(app.log).toEqual(['detail:hide'])
+    app.log.length = 0
+    await app.host.idle()
+    app.activeLayer().querySelector<HTMLElement>('[data-testid="title-back"]')!.click()
+    await app.host.idle()
     expect(routesOf()).toEqual(['pages/home/index', 'pages/a/detail'])
-    expect(app.layers()).toEqual(['pages/home/index:false', 'pages/a/detail:true'])
+    expect(app.log).toEqual(['detail:show'])
+  })
+
+  it('the retry state loads the page again when tapped, and then opens it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    let offline = true
+    const app = await mountTestApp({
+      failing: [],
+      loadRetryDelays: [0, 0],
+      holdChunk: (path) => (path === 'pages/a/detail' && offline ? Promise.reject(new Error('offline')) : undefined),
+    })
+    await push('pages/a/detail?id=4')
+    expect(app.loadPage.mock.calls.filter(([path]) => path === 'pages/a/detail')).toHaveLength(3)
+    expect(app.activeLayer().querySelector('[data-testid="page-load-failed"]')).not.toBeNull()
+    app.log.length = 0
+    offline = false
+    await app.wrapper.get('[data-testid="page-load-failed"]').trigger('click')
+    await vi.waitFor(() => expect(app.log).toEqual(['detail:load {"id":"4"}', 'detail:show']))
     expect(app.activeLayer().querySelector('[data-page="detail"]')).not.toBeNull()
-    expect(location.hash).toBe('#/pages/a/detail')
-    await back()
-    expect(routesOf()).toEqual(['pages/home/index'])
+    expect(app.activeLayer().querySelector('[data-testid="page-load-failed"]')).toBeNull()
+  })
+
+  it('tries a failing chunk again before giving up, so a short drop goes unnoticed', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    let failures = 2
+    const app = await mountTestApp({
+      failing: [],
+      loadRetryDelays: [0, 0],
+      holdChunk: (path) => (path === 'pages/a/detail' && failures-- > 0 ? Promise.reject(new Error('dropped')) : undefined),
+    })
+    await push('pages/a/detail')
+    expect(app.log).toContain('detail:load {}')
+    expect(app.activeLayer().querySelector('[data-page="detail"]')).not.toBeNull()
+  })
+
+  it('fetches a preloaded page once, and forgets a preload that failed', async () => {
+    const app = await mountTestApp()
+    app.host.preload('/pages/a/detail?id=1')
+    app.host.preload('pages/a/broken')
+    await flushPromises()
+    await push('pages/a/detail')
+    expect(app.loadPage.mock.calls.filter(([path]) => path === 'pages/a/detail')).toHaveLength(1)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await push('pages/a/broken')
+    expect(app.loadPage.mock.calls.filter(([path]) => path === 'pages/a/broken')).toHaveLength(2)
   })
 
   it('an entry page that fails to load keeps its title bar and tab bar, and its tab tries again', async () => {
@@ -278,6 +330,7 @@ describe('refused moves', () => {
     expect(app.log).toEqual([])
     expect(app.layers()).toEqual(['pages/home/index:true'])
     expect(app.wrapper.find('[data-testid="title-bar"]').exists()).toBe(true)
+    expect(app.wrapper.find('[data-testid="page-load-failed"]').exists()).toBe(true)
     await app.wrapper.get('[data-testid="tab-item-0"]').trigger('click')
     await app.host.idle()
     expect(app.log).toEqual(['home:load {}', 'home:show'])
@@ -503,5 +556,59 @@ describe('slides', () => {
     await popped
     expect(app.layers()).toEqual(['pages/home/index:true'])
     expect(app.log).toContain('detail:unmounted')
+  })
+})
+
+describe('taps during a move', () => {
+  const shield = () => document.body.querySelector<HTMLElement>('[data-testid="tap-shield"]')
+
+  it('are held by a layer over everything from the start of a move until it has settled', async () => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const app = await mountTestApp({ holdChunk: (path) => (path === 'pages/a/detail' ? held : undefined) })
+    expect(shield()).toBeNull()
+    const moving = push('pages/a/detail')
+    await vi.waitFor(() => expect(shield()).not.toBeNull())
+    // Outside the page layers, so popups and dialogs teleported to the body are covered too.
+    expect(app.wrapper.element.contains(shield())).toBe(false)
+    release()
+    await moving
+    await flushPromises()
+    expect(shield()).toBeNull()
+  })
+
+  it('keep the layer while a finger that came down on it is still on the screen, and a little after', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await mountTestApp({ holdChunk: (path) => (path === 'pages/a/detail' ? held : undefined) })
+    const moving = push('pages/a/detail')
+    await vi.waitFor(() => expect(shield()).not.toBeNull())
+    shield()!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1 }))
+    release()
+    await moving
+    await flushPromises()
+    expect(shield()).not.toBeNull()
+    shield()!.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1 }))
+    await vi.advanceTimersByTimeAsync(300)
+    expect(shield()).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(shield()).toBeNull()
+  })
+
+  it('never reach a page: a click on the layer goes no further', async () => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const clicks: string[] = []
+    const listen = () => clicks.push('body')
+    document.body.addEventListener('click', listen)
+    await mountTestApp({ holdChunk: (path) => (path === 'pages/a/detail' ? held : undefined) })
+    const moving = push('pages/a/detail')
+    await vi.waitFor(() => expect(shield()).not.toBeNull())
+    shield()!.click()
+    release()
+    await moving
+    document.body.removeEventListener('click', listen)
+    expect(clicks).toEqual([])
   })
 })

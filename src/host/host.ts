@@ -13,6 +13,7 @@ import { fromHash, parseQuery, splitUrl, toHash } from './url'
 import type { Host, HostOptions, PageInfo, PageQuery, PageUrl, RouteDef, TabBarDef } from './types'
 
 const WINDOW_DEFAULTS = { titleBackground: '#2C474A', titleColor: '#ffffff', background: '#fff' }
+const LOAD_RETRY_DELAYS: readonly number[] = [300, 1000]
 
 /** Stacking of layers: hidden tabs, pages left by a move (below or above the new top), the stack. */
 const Z_HIDDEN = 1
@@ -46,6 +47,10 @@ export interface HostInternals extends Host {
   stop(): void
   /** Back arrow and browser back: interceptors, then onBackPress, then the stack. */
   pressBack(): Promise<void>
+  /** True while a move runs: taps are held then, so none lands on a page sliding in or out. */
+  moving(): boolean
+  /** The retry state's tap: loads the page's chunk again and, once it is there, opens the page. */
+  retryLoad(page: PageRecord): Promise<void>
   pageMounted(page: PageRecord): void
   pullDownRefresh(page: PageRecord): void
 }
@@ -88,6 +93,8 @@ export function createHost(options: HostOptions): Host {
     tabs: [] as PageRecord[],
     /** Pages dropped by the running move, kept mounted until it ends. */
     leaving: [] as PageRecord[],
+    /** A move is running. */
+    moving: false,
   })
   const badges = reactive<Record<number, string>>({})
   const layers = computed(() =>
@@ -134,12 +141,25 @@ export function createHost(options: HostOptions): Host {
   const pendingLoads = new WeakMap<PageRecord, Promise<boolean>>()
   const mountWaiters = new WeakMap<PageRecord, () => void>()
 
+  const retryDelays = options.loadRetryDelays ?? LOAD_RETRY_DELAYS
+
+  /** A dropped connection often lasts a moment only: the chunk is asked for again before giving up. */
+  async function importPage(path: string): Promise<Component> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return unwrapModule(await options.loadPage(path))
+      } catch (error) {
+        if (attempt >= retryDelays.length) throw error
+        console.warn(`[host] loading the page "${path}" failed, trying again`, error)
+        await new Promise((resolve) => setTimeout(resolve, retryDelays[attempt]))
+      }
+    }
+  }
+
   function loadRoute(path: string): Promise<Component> {
     let load = componentCache.get(path)
     if (!load) {
-      load = Promise.resolve()
-        .then(() => options.loadPage(path))
-        .then(unwrapModule)
+      load = importPage(path)
       componentCache.set(path, load)
       // A failed chunk is asked for again next time.
       load.catch(() => componentCache.delete(path))
@@ -201,14 +221,22 @@ export function createHost(options: HostOptions): Host {
     emit(page, 'hide')
   }
 
-  /** The one place page events are raised on a move: show, then hide, then unloads. */
-  function dispatchMove(entering: PageRecord, leaving: PageRecord | null, dropped: PageRecord[]): void {
-    if (!entering.loaded) {
-      entering.loaded = true
-      emit(entering, 'load', { ...entering.query })
+  function enter(page: PageRecord): void {
+    if (!page.loaded) {
+      page.loaded = true
+      emit(page, 'load', { ...page.query })
     }
-    entering.shown = true
-    emit(entering, 'show')
+    page.shown = true
+    emit(page, 'show')
+  }
+
+  /**
+   * The one place page events are raised on a move: show, then hide, then unloads. A page whose
+   * code could not be loaded is on top in its retry state: it gets its load and show once its
+   * code is there (retryLoad), while the page it covers is hidden as for any other move.
+   */
+  function dispatchMove(entering: PageRecord, leaving: PageRecord | null, dropped: PageRecord[], ready = true): void {
+    if (ready) enter(entering)
     if (leaving && leaving !== entering) hide(leaving)
     for (const page of dropped) {
       hide(page)
@@ -216,12 +244,22 @@ export function createHost(options: HostOptions): Host {
     }
   }
 
+  /** Taps are held from the start of a move until its slide has settled. */
+  async function move(kind: MoveKind, next: PageRecord[]): Promise<void> {
+    state.moving = true
+    try {
+      await runMove(kind, next)
+    } finally {
+      state.moving = false
+    }
+  }
+
   /**
    * Replaces the stack with `next`. Nothing is hidden or unloaded until the new top page is
-   * mounted, so a page that fails to load is simply taken away again and the previous page
-   * stays as it was.
+   * mounted or, when its code cannot be loaded even after the retries, shows its retry state
+   * under its own title bar; the back chain then leaves it like any page.
    */
-  async function move(kind: MoveKind, next: PageRecord[]): Promise<void> {
+  async function runMove(kind: MoveKind, next: PageRecord[]): Promise<void> {
     const prev = state.stack
     const prevTabs = state.tabs
     const prevTop = top()
@@ -258,20 +296,7 @@ export function createHost(options: HostOptions): Host {
       await nextTick()
       sliding = slide(nextTop.layerEl, 'in', animations)
     }
-    if (!(await ready)) {
-      if (!prevTop) return // nothing to go back to: the page keeps its title bar and retries when shown again
-      nextTop.active = false
-      nextTop.rendered = false
-      state.stack = prev
-      state.tabs = prevTabs
-      state.leaving = []
-      restack(Z_LEAVING_BELOW)
-      prevTop.active = true
-      writeUrl('replace')
-      return
-    }
-
-    dispatchMove(nextTop, prevTop, dropped)
+    dispatchMove(nextTop, prevTop, dropped, await ready)
     if (kind === 'back' && prevTop) sliding = slide(prevTop.layerEl, 'out', animations)
     await sliding
 
@@ -362,6 +387,24 @@ export function createHost(options: HostOptions): Host {
         await backChain()
         writeUrl('replace')
       }),
+
+    moving: () => state.moving,
+
+    async retryLoad(page) {
+      // Loading waits outside the move queue, so a back press meanwhile is not held up.
+      if (page.status !== 'failed' || !(await whenReady(page))) return
+      await enqueue(() => {
+        // Only a page still on top opens; one left meanwhile opens when it is shown again.
+        if (top() === page && !page.shown) enter(page)
+      })
+    },
+
+    preload(url) {
+      const target = resolve(url)
+      if (!target) return refuse('preload', url, 'no such page')
+      // A failed preload leaves nothing behind: opening the page tries again.
+      loadRoute(target.route.path).catch(() => undefined)
+    },
 
     pageMounted(page) {
       page.mounted = true

@@ -17,8 +17,12 @@
  * - Page events, from one place and in a fixed order on every move: the entering page's
  *   onLoad (first time only, with its query), its onShow, then the leaving page's onHide,
  *   then onUnload of each dropped page from the top down. onShow and onHide always pair.
- * - A page chunk that fails to load undoes its move: the error is logged and the previous page
- *   stays as it was. Unknown routes are refused with a console error.
+ * - A page chunk that fails to load is asked for again (twice, after 300 and 1000 ms); if it still
+ *   fails the page stays on top with "页面加载失败，点击重试" under its title bar, and its back arrow
+ *   and the back chain leave it as usual. `preloadPage(url)` fetches a page's chunk ahead of time.
+ *   Unknown routes are refused with a console error.
+ * - While a move runs, a transparent layer holds every tap (TapShield.vue), so the second tap of a
+ *   double tap never acts on the page sliding in or out.
  * - The URL hash always shows the top page (`#/pages/product/detail?id=88`); opening such a
  *   URL shows that page above the entry page, which is only created when first shown. The
  *   browser's back button, the title bar's back arrow and a back gesture all run the same
@@ -93,3 +97,5 @@ export const pageScrollTo = (top: number): void => host('pageScrollTo')?.pageScr
  */
 export const addBackInterceptor = (fn: () => boolean): (() => void) =>
   host('addBackInterceptor')?.addBackInterceptor(fn) ?? (() => undefined)
+/** Fetches a page's code ahead of time (e.g. the page the next tap most likely opens). */
+export const preloadPage = (url: PageUrl): void => host('preloadPage')?.preload(url)

@@ -70,6 +70,8 @@ export interface TestAppOptions {
   holdChunk?: (path: string) => Promise<void> | undefined
   /** The host's table of the pages each page can open. */
   linkedPages?: (route: string) => readonly string[]
+  /** Pauses before each further try of a failed chunk (none by default: one try). */
+  loadRetryDelays?: number[]
   /** The host's link guard. */
   guardLink?: HostOptions['guardLink']
 }
@@ -109,6 +111,7 @@ export async function mountTestApp(options: TestAppOptions = {}): Promise<TestAp
     loadPage,
     linkedPages: options.linkedPages,
     animations: options.animations ?? false,
+    loadRetryDelays: options.loadRetryDelays ?? [],
     guardLink: options.guardLink,
   })
   options.beforeMount?.(host)

@@ -87,6 +87,11 @@ export interface HostOptions {
   /** Slide animations on push and back (default true; also off when the user asks for reduced motion). */
   animations?: boolean
   /**
+   * Pauses before each further try of a page chunk that failed to load (default 300 and
+   * 1000 ms: three tries); after the last the page shows its retry state.
+   */
+  loadRetryDelays?: readonly number[]
+  /**
    * Asked for a page opened by its address (at start or typed into the address bar): a URL of a
    * page to show above it first (the sign-in page for a page that needs an account), or null.
    */
@@ -120,6 +125,8 @@ export interface Host {
   getCurrentPages(): PageInfo[]
   pageScrollTo(top: number): void
   addBackInterceptor(fn: () => boolean): () => void
+  /** Fetches a page's code ahead of time, so opening it later does not wait; failures are forgotten. */
+  preload(url: PageUrl): void
   /** Settles once every move queued so far (browser back presses included) is done. */
   idle(): Promise<void>
 }

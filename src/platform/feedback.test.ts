@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { confirm, hideLoading, loadOverlays, loadToasts, previewImages, showLoading, toast } from './feedback'
+import { OPEN_SETTLE_MS } from '@/core/dialogTaps'
 
 // The host's back-press chain, reduced to a list the test can press.
 const host = vi.hoisted(() => {
@@ -22,6 +23,12 @@ const host = vi.hoisted(() => {
 })
 vi.mock('@/host', () => ({ addBackInterceptor: host.addBackInterceptor }))
 
+/** The dialog ignores taps for a moment after it opens. */
+const opened = async () => {
+  await flushPromises()
+  await new Promise((resolve) => setTimeout(resolve, OPEN_SETTLE_MS))
+}
+
 const button = (kind: 'confirm' | 'cancel') => document.querySelector<HTMLElement>(`.van-dialog__${kind}`)
 
 // As the idle preload does in the running client: the widgets' chunks are in before their first use.
@@ -32,12 +39,28 @@ describe('confirm', () => {
     host.interceptors.length = 0
   })
 
+  it('ignores a tap right after it opens, the second tap of the double tap that opened it', async () => {
+    // The clock stands still: every tap comes "right after" the opening, however slow the test runs.
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now())
+    const answer = confirm({ content: '确认删除？' })
+    let settled = false
+    void answer.then(() => (settled = true))
+    await flushPromises()
+    button('confirm')!.click()
+    await flushPromises()
+    expect(settled).toBe(false)
+    clock.mockRestore()
+    await opened()
+    button('confirm')!.click()
+    await expect(answer).resolves.toBe(true)
+  })
+
   it.each([
     ['confirm', true],
     ['cancel', false],
   ] as const)('a tap on %s resolves %s and releases the back press', async (kind, expected) => {
     const answer = confirm({ title: '提示', content: '确定删除该商品吗？' })
-    await flushPromises()
+    await opened()
     expect(document.body.textContent).toContain('确定删除该商品吗？')
     expect(host.interceptors).toHaveLength(1)
 
@@ -48,7 +71,7 @@ describe('confirm', () => {
 
   it('shows the given button texts, or only confirm without cancel', async () => {
     const answer = confirm({ content: '已提交', confirmText: '知道了', showCancel: false })
-    await flushPromises()
+    await opened()
     expect(button('confirm')!.textContent).toBe('知道了')
     expect(button('cancel')).toBeNull()
     button('confirm')!.click()
@@ -68,7 +91,7 @@ describe('confirm', () => {
     const first = confirm({ content: '第一个' })
     const second = confirm({ content: '第二个' })
     await expect(first).resolves.toBe(false)
-    await flushPromises()
+    await opened()
     expect(host.interceptors).toHaveLength(1)
     button('confirm')!.click()
     await expect(second).resolves.toBe(true)

@@ -4,6 +4,7 @@
 // their first use. What each call means is decided here, at once, so the calls keep their
 // order and their bookkeeping whether or not the code has arrived yet.
 import { addBackInterceptor } from '@/host'
+import { createDialogTaps } from '@/core/dialogTaps'
 import type { ConfirmOptions, ToastOptions } from './types'
 
 /** Loads a chunk once; a failed load is tried again on the next use. */
@@ -87,12 +88,15 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
       resolve(confirmed)
     }
     settleOpenDialog = settle
+    // The second tap of the double tap that opened the dialog must not answer it.
+    const taps = createDialogTaps()
 
     loadOverlays().then(
       (loaded) => {
         // Settled while loading: replaced by a newer dialog or closed by a back press.
         if (settled) return
         shown = loaded
+        taps.opened()
         loaded
           .showConfirmDialog({
             title: options.title,
@@ -104,6 +108,7 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
             // A back press reaches us through the host's interceptor chain; Vant closing on its own
             // would leave the promise unsettled and let the same press also pop the page.
             closeOnPopstate: false,
+            beforeClose: () => !taps.tooSoon(),
           })
           .then(
             () => settle(true),

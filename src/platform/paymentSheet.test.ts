@@ -1,3 +1,4 @@
+import { OPEN_SETTLE_MS } from '@/core/dialogTaps'
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PaymentFailedError, settleSimulatedPayment, simulatePayment } from './paymentSheet'
@@ -102,11 +103,36 @@ describe('settlement with the stand-in', () => {
   })
 })
 
+/** The sheet ignores taps for a moment after it opens. */
+async function opened() {
+  await flushPromises()
+  await new Promise((resolve) => setTimeout(resolve, OPEN_SETTLE_MS))
+}
+
 describe('the simulated sheet', () => {
+  it('ignores taps right after it opens: the second tap of the double tap on "确认支付"', async () => {
+    const { sent } = stubSettlement({ code: '000000' })
+    // The clock stands still: every tap comes "right after" the opening, however slow the test runs.
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now())
+    const payment = simulatePayment(request)
+    let outcome = 'open'
+    payment.then(() => (outcome = 'paid'), () => (outcome = 'failed'))
+    await flushPromises()
+    testId('pay-sheet-cancel')!.click()
+    testId('pay-sheet-confirm')!.click()
+    await flushPromises()
+    expect([outcome, sent.length]).toEqual(['open', 0])
+    clock.mockRestore()
+    await opened()
+    testId('pay-sheet-confirm')!.click()
+    await expect(payment).resolves.toBeUndefined()
+    expect(sent).toHaveLength(1)
+  })
+
   it('is labelled as a simulation and shows channel, amount and order number', async () => {
     stubSettlement({ code: '000000' })
     const payment = simulatePayment(request)
-    await flushPromises()
+    await opened()
     expect(testId('pay-sheet')!.textContent).toContain('模拟支付')
     expect(testId('pay-sheet-channel')!.textContent).toBe('微信支付')
     expect(testId('pay-sheet-amount')!.textContent).toBe('¥59.70')
@@ -118,7 +144,7 @@ describe('the simulated sheet', () => {
   it('resolves after the stand-in settled the order, settling it once however often confirm is tapped', async () => {
     const { sent, release } = stubSettlement({ code: '000000' }, true)
     const payment = simulatePayment(request)
-    await flushPromises()
+    await opened()
     testId('pay-sheet-confirm')!.click()
     testId('pay-sheet-confirm')!.click()
     await flushPromises()
@@ -135,7 +161,7 @@ describe('the simulated sheet', () => {
   it('fails when the stand-in refuses the settlement', async () => {
     stubSettlement({ code: '999999' })
     const payment = simulatePayment(request)
-    await flushPromises()
+    await opened()
     testId('pay-sheet-confirm')!.click()
     await expect(payment).rejects.toMatchObject({ reason: 'refused' })
   })
@@ -146,7 +172,7 @@ describe('the simulated sheet', () => {
   ])('fails as cancelled on %s, sending nothing', async (_, act) => {
     const { sent } = stubSettlement({ code: '000000' })
     const payment = simulatePayment(request)
-    await flushPromises()
+    await opened()
     act()
     await expect(payment).rejects.toMatchObject({ reason: 'cancelled' })
     expect(sent).toHaveLength(0)
@@ -159,6 +185,7 @@ describe('the simulated sheet', () => {
       stubSettlement({ code: '000000' })
       const payment = simulatePayment(request)
       const sheet = [...document.querySelectorAll('.kv-payment-sheet')].at(-1)!
+      vi.advanceTimersByTime(OPEN_SETTLE_MS)
       testId('pay-sheet-cancel')!.click()
       await expect(payment).rejects.toBeInstanceOf(PaymentFailedError)
       vi.advanceTimersByTime(1000)
@@ -173,7 +200,7 @@ describe('the simulated sheet', () => {
     const first = simulatePayment(request)
     const second = simulatePayment({ ...request, channel: 'alipay' })
     await expect(first).rejects.toMatchObject({ reason: 'cancelled' })
-    await flushPromises()
+    await opened()
     expect(host.interceptors).toHaveLength(1)
     testId('pay-sheet-cancel')!.click()
     await expect(second).rejects.toMatchObject({ reason: 'cancelled' })

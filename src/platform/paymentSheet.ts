@@ -8,6 +8,7 @@ import 'vant/es/popup/style'
 import 'vant/es/button/style'
 import { addBackInterceptor } from '@/host'
 import { settings } from '@/config'
+import { createDialogTaps } from '@/core/dialogTaps'
 import type { PaymentChannel, PaymentRequest } from './types'
 
 export type PaymentFailure = 'cancelled' | 'refused'
@@ -100,8 +101,16 @@ export function simulatePayment(request: PaymentRequest): Promise<void> {
     const cancel = (): void => finish(new PaymentFailedError('cancelled'))
     cancelOpenSheet = cancel
 
+    // The sheet opens under the finger that tapped "确认支付": the second tap of a double tap
+    // would land on its "取消" (or its own confirm) and must not count.
+    const taps = createDialogTaps()
+    taps.opened()
+    const cancelTap = (): void => {
+      if (!taps.tooSoon()) cancel()
+    }
+
     async function confirm(): Promise<void> {
-      if (settling.value || finished) return
+      if (settling.value || finished || taps.tooSoon()) return
       settling.value = true
       const settled = await settleSimulatedPayment(request.orderNo, request.channel)
       settling.value = false
@@ -122,7 +131,7 @@ export function simulatePayment(request: PaymentRequest): Promise<void> {
               safeAreaInsetBottom: true,
               onClosed: teardown,
             },
-            () => sheetContent(request, settling.value, confirm, cancel),
+            () => sheetContent(request, settling.value, confirm, cancelTap),
           )
       },
     })

@@ -1,6 +1,9 @@
 // The platform as a browser provides it. Capabilities a browser cannot offer are declared and
 // reject with PlatformUnavailableError, so a page can tell "not here" from a failure. App payment
-// is the one exception: a labelled simulation against the stand-in backend stands in for it.
+// is the one exception while the backend is our stand-in (setting KV_STAND_IN_BACKEND): a
+// labelled simulation against it stands in for the channels; against a real backend the web
+// build has no payment.
+import { settings } from '@/config'
 import { readClipboard, writeClipboard, networkType, systemInfo } from './device'
 import { PlatformUnavailableError } from './errors'
 import { confirm, hideLoading, preloadFeedback, previewImages, showLoading, toast } from './feedback'
@@ -47,10 +50,13 @@ export const webPlatform: Platform = {
   writeClipboard,
   systemInfo,
   networkType,
-  supports: (feature) => feature === 'payment',
+  supports: (feature) => feature === 'payment' && settings.standInBackend,
   share: () => unavailable('share'),
   // The sheet is its own chunk: only a buyer who pays needs it.
-  requestPayment: (request) => import('./paymentSheet').then((sheet) => sheet.simulatePayment(request)),
+  requestPayment: (request) =>
+    settings.standInBackend
+      ? import('./paymentSheet').then((sheet) => sheet.simulatePayment(request))
+      : unavailable('payment'),
   scanCode: () => unavailable('scanCode'),
   downloadFile: () => unavailable('downloadFile'),
   installPackage: () => unavailable('installPackage'),

@@ -9,6 +9,7 @@ import { setBaseUrl } from '@/core/http'
 import { useSessionStore, type UserInfo } from '@/core/store'
 import { ROUTES, TAB_BAR } from '@/core/routes'
 import { platform, type PickedImage } from '@/platform'
+import { OPEN_SETTLE_MS } from '@/core/dialogTaps'
 
 export const Blank = defineComponent({ render: () => h('div', { class: 'blank-page' }) })
 
@@ -85,6 +86,9 @@ export function closeHost({ unstubGlobals = false } = {}): void {
   document.body.innerHTML = ''
   if (unstubGlobals) vi.unstubAllGlobals()
 }
+
+/** A dialog or sheet ignores taps for a moment after it opens (the double tap that opened it). */
+export const dialogSettled = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, OPEN_SETTLE_MS))
 
 export const topPage = () => getCurrentPages().at(-1)
 export const topRoute = () => topPage()?.route

@@ -27,3 +27,11 @@ it('leaves an empty storage empty when nobody is signed in', () => {
   clearStorageExceptUser(storage)
   expect(storage.keys()).toEqual([])
 })
+
+it('keeps the cart lines an order still has to remove', () => {
+  const storage = createWebStorage()
+  storage.set('launchFlag', true)
+  storage.set('orderedCartLines', { 7: ['31'] })
+  clearStorageExceptUser(storage)
+  expect(storage.keys()).toEqual(['orderedCartLines'])
+})

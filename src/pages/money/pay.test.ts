@@ -30,6 +30,7 @@ let toasts: () => string[]
 beforeEach(() => {
   toasts = spyToasts()
   pay = vi.spyOn(platform, 'requestPayment').mockResolvedValue(undefined)
+  vi.spyOn(platform, 'supports').mockImplementation((feature) => feature === 'payment')
 })
 afterEach(closeClient)
 
@@ -48,6 +49,19 @@ describe('the page', () => {
     expect(byTestId('pay-code')!.textContent).toBe('订单编号：RO2024001')
     expect(byTestId('pay-wechat')!.getAttribute('aria-checked')).toBe('true')
     expect(byTestId('pay-alipay')!.getAttribute('aria-checked')).toBe('false')
+  })
+})
+
+describe('without a payment channel', () => {
+  it('says that payment needs the app, and asks the backend for nothing', async () => {
+    vi.spyOn(platform, 'supports').mockReturnValue(false)
+    const backend = stubBackend({})
+    await openPay()
+    expect(byTestId('pay-needs-app')!.textContent).toBe('网页版无法完成支付，请在Korvane网App中支付')
+    await tap('pay-confirm')
+    expect(toasts()).toEqual(['网页版无法完成支付，请在Korvane网App中支付'])
+    expect(backend.sent).toEqual([])
+    expect(pay).not.toHaveBeenCalled()
   })
 })
 

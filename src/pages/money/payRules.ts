@@ -13,6 +13,8 @@ export const ME_TAB = '/pages/user/user'
 export const PAID_ORDERS = '/pages/order/order?index=2&state=10'
 /** The order list on "待付款", where an order left unpaid can be paid later. */
 export const UNPAID_ORDERS = '/pages/order/order?index=1&state=1'
+/** What the web build says where it has no payment channel (a real backend, no app). */
+export const PAYMENT_NEEDS_APP = '网页版无法完成支付，请在Korvane网App中支付'
 
 export function channelOf(payType: PayType): PaymentChannel {
   return payType === 2 ? 'alipay' : 'wechat'

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/host'
 import { dataBag } from '@/core/helpers'
 import { FAIL, held, ok, stubBackend, type Script } from '@/testing/fakeBackend'
-import { byTestId, has, isOpen, settle, stack, tap } from '@/testing/pageHarness'
+import { byTestId, dialogSettled, has, isOpen, settle, stack, tap } from '@/testing/pageHarness'
 import { closeClient, DETAIL, DISCUSS, openClient, ORDERS, PAY } from './testRoutes'
 import OrderPage from './order.vue'
 
@@ -207,6 +207,7 @@ describe('confirming receipt', () => {
     const backend = stubBackend({ [LIST]: page(order('RO1', 20)) })
     await openClient(`${ORDERS}?index=3&state=20`, pages)
     await tap('order-card-receive-0')
+    await dialogSettled()
     expect(isOpen('receipt-dialog')).toBe(true)
     expect(byTestId('receipt-dialog')!.textContent).toContain('请确认您已经收到所有货后再来操作，以免给您造成损失!')
     await tap('dialog-cancel')
@@ -223,6 +224,7 @@ describe('confirming receipt', () => {
     })
     await openClient(`${ORDERS}?index=3&state=20`, pages)
     await tap('order-card-receive-3')
+    await dialogSettled()
     await tap('dialog-confirm')
     await tap('dialog-confirm')
     await tap('dialog-confirm')
@@ -239,6 +241,7 @@ describe('confirming receipt', () => {
     const backend = stubBackend({ [LIST]: page(order('RO1', 20)), [RECEIVE]: FAIL })
     await openClient(`${ORDERS}?index=3&state=20`, pages)
     await tap('order-card-receive-0')
+    await dialogSettled()
     await tap('dialog-confirm')
     expect(backend.to(LIST)).toHaveLength(2)
   })

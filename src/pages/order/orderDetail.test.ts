@@ -1,9 +1,9 @@
 // The order detail inside the real host, opened from the order list; the backend scripted.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/host'
 import { dataBag } from '@/core/helpers'
 import { BASE, held, ok, stubBackend } from '@/testing/fakeBackend'
-import { byTestId, has, isOpen, settle, spyToasts, stack, tap } from '@/testing/pageHarness'
+import { byTestId, dialogSettled, has, isOpen, settle, spyToasts, stack, tap } from '@/testing/pageHarness'
 import { closeClient, DETAIL, openClient, ORDERS, PAY, SEND_BACK } from './testRoutes'
 import OrderPage from './order.vue'
 import DetailPage from './orderDetail.vue'
@@ -110,6 +110,7 @@ describe('actions', () => {
     const answer = held()
     const backend = await openDetail(order(1), { [CANCEL]: answer.reply })
     await tap('order-detail-cancel')
+    await dialogSettled()
     expect(isOpen('cancel-dialog')).toBe(true)
     expect(byTestId('cancel-dialog')!.textContent).toContain('确认取消订单吗?')
     await tap('dialog-confirm')
@@ -122,9 +123,21 @@ describe('actions', () => {
     expect(backend.to(LIST).length).toBe(listed + 1)
   })
 
+  it('ignores the second tap of the double tap that opened the cancel dialog', async () => {
+    const backend = await openDetail(order(1), { [CANCEL]: ok() })
+    // The clock stands still: every tap comes "right after" the opening, however slow the test runs.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now())
+    await tap('order-detail-cancel')
+    await tap('dialog-confirm')
+    await tap('dialog-cancel')
+    expect(isOpen('cancel-dialog')).toBe(true)
+    expect(backend.to(CANCEL)).toHaveLength(0)
+  })
+
   it('a refused cancellation keeps the dialog open and the page', async () => {
     const backend = await openDetail(order(1), { [CANCEL]: { code: '999999', desc: '不可取消' } })
     await tap('order-detail-cancel')
+    await dialogSettled()
     await tap('dialog-confirm')
     expect(isOpen('cancel-dialog')).toBe(true)
     expect(getCurrentPages().at(-1)!.route).toBe(DETAIL)
@@ -136,6 +149,7 @@ describe('actions', () => {
   it('"取消" closes the cancel dialog and sends nothing', async () => {
     const backend = await openDetail(order(1), { [CANCEL]: ok() })
     await tap('order-detail-cancel')
+    await dialogSettled()
     await tap('dialog-cancel')
     expect(isOpen('cancel-dialog')).toBe(false)
     expect(backend.to(CANCEL)).toHaveLength(0)

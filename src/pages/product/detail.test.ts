@@ -1,6 +1,8 @@
 // The product page inside the real page host, against the stand-in started in-process.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { dataBag } from '@/core/helpers'
+import { OPEN_SETTLE_MS } from '@/core/dialogTaps'
 import { SHOWCASE_PRODUCTS } from '../../../server/seed/products'
 import {
   closeApp,
@@ -28,6 +30,9 @@ const productUrl = (id: number) => `${ROUTE.detail}?id=${id}`
 beforeAll(startBackend)
 afterAll(stopBackend)
 afterEach(closeApp)
+
+/** A dialog ignores taps for a moment after it opens (the double tap that opened it). */
+const dialogSettled = () => new Promise((resolve) => setTimeout(resolve, OPEN_SETTLE_MS))
 
 async function typeQuantity(text: string) {
   const input = get('detail-add-count') as HTMLInputElement
@@ -150,6 +155,38 @@ describe('product page for a buyer', () => {
 
     await tap('detail-add-cart')
     expect((get('detail-add-count') as HTMLInputElement).value).toBe('3')
+
+    // Opened afresh, the cart icon shows the cart's count at once, before anything is added.
+    closeApp()
+    await openApp(productUrl(WITH_TIERS), user)
+    await vi.waitFor(() => expect(find('detail-cart-count')?.textContent).toBe(String(app.store.cartCount)))
+  })
+
+  it('keeps the dialog open for a tap on its overlay or "取消" right after it opens', async () => {
+    await openApp(productUrl(WITH_TIERS), await demoUser(DEMO.buyer))
+    // The clock stands still: every tap comes "right after" the opening, however slow the test runs.
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now())
+    await tap('detail-add-cart')
+    await tap('detail-add-cancel')
+    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    await nextTick()
+    expect(document.querySelector('.van-popup')?.getAttribute('style') ?? '').not.toContain('display: none')
+    clock.mockRestore()
+    await dialogSettled()
+    await tap('detail-add-cancel')
+    await vi.waitFor(() => expect(document.querySelector('.van-popup')?.getAttribute('style')).toContain('display: none'), { timeout: 3000 })
+  })
+
+  it('adds once for a fast double tap on "确定"', async () => {
+    const app = await openApp(productUrl(WITH_TIERS), await demoUser(DEMO.buyer))
+    await tap('detail-add-cart')
+    const confirm = get('detail-add-confirm')
+    confirm.click()
+    // The second tap while the request runs, the third once it has answered and the dialog closes.
+    await tap(confirm)
+    await tap(confirm)
+    expect(requestsTo(app, '/product/addToProductCar4C.do')).toHaveLength(1)
+    await vi.waitFor(() => expect(document.querySelector('.van-popup')?.getAttribute('style')).toContain('display: none'), { timeout: 3000 })
   })
 
   it('closes the add-to-cart dialog on a back press before leaving the page', async () => {

@@ -1,0 +1,49 @@
+// axe-core over the main pages: no serious or critical violation. The counts by rule are printed
+// (minor and moderate findings too), so a change that adds some shows in the journey's output.
+import AxeBuilder from '@axe-core/playwright'
+import { expect, open, signInAs, test, topLayer } from './support'
+
+const PAGES: { name: string; url: string; user?: string; ready: string }[] = [
+  { name: 'home', url: '/#/pages/index/index', ready: 'home-goods-card' },
+  { name: 'category', url: '/#/pages/product/category', ready: 'category-parent' },
+  { name: 'product list', url: '/#/pages/product/list', ready: 'product-card' },
+  { name: 'product', url: '/#/pages/product/detail?id=1', user: '13800000001', ready: 'detail-name' },
+  { name: 'sign-in', url: '/#/pages/public/login', ready: 'login-submit' },
+  { name: 'cart', url: '/#/pages/cart/cart', user: '13800000001', ready: 'cart-check-all' },
+  { name: 'me', url: '/#/pages/user/user', user: '13800000001', ready: 'me-avatar' },
+  { name: 'orders', url: '/#/pages/order/order?index=0&state=0', user: '13800000002', ready: 'order-card-0' },
+  { name: 'address book', url: '/#/pages/user/address', user: '13800000001', ready: 'address-item-0' },
+  { name: 'shop', url: '/#/pages/public/GYSdetail?id=1', ready: 'shop-product' },
+]
+
+const counts = new Map<string, { impact: string; nodes: number; pages: Set<string> }>()
+
+test.afterAll(() => {
+  const table = [...counts].map(
+    ([rule, { impact, nodes, pages }]) => `${rule.padEnd(28)} ${impact.padEnd(9)} ${String(nodes).padStart(4)}  ${[...pages].join(', ')}`,
+  )
+  console.log(`axe findings by rule over ${PAGES.length} pages:\n` + (table.length ? table.join('\n') : '(none)'))
+})
+
+for (const { name, url, user, ready } of PAGES) {
+  test(`${name}: no serious or critical accessibility violation`, async ({ page }) => {
+    if (user) await signInAs(page, user)
+    await open(page, url)
+    await expect(topLayer(page).getByTestId(ready).first()).toBeVisible()
+    // Let transitions and lazy pictures settle before the colours are measured.
+    await page.waitForTimeout(400)
+    const { violations } = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+      .analyze()
+    const serious: string[] = []
+    for (const violation of violations) {
+      const entry = counts.get(violation.id) ?? { impact: violation.impact ?? 'unknown', nodes: 0, pages: new Set<string>() }
+      entry.nodes += violation.nodes.length
+      entry.pages.add(name)
+      counts.set(violation.id, entry)
+      if (violation.impact !== 'serious' && violation.impact !== 'critical') continue
+      for (const node of violation.nodes) serious.push(`${violation.id} ${node.target.join(' ')}: ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`)
+    }
+    expect(serious).toEqual([])
+  })
+}

@@ -1,0 +1,18 @@
+// Every endpoint's descriptor, for the stand-in, the contract tests, the OpenAPI document and
+// the conformance probe. A new subsystem's descriptors are added to SUBSYSTEMS.
+import { account } from './account.ts'
+import { addresses } from './addresses.ts'
+import { cart } from './cart.ts'
+import { catalogue } from './catalogue.ts'
+import { favourites } from './favourites.ts'
+import { purchase } from './purchase.ts'
+import { regions } from './regions.ts'
+import type { Descriptor } from './schema.ts'
+
+export const SUBSYSTEMS = { account, catalogue, favourites, cart, regions, addresses, purchase } as const
+
+/** Every descriptor, in subsystem order. */
+export const DESCRIPTORS: readonly Descriptor[] = Object.values(SUBSYSTEMS).flatMap((subsystem) => Object.values(subsystem))
+
+/** "GET /Arearegion/getProvince.do": each method and path once. */
+export const endpointKey = (descriptor: Descriptor) => `${descriptor.route.method} ${descriptor.route.path}`

@@ -1,0 +1,120 @@
+import { purchaseRoutes } from './purchase.routes.ts'
+import { productFacts } from './records.ts'
+import { AnyId, describe, Id, Int, JsonText, List, Numeric, Obj, Optional, OrBlank, Str, Text, Unknown } from './schema.ts'
+
+const InvoiceRecord = Obj({
+  id: AnyId(),
+  companyName: Str(),
+  identificationNo: Optional(Str()),
+  depositBank: Optional(Str()),
+  bankAccount: Optional(Str()),
+  /** 0 marks the default record, 1 every other (so this backend has it). */
+  isDefault: Numeric(),
+  invoiceType: Optional(Numeric()),
+})
+
+/** Amounts in fen: `money` the value, `limit` the threshold the group subtotal must reach. */
+const CouponRecord = Obj({ id: AnyId(), name: Optional(Str()), limitTime: Optional(Str()), money: Numeric(), limit: Numeric() })
+
+const OrderRecord = Obj({
+  orderNo: Str({ minLength: 1 }),
+  status: Numeric(),
+  statusName: Optional(Str()),
+  supplyName: Optional(Str()),
+  createTime: Optional(Str()),
+  productKind: Optional(Numeric()),
+  productCount: Optional(Numeric()),
+  /** Goods amount in fen. */
+  totalCost: Numeric(),
+  /** Coupon discount in yuan. */
+  shopDiscount: Optional(Numeric()),
+  /** Freight in yuan. */
+  expressFee: Optional(Numeric()),
+  products: List(Obj({ ...productFacts, salePrice: Numeric(), productCount: Numeric() })),
+  receiveInfo: Obj({ shipTo: Optional(Str()), phone: Optional(Str()), address: Optional(Str()) }),
+  orderTransfer: Obj({
+    sendTime: Optional(Str()),
+    transferCom: Optional(Str()),
+    transCode: Optional(Str()),
+    sendProv: Optional(Str()),
+  }),
+})
+
+const orderNo = { orderNo: Text({ minLength: 1 }) }
+const payment = { orderId: Text(), productName: Optional(Text()) }
+
+export const purchase = describe(purchaseRoutes, {
+  invoiceList: {
+    summary: "The user's invoice details (the order page adds no `invoiceType`, the list page 1)",
+    request: { userId: Id(), invoiceType: Optional(Int()) },
+    answer: List(InvoiceRecord),
+    codes: { '020001': 'the user has no invoice details' },
+  },
+  queryCouponList: {
+    summary: "The user's coupons: usable (`stauts` 0, so spelled) or expired (1)",
+    request: { userId: Id(), stauts: Int({ minimum: 0, maximum: 1 }) },
+    answer: List(CouponRecord),
+  },
+  submitOrder: {
+    summary: 'Submits one retail order per supplier group (`retailOrders`: their JSON text); `data` is the payment code',
+    request: { buyUserId: Id(), retailOrders: JsonText() },
+    answer: Str(),
+  },
+  countByStatus: {
+    summary: "Counts of the user's orders by state; positions 1 to 3 count 待付款, 待发货, 待收货",
+    request: { userId: Id(), supplyId: Optional(OrBlank(Id())) },
+    answer: List(Obj({ status: Optional(Numeric()), value: Numeric() })),
+  },
+  getOrderList: {
+    summary: "One page of the user's orders in one state (0 every state); success is told by `pageCode`",
+    request: {
+      currentPage: Optional(Int({ minimum: 1 })),
+      pageSize: Optional(Int({ minimum: 1 })),
+      userId: Id(),
+      supplyId: Optional(OrBlank(Id())),
+      status: Optional(Int()),
+    },
+    answer: List(OrderRecord),
+  },
+  getRetailOrderInfo: { summary: 'One order with its products', request: orderNo, answer: OrderRecord },
+  cancelOrder: {
+    summary: 'Cancels an unpaid order; a `userId`, when given, must be the buyer',
+    request: { ...orderNo, userId: Optional(Id()) },
+    answer: Unknown(),
+  },
+  reachProduct: { summary: 'Confirms receipt of a shipped order', request: { userId: Id(), ...orderNo }, answer: Unknown() },
+  returnOrder: {
+    summary: 'Asks for the return of a received order; `desc` of a success is the message shown',
+    request: {
+      ...orderNo,
+      userId: Optional(Id()),
+      logistic: Optional(Text()),
+      returnMoney: Optional(Text()),
+      wayBill: Optional(Text()),
+      remark: Optional(Text()),
+      /** Stored picture addresses joined by ";". */
+      images: Optional(Text()),
+    },
+    answer: Unknown(),
+  },
+  addOrderComment: {
+    summary: "Reviews a received order's products (`productComments`: the JSON text of the list); completes the order",
+    request: { ...orderNo, productComments: JsonText(), userId: Id() },
+    answer: Unknown(),
+  },
+  toPay: {
+    summary: 'Alipay: `data` is the order-information text handed to Alipay as it came',
+    request: payment,
+    answer: Str(),
+  },
+  toWeChat: {
+    summary: 'WeChat Pay: `data` is the prepay id, or a complete signed request',
+    request: payment,
+    answer: Unknown(),
+  },
+  uploadFile: {
+    summary: 'Uploads one picture (`fileData`) into a folder; `obj` lists the stored addresses',
+    request: { path: Text() },
+    answer: List(Str()),
+  },
+})

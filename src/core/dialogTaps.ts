@@ -1,0 +1,51 @@
+// Taps on a dialog or sheet that confirms an action. Two faults of a fast double tap:
+// - the second tap of the double tap that opened it lands on whatever button opened under the
+//   finger (a payment sheet's "取消" under the page's "确认支付");
+// - a second tap on "确定" while the first one's request runs, or while the dialog is closing,
+//   acts twice.
+// So taps are ignored for a short moment after opening, and the confirm acts once from its first
+// tap until the dialog has closed (or the action ended and left it open, to be tried again).
+
+/** How long a freshly opened dialog ignores taps. */
+export const OPEN_SETTLE_MS = 300
+
+export interface DialogTaps {
+  /** Call when the dialog opens. */
+  opened(): void
+  /** Call when the dialog has closed (its closing animation ended). */
+  closed(): void
+  /** True when a tap now must be ignored: the dialog has only just opened. */
+  tooSoon(): boolean
+  /**
+   * Runs the confirm action once. `action` resolves true when it closed the dialog: further
+   * confirms are then ignored until it is opened again; false lets the next tap try again.
+   * `settleFirst: false` for a confirm that never opens under the finger that opened the dialog.
+   */
+  confirm(action: () => Promise<boolean> | boolean, options?: { settleFirst?: boolean }): Promise<void>
+}
+
+export function createDialogTaps(settleMs = OPEN_SETTLE_MS, now: () => number = Date.now): DialogTaps {
+  let openedAt = Number.NEGATIVE_INFINITY
+  let acting = false
+  const tooSoon = () => now() - openedAt < settleMs
+  return {
+    opened() {
+      openedAt = now()
+      acting = false
+    },
+    closed() {
+      acting = false
+    },
+    tooSoon,
+    async confirm(action, { settleFirst = true } = {}) {
+      if (acting || (settleFirst && tooSoon())) return
+      acting = true
+      let closedIt = false
+      try {
+        closedIt = await action()
+      } finally {
+        if (!closedIt) acting = false
+      }
+    },
+  }
+}
