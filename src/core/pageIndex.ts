@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+export { linkedPages } from './pageLinks'
 
 // Every page's chunk by route, in a chunk of its own: the table (and the files each page needs)
 // grows with every page, and the home tab's first screen needs none of it (see pages.ts).

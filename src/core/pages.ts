@@ -6,6 +6,10 @@ export const ENTRY_PAGE = 'pages/index/index'
 /** The table of every other page; loaded with the first of them, or on idle before it. */
 export const loadPageIndex = () => import('./pageIndex')
 
+/** The pages a page can open (their table comes with the page table). */
+export const linkedPages = (route: string): Promise<readonly string[]> =>
+  loadPageIndex().then((index) => index.linkedPages(route))
+
 // Each page is its own lazy chunk.
 export async function loadPage(route: string): Promise<Component> {
   if (route === ENTRY_PAGE) return (await import('../pages/index/index.vue')).default

@@ -192,10 +192,13 @@ export function createHost(options: HostOptions): Host {
 
   /** Loads, on idle, the code of the pages `page` can open (a failure is retried when pushed). */
   function prefetchLinks(page: PageRecord): void {
-    const linked = options.linkedPages?.(page.route.path) ?? []
-    if (!linked.length) return
+    if (!options.linkedPages) return
     whenIdle(() => {
-      for (const path of linked) if (routes.has(path)) loadRoute(path).catch(() => undefined)
+      Promise.resolve(options.linkedPages!(page.route.path))
+        .then((linked) => {
+          for (const path of linked) if (routes.has(path)) loadRoute(path).catch(() => undefined)
+        })
+        .catch(() => undefined)
     })
   }
 

@@ -83,7 +83,7 @@ export interface HostOptions {
    * Routes a page can open; their code is loaded when the browser is idle after the page is
    * shown, so their first push need not wait for it.
    */
-  linkedPages?: (route: string) => readonly string[]
+  linkedPages?: (route: string) => readonly string[] | Promise<readonly string[]>
   /** Slide animations on push and back (default true; also off when the user asks for reduced motion). */
   animations?: boolean
   /**
