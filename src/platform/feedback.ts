@@ -5,19 +5,8 @@
 // order and their bookkeeping whether or not the code has arrived yet.
 import { addBackInterceptor } from '@/host'
 import { createDialogTaps } from '@/core/dialogTaps'
+import { lazy } from './lazy'
 import type { ConfirmOptions, ToastOptions } from './types'
-
-/** Loads a chunk once; a failed load is tried again on the next use. */
-function lazy<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined
-      throw error
-    })
-    return loading
-  }
-}
 
 type Toasts = typeof import('./toasts')
 type Overlays = typeof import('./overlays')

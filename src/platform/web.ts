@@ -8,17 +8,11 @@ import { readClipboard, writeClipboard, networkType, systemInfo } from './device
 import { PlatformUnavailableError } from './errors'
 import { confirm, hideLoading, preloadFeedback, previewImages, showLoading, toast } from './feedback'
 import { dial, openExternal } from './links'
+import { lazy } from './lazy'
 import { createWebStorage } from './storage'
 import type { OptionalFeature, Platform } from './types'
 
-let imagePicker: Promise<typeof import('./imagePicker')> | undefined
-function loadImagePicker(): Promise<typeof import('./imagePicker')> {
-  imagePicker ??= import('./imagePicker').catch((error: unknown) => {
-    imagePicker = undefined
-    throw error
-  })
-  return imagePicker
-}
+const loadImagePicker = lazy(() => import('./imagePicker'))
 
 function unavailable(feature: OptionalFeature): Promise<never> {
   return Promise.reject(new PlatformUnavailableError(feature))
