@@ -113,7 +113,11 @@ try {
   const after = await memory()
 
   const ms = (v) => `${Math.round(v)} ms`
-  const range = (values) => `median ${ms(median(values))} (${ms(Math.min(...values))}–${ms(Math.max(...values))})`
+  const range = (all) => {
+    const values = all.filter(Number.isFinite)
+    const missed = all.length - values.length
+    return `median ${ms(median(values))} (${ms(Math.min(...values))}–${ms(Math.max(...values))})${missed ? `, ${missed} taps not painted within 10 s` : ''}`
+  }
   console.log(`CPU slowdown ${slowdown}x, ${pairs} push/back pairs between the home tab and product pages`)
   console.log(`first push: title painted ${ms(first.title)}, product name painted ${ms(first.content)}`)
   console.log(`tap → title painted, push: ${range(pushes)}`)
