@@ -1,8 +1,8 @@
 import { defineConfig } from '@playwright/test'
 
 const port = process.env.E2E_PORT || '8090'
-const crossApiPort = process.env.E2E_CROSS_API_PORT || String(Number(port) + 50)
-const crossClientPort = process.env.E2E_CROSS_CLIENT_PORT || String(Number(port) + 51)
+const crossApiPort = process.env.E2E_CROSS_API_PORT || String(Number(port) + 100)
+const crossClientPort = process.env.E2E_CROSS_CLIENT_PORT || String(Number(port) + 200)
 
 export default defineConfig({
   testDir: 'e2e',

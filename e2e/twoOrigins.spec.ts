@@ -4,8 +4,8 @@
 import { expect, sessionState, test, topLayer } from './support'
 
 const port = Number(process.env.E2E_PORT || '8090')
-const API = `http://localhost:${process.env.E2E_CROSS_API_PORT || port + 50}`
-const CLIENT_PORT = process.env.E2E_CROSS_CLIENT_PORT || String(port + 51)
+const API = `http://localhost:${process.env.E2E_CROSS_API_PORT || port + 100}`
+const CLIENT_PORT = process.env.E2E_CROSS_CLIENT_PORT || String(port + 200)
 const CLIENT = `http://localhost:${CLIENT_PORT}`
 const top = topLayer
 

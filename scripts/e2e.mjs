@@ -17,9 +17,10 @@ if (!chromium) {
 }
 
 const port = process.env.E2E_PORT || '8090'
-// The two-origin journey: a stand-in on its own origin, and the client built for it on another.
-const crossApiPort = process.env.E2E_CROSS_API_PORT || String(Number(port) + 50)
-const crossClientPort = process.env.E2E_CROSS_CLIENT_PORT || String(Number(port) + 51)
+// The two-origin journey: a stand-in on its own origin, and the client built for it on another
+// (E2E_PORT + 100 and + 200, so developers on neighbouring E2E_PORTs do not collide).
+const crossApiPort = process.env.E2E_CROSS_API_PORT || String(Number(port) + 100)
+const crossClientPort = process.env.E2E_CROSS_CLIENT_PORT || String(Number(port) + 200)
 const outDir = mkdtempSync(join(tmpdir(), 'korvane-e2e-'))
 for (const [dir, given] of [
   ['dist', {}],

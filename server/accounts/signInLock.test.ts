@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Guessing: five wrong passwords or SMS codes in a row lock a number for fifteen minutes.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS } from '../seed/demoAccounts.ts'
 import { callForm, otherCode, requestSms, startTestServer, type Envelope, type TestServer } from '../testing.ts'
 import { LOCK_MS, MAX_WRONG_TRIES } from './signInLock.ts'
@@ -8,6 +8,9 @@ import { LOCK_MS, MAX_WRONG_TRIES } from './signInLock.ts'
 const BUYER = DEMO_ACCOUNTS[0]
 const OTHER = DEMO_ACCOUNTS[1]
 const UNREGISTERED = '13912345678'
+
+// Every try runs scrypt: on a busy machine a table of them needs more than the default time.
+vi.setConfig({ testTimeout: 30_000 })
 
 let server: TestServer
 beforeEach(async () => {

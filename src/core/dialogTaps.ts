@@ -24,7 +24,8 @@ export interface DialogTaps {
   confirm(action: () => Promise<boolean> | boolean, options?: { settleFirst?: boolean }): Promise<void>
 }
 
-export function createDialogTaps(settleMs = OPEN_SETTLE_MS, now: () => number = Date.now): DialogTaps {
+// The clock is read through Date.now at each tap, so a test that stops the clock stops it here too.
+export function createDialogTaps(settleMs = OPEN_SETTLE_MS, now: () => number = () => Date.now()): DialogTaps {
   let openedAt = Number.NEGATIVE_INFINITY
   let acting = false
   const tooSoon = () => now() - openedAt < settleMs

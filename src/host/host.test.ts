@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { onBackPress, onLoad, onUnload } from './page'
 import { addBackInterceptor, back, getCurrentPages, push, relaunch, replace, switchTab } from './index'
 import { createHost } from './host'
+import { SLIDE_MS } from './slide'
 import { mountTestApp, resetTestApps, ROUTES, TAB_BAR } from './test-support'
 
 const routesOf = () => getCurrentPages().map((page) => page.route)
@@ -594,6 +595,19 @@ describe('taps during a move', () => {
     expect(shield()).not.toBeNull()
     await vi.advanceTimersByTimeAsync(100)
     expect(shield()).toBeNull()
+  })
+
+  it('come back while a move only waits for slow page code, once a slide would have ended', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await mountTestApp({ holdChunk: (path) => (path === 'pages/a/detail' ? held : undefined) })
+    const moving = push('pages/a/detail')
+    await vi.waitFor(() => expect(shield()).not.toBeNull())
+    await vi.advanceTimersByTimeAsync(SLIDE_MS + 100)
+    expect(shield()).toBeNull()
+    release()
+    await moving
   })
 
   it('never reach a page: a click on the layer goes no further', async () => {

@@ -8,7 +8,7 @@ import { computed, markRaw, nextTick, reactive, shallowReactive, type App, type 
 import { createBrowserHistory, type BrowserHistory } from './history'
 import { callingPage, createPageRecord, emit, type PageRecord } from './page'
 import { whenIdle } from './idle'
-import { slide } from './slide'
+import { slide, SLIDE_MS } from './slide'
 import { fromHash, parseQuery, splitUrl, toHash } from './url'
 import type { Host, HostOptions, PageInfo, PageQuery, PageUrl, RouteDef, TabBarDef } from './types'
 
@@ -247,12 +247,18 @@ export function createHost(options: HostOptions): Host {
     }
   }
 
-  /** Taps are held from the start of a move until its slide has settled. */
+  /**
+   * Taps are held from the start of a move until its slide has settled. A move that waits long
+   * for its page's code does not freeze the screen: taps come back once a slide would have
+   * ended, and a slide that starts later (back) holds them again.
+   */
   async function move(kind: MoveKind, next: PageRecord[]): Promise<void> {
     state.moving = true
+    const release = setTimeout(() => (state.moving = false), SLIDE_MS + 100)
     try {
       await runMove(kind, next)
     } finally {
+      clearTimeout(release)
       state.moving = false
     }
   }
@@ -300,7 +306,10 @@ export function createHost(options: HostOptions): Host {
       sliding = slide(nextTop.layerEl, 'in', animations)
     }
     dispatchMove(nextTop, prevTop, dropped, await ready)
-    if (kind === 'back' && prevTop) sliding = slide(prevTop.layerEl, 'out', animations)
+    if (kind === 'back' && prevTop) {
+      state.moving = true
+      sliding = slide(prevTop.layerEl, 'out', animations)
+    }
     await sliding
 
     for (const page of [...state.tabs, ...state.stack]) {

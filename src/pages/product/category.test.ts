@@ -126,8 +126,11 @@ describe('inner tabs', () => {
     await tap('category-tab-1')
     expect(backend.to(BRANDS)).toHaveLength(1)
     held.release(ok([{ id: 1, name: '东岳' }]))
-    await settle()
-    expect(headers()).toEqual(['热门品牌', 'D'])
+    // The directory waits for the letters' dictionary, a chunk of its own.
+    await vi.waitFor(async () => {
+      await settle()
+      expect(headers()).toEqual(['热门品牌', 'D'])
+    })
   })
 
   it('opens on "品牌" when the store says so, also when the tab was already alive', async () => {

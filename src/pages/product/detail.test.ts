@@ -164,17 +164,21 @@ describe('product page for a buyer', () => {
 
   it('keeps the dialog open for a tap on its overlay or "取消" right after it opens', async () => {
     await openApp(productUrl(WITH_TIERS), await demoUser(DEMO.buyer))
+    const popup = () => find('detail-add-dialog')?.closest<HTMLElement>('.van-popup')
+    const shown = () => popup() != null && popup()!.style.display !== 'none'
+    await vi.waitFor(() => expect(get('detail-add-cart')).toBeTruthy())
     // The clock stands still: every tap comes "right after" the opening, however slow the test runs.
     const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now())
     await tap('detail-add-cart')
+    await vi.waitFor(() => expect(shown()).toBe(true))
     await tap('detail-add-cancel')
     ;(document.querySelector('.van-overlay') as HTMLElement).click()
     await nextTick()
-    expect(document.querySelector('.van-popup')?.getAttribute('style') ?? '').not.toContain('display: none')
+    expect(shown()).toBe(true)
     clock.mockRestore()
     await dialogSettled()
     await tap('detail-add-cancel')
-    await vi.waitFor(() => expect(document.querySelector('.van-popup')?.getAttribute('style')).toContain('display: none'), { timeout: 3000 })
+    await vi.waitFor(() => expect(shown()).toBe(false), { timeout: 3000 })
   })
 
   it('adds once for a fast double tap on "确定"', async () => {
