@@ -42,10 +42,6 @@ try {
       writeFileSync(reportFile, JSON.stringify(lhr, null, 1))
       writeFileSync(reportFile.replace(/\.json$/, '') + '.trace.json', JSON.stringify(result.artifacts.Trace ?? null))
     }
-    if (i === 0) {
-      const element = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
-      console.log(`largest paint: ${element?.snippet ?? 'not found'}`)
-    }
     const audit = (id) => lhr.audits[id]?.numericValue ?? NaN
     results.push({
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
