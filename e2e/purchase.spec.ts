@@ -141,8 +141,12 @@ test('a buyer orders from two suppliers with a coupon each, exact to the fen, an
 
   await chooseCoupon(page, 0, '满100减10')
   await top(page).getByTestId('order-coupon-1').tap()
-  await expect(top(page).getByTestId('coupon-current')).toBeVisible()
-  await expect(top(page).locator('[data-testid^="coupon-item-"]').filter({ has: page.getByTestId('coupon-current') })).toContainText('满100减10')
+  // The first shop's coupon is not offered to the second.
+  const elsewhere = top(page).locator('[data-testid^="coupon-elsewhere-"]')
+  await expect(elsewhere).toHaveText('已用于其他店铺')
+  await expect(
+    top(page).locator('[data-testid^="coupon-item-"]').filter({ has: page.locator('[data-testid^="coupon-elsewhere-"]') }),
+  ).toContainText('满100减10')
   await page.goBack()
   await chooseCoupon(page, 1, '无门槛5元')
   const dueFen = markedFen - 1000 - 500

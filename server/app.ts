@@ -18,19 +18,22 @@ import { createSessionStore } from './sessions/store.ts'
 import { createOrderStore } from './orders/store.ts'
 import { accountRoutes } from './routes/account.ts'
 import { addressRoutes } from './routes/addresses.ts'
+import { articleRoutes } from './routes/articles.ts'
+import { bankRoutes } from './routes/banks.ts'
 import { brandRoutes } from './routes/brands.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { couponRoutes } from './routes/coupons.ts'
 import { devRoutes } from './routes/dev.ts'
 import { favouriteRoutes } from './routes/favourites.ts'
 import { homeRoutes } from './routes/home.ts'
-import { invoiceRoutes } from './routes/invoices.ts'
+import { invoiceChangeRoutes, invoiceRoutes } from './routes/invoices.ts'
 import { orderRoutes } from './routes/orders.ts'
 import { paymentRoutes } from './routes/payment.ts'
 import { pictureRoutes } from './routes/pictures.ts'
 import { productRoutes } from './routes/products.ts'
 import { profileRoutes } from './routes/profile.ts'
 import { regionRoutes } from './routes/regions.ts'
+import { registrationRoutes } from './routes/registration.ts'
 import { reviewRoutes } from './routes/reviews.ts'
 import { shopRoutes } from './routes/shops.ts'
 import { uploadRoutes } from './routes/upload.ts'
@@ -73,7 +76,9 @@ const BODY_LIMIT = 1024 * 1024
 /** Route modules, one per subsystem; each gets the shared context as its options. */
 const ROUTE_MODULES = [
   accountRoutes,
+  registrationRoutes,
   profileRoutes,
+  articleRoutes,
   homeRoutes,
   productRoutes,
   brandRoutes,
@@ -83,6 +88,8 @@ const ROUTE_MODULES = [
   regionRoutes,
   addressRoutes,
   invoiceRoutes,
+  invoiceChangeRoutes,
+  bankRoutes,
   couponRoutes,
   orderRoutes,
   paymentRoutes,

@@ -41,3 +41,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
     return false
   }
 }
+
+/** A fresh hash for a password a user sets at run time. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES)
+  return encode(salt, await scryptAsync(password, salt, KEY_LENGTH, COST), COST)
+}
+
+/** What the stand-in accepts as a password: 6 to 16 letters, digits or "_", as the client's rule says. */
+export function isAcceptablePassword(password: string): boolean {
+  return /^\w{6,16}$/.test(password)
+}

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Database, Statement } from 'better-sqlite3'
 
 /** The user record as the client reads it; it never carries the password hash. */
 export interface UserRecord {
@@ -35,6 +35,24 @@ export interface UserStore {
   findById(id: number): UserRecord | undefined
   /** The stored hash, null when the account has no password, undefined when there is no such user. */
   passwordHashOf(id: number): string | null | undefined
+  /** Changes the named profile fields of one user; the fresh record, undefined when there is no such user. */
+  updateProfile(id: number, fields: ProfileChange): UserRecord | undefined
+  setPasswordHash(id: number, hash: string): void
+}
+
+/** The fields a user may change on their profile. */
+export interface ProfileChange {
+  userName?: string
+  realName?: string
+  cellPhone?: string
+  photo?: string
+}
+
+const PROFILE_COLUMNS: Record<keyof ProfileChange, string> = {
+  userName: 'user_name',
+  realName: 'real_name',
+  cellPhone: 'cell_phone',
+  photo: 'photo',
 }
 
 // The one column list that leaves the table for the client: the hash is simply not in it.
@@ -55,7 +73,21 @@ export function createUserStore(db: Database): UserStore {
     'SELECT password_hash AS passwordHash FROM users WHERE id = ?',
   )
 
+  const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+  // One statement per column, chosen from a fixed table: no caller text reaches the SQL.
+  const setColumn = Object.fromEntries(
+    Object.entries(PROFILE_COLUMNS).map(([field, column]) => [field, db.prepare<[string, number]>(`UPDATE users SET ${column} = ? WHERE id = ?`)]),
+  ) as Record<keyof ProfileChange, Statement<[string, number]>>
+  const updateProfile = db.transaction((id: number, fields: ProfileChange) => {
+    for (const [field, value] of Object.entries(fields) as [keyof ProfileChange, string | undefined][]) {
+      if (value !== undefined) setColumn[field].run(value, id)
+    }
+    return byId.get(id)
+  })
+
   return {
+    updateProfile: (id, fields) => updateProfile(id, fields),
+    setPasswordHash: (id, hash) => void setHash.run(hash, id),
     create(user) {
       const id = Number(insert.run(user).lastInsertRowid)
       return byId.get(id)!

@@ -273,6 +273,52 @@ const SUBSYSTEM_TABLES: readonly { subsystem: string; sql: string }[] = [
       CREATE INDEX IF NOT EXISTS invoices_by_user ON invoices (user_id, id);`,
   },
   {
+    subsystem: 'banks',
+    sql: `
+      -- Banks by their bank code, and their branches, each in one area of the region tree.
+      CREATE TABLE IF NOT EXISTS banks (
+        code     TEXT    PRIMARY KEY,
+        name     TEXT    NOT NULL,
+        position INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS bank_branches (
+        id            INTEGER PRIMARY KEY,
+        bank_code     TEXT    NOT NULL REFERENCES banks (code),
+        branch_code   TEXT    NOT NULL UNIQUE,
+        name          TEXT    NOT NULL,
+        province_code TEXT    NOT NULL REFERENCES regions (code),
+        city_code     TEXT    NOT NULL REFERENCES regions (code),
+        area_code     TEXT    NOT NULL REFERENCES regions (code)
+      );
+      CREATE INDEX IF NOT EXISTS bank_branches_by_region ON bank_branches (province_code, city_code, area_code);`,
+  },
+  {
+    subsystem: 'articles',
+    sql: `
+      -- The help centre: categories and their articles (formatted text), and users' feedback.
+      CREATE TABLE IF NOT EXISTS help_categories (
+        id       INTEGER PRIMARY KEY,
+        name     TEXT    NOT NULL,
+        position INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS help_articles (
+        id          INTEGER PRIMARY KEY,
+        category_id INTEGER NOT NULL REFERENCES help_categories (id),
+        title       TEXT    NOT NULL,
+        content     TEXT    NOT NULL,
+        position    INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS help_articles_by_category ON help_articles (category_id, position);
+      CREATE TABLE IF NOT EXISTS suggestions (
+        id           INTEGER PRIMARY KEY,
+        mobile       TEXT    NOT NULL,
+        suggest_type INTEGER NOT NULL CHECK (suggest_type BETWEEN 1 AND 3),
+        content      TEXT    NOT NULL,
+        source       INTEGER NOT NULL,
+        created_at   INTEGER NOT NULL
+      );`,
+  },
+  {
     subsystem: 'orders',
     sql: `
       -- One retail order: the lines of one supplier bought in one submission.

@@ -28,6 +28,10 @@ export const ResultCode = {
   nothingFound: '020001',
   wrongSmsCode: '020003',
   addressRefused: '020013',
+  /** The invoice details lack a required field. */
+  invoiceRefused: '020014',
+  /** No invoice record of this user has the id. */
+  noSuchInvoice: '020015',
   /** A submitted amount, price or count differs from the server's own computation. */
   orderAmountMismatch: '020101',
   /** The coupon is not the buyer's, expired, already spent, or named twice. */
@@ -36,6 +40,10 @@ export const ResultCode = {
   /** The product is gone, has no price, or is not sold by the named supplier. */
   productUnavailable: '020104',
   noSuchAddress: '020105',
+  /** A line's price is no longer the current one for its quantity. */
+  priceChanged: '020106',
+  /** More units than the product allows on one line. */
+  quantityTooHigh: '020107',
   /** The order is not in a state that allows the action. */
   orderStateRefused: '020110',
   /** Nothing is left to pay under the code. */
@@ -55,6 +63,12 @@ export const ResultCode = {
   notSignedIn: '200110',
   /** A `userId` or record of another user than the session's. */
   notYours: '200111',
+  alreadyRegistered: '200105',
+  wrongOldPassword: '200106',
+  /** A new password outside the rule: 6 to 16 letters, digits or "_". */
+  badPassword: '200107',
+  /** The new mobile number belongs to another account. */
+  cellPhoneTaken: '200108',
   badParameter: '400001',
   unreadableBody: '400002',
   bodyTooLarge: '400003',

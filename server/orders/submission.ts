@@ -20,6 +20,7 @@ export interface OrderableProduct {
   model: string
   sku: string
   unit: string
+  stock: number
 }
 
 export interface CouponForUse {
@@ -39,8 +40,10 @@ export interface AddressSnapshot {
 export interface SubmissionLookups {
   /** A product on sale, or undefined. */
   product(productId: number): OrderableProduct | undefined
-  /** The unit prices in fen the buyer may be charged: the cart line's and the current list price. */
-  acceptedPricesFen(buyerId: number, productId: number): number[]
+  /** The unit price in fen the product costs now at this quantity (its price tier); null for no price. */
+  currentPriceFen(productId: number, quantity: number): number | null
+  /** The most units of the product one order line may hold. */
+  lineLimit(product: OrderableProduct): number
   address(buyerId: number, addressId: number): AddressSnapshot | undefined
   /** One of the buyer's coupons, spent or not. */
   coupon(buyerId: number, couponId: number): CouponForUse | undefined
@@ -151,9 +154,13 @@ function checkOrder(
     const product = lookups.product(productId)
     if (!product) throw new Refusal(ResultCode.productUnavailable, `商品 ${productId} 不存在或已下架`)
     if (product.supplierId !== supplyId) throw new Refusal(ResultCode.productUnavailable, `商品 ${productId} 不是该供应商的商品`)
-    const prices = lookups.acceptedPricesFen(buyerId, productId)
-    if (prices.length === 0) throw new Refusal(ResultCode.productUnavailable, `商品 ${productId} 暂无报价，请联系供应商`)
-    if (!prices.includes(salePriceFen)) throw new Refusal(ResultCode.orderAmountMismatch, `商品 ${productId} 的价格已变动，请重新下单`)
+    const priceFen = lookups.currentPriceFen(productId, quantity)
+    if (priceFen === null) throw new Refusal(ResultCode.productUnavailable, `「${product.name}」暂无报价，请联系供应商`)
+    const limit = lookups.lineLimit(product)
+    if (quantity > limit) throw new Refusal(ResultCode.quantityTooHigh, `「${product.name}」最多可购买${limit}件`)
+    if (salePriceFen !== priceFen) {
+      throw new Refusal(ResultCode.priceChanged, `「${product.name}」的价格已变为${yuanText(priceFen)}元，请确认后重新提交`)
+    }
     companyName = product.companyName
     return {
       productId,
@@ -185,9 +192,12 @@ function checkOrder(
     if (goodsFen < coupon.limitFen) {
       throw new Refusal(ResultCode.couponThresholdNotReached, `未满${yuanText(coupon.limitFen)}元，不能使用该优惠券`)
     }
+    // The payment channels take at least one fen: a coupon must leave something to pay.
+    if (goodsFen <= coupon.moneyFen) {
+      throw new Refusal(ResultCode.couponThresholdNotReached, `商品金额须大于${yuanText(coupon.moneyFen)}元才能使用该优惠券`)
+    }
     couponsNamed.add(couponId)
-    // A coupon worth more than the goods makes the order free, never negative.
-    dueFen = Math.max(0, goodsFen - coupon.moneyFen)
+    dueFen = goodsFen - coupon.moneyFen
   }
   if (customFen !== dueFen) throw new Refusal(ResultCode.orderAmountMismatch, `${where}的实付金额应为 ${yuanText(dueFen)} 元`)
 

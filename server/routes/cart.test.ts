@@ -225,6 +225,29 @@ describe('the cart list, quantity changes and removal', () => {
     expect(answer.json()).toMatchObject({ code: '400001', desc: expect.stringContaining('addCount') })
   })
 
+  it('prices a line by the tier of its quantity, remembers the price the buyer saw and stops at the line limit', async () => {
+    const fresh = await startTestServer()
+    const [tiered] = await pricedProducts(fresh.app, 1)
+    await callForm(fresh.app, '/dev/prices', { productId: String(tiered.id), tiers: '12800:1-9,12200:10-49,11500:50-999', stock: '60' })
+    await addToCart(fresh.app, 1, tiered, 1)
+    const lineOf = async () => (await cartOf(fresh.app, 1))[0].childs[0]
+    const update = async (addCount: number) =>
+      callForm(fresh.app, '/product/updateProductCar4C.do', { userId: '1', id: String((await lineOf()).id), addCount: String(addCount) })
+    expect(await lineOf()).toMatchObject({ addCount: 1, price: 128, priceStr: '128.00', addPrice: 128, maxCount: 60 })
+
+    // the answer of a quantity change carries the line's quantity and its tier price now
+    expect(await update(12)).toMatchObject({ code: '000000', data: { addCount: 12, price: 122, priceStr: '122.00', maxCount: 60 } })
+    expect(await lineOf()).toMatchObject({ addCount: 12, price: 122, addPrice: 122 })
+
+    // the supplier raises the tier: the list answers the new price, the old one stays for the mark
+    await callForm(fresh.app, '/dev/prices', { productId: String(tiered.id), tiers: '12800:1-9,12500:10-49,11500:50-999' })
+    expect(await lineOf()).toMatchObject({ price: 125, priceStr: '125.00', addPrice: 122, addPriceStr: '122.00' })
+
+    expect(await update(61)).toMatchObject({ code: '020107', desc: '最多可购买60件' })
+    expect((await lineOf()).addCount).toBe(12)
+    await fresh.app.close()
+  })
+
   it('deletes several lines at once, and never another user’s', async () => {
     const fresh = await startTestServer()
     for (const [product, count] of [[a1, 1], [a2, 1], [b1, 1]] as const) await addToCart(fresh.app, 1, product, count)

@@ -4,31 +4,54 @@ import type { ServerContext } from '../context.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
 import { RequestError } from '../http/errors.ts'
 import { requestParams } from '../http/params.ts'
+import { lineLimit, MAX_LINE_QUANTITY, tierPriceFen } from '../orders/pricing.ts'
+import type { TierRow } from '../catalogue/store.ts'
 import { cart as contract } from '../../src/contract/cart.ts'
 import { serve } from '../http/contract.ts'
 
-/** Largest quantity one line may hold. */
-export const MAX_LINE_QUANTITY = 99_999
+export { MAX_LINE_QUANTITY }
 
 interface CartLineRow extends ProductFactsRow {
   id: number
   addCount: number
+  /** The unit price the buyer last saw for the line (when adding or changing its quantity). */
   priceFen: number | null
+  stock: number
   categoryId: number
   categoryName: string
   enterpriseInfoId: number
   companyName: string
 }
 
-/** A cart line with the product fields the cart and order creation read; no price, no `price`. */
-function cartLineRecord(row: CartLineRow, origin: string) {
-  const price = priceYuan(row.priceFen)
+/**
+ * What the cart says of a line's price and quantity: `price` is the tier price for the line's
+ * quantity now; `addPrice` the price the buyer last saw, so a change since shows; `priceList` the
+ * tiers (order creation prices other quantities with them); `maxCount` the most units allowed.
+ * A product without a price has no `price`.
+ */
+function linePricing(row: { addCount: number; priceFen: number | null; stock: number }, tiers: TierRow[]) {
+  const nowFen = tierPriceFen(tiers, row.addCount)
+  return {
+    ...(nowFen === null ? {} : { price: priceYuan(nowFen)! }),
+    priceStr: priceText(nowFen),
+    ...(row.priceFen === null ? {} : { addPrice: priceYuan(row.priceFen)!, addPriceStr: priceText(row.priceFen) }),
+    priceList: tiers.map((tier) => ({
+      price: priceYuan(tier.priceFen)!,
+      priceStr: priceText(tier.priceFen),
+      minStartMass: tier.minStartMass,
+      maxStartMass: tier.maxStartMass,
+    })),
+    addCount: row.addCount,
+    maxCount: lineLimit(row.stock),
+  }
+}
+
+/** A cart line with the product fields the cart and order creation read. */
+function cartLineRecord(row: CartLineRow, tiers: TierRow[], origin: string) {
   return {
     id: row.id,
     ...productFacts(row, origin),
-    ...(price === null ? {} : { price }),
-    priceStr: priceText(row.priceFen),
-    addCount: row.addCount,
+    ...linePricing(row, tiers),
     categoryId: row.categoryId,
     categoryName: row.categoryName,
     enterpriseInfoId: row.enterpriseInfoId,
@@ -58,12 +81,14 @@ export const cartRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, n
   const insertLine = db.prepare(
     'INSERT INTO cart_lines (user_id, product_id, quantity, price_fen, created_at) VALUES (?, ?, ?, ?, ?)',
   )
-  const setQuantity = db.prepare('UPDATE cart_lines SET quantity = ? WHERE id = ?')
-  const setOwnQuantity = db.prepare('UPDATE cart_lines SET quantity = ? WHERE id = ? AND user_id = ?')
+  const setQuantity = db.prepare('UPDATE cart_lines SET quantity = ?, price_fen = ? WHERE id = ?')
+  const ownLine = db.prepare<[number, number], { id: number; productId: number; addCount: number; stock: number }>(`
+    SELECT l.id, l.product_id AS productId, l.quantity AS addCount, p.stock
+    FROM cart_lines l JOIN products p ON p.id = l.product_id WHERE l.id = ? AND l.user_id = ?`)
   const deleteOwnLine = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?')
   const ownerOfLine = db.prepare<[number], { userId: number }>('SELECT user_id AS userId FROM cart_lines WHERE id = ?')
   const linesOf = db.prepare<[number], CartLineRow>(`
-    SELECT l.id, l.product_id AS productId, l.quantity AS addCount, l.price_fen AS priceFen,
+    SELECT l.id, l.product_id AS productId, l.quantity AS addCount, l.price_fen AS priceFen, p.stock,
            p.name AS productName, p.picture_count AS pictureCount, b.name AS brandName, p.model, p.sku, p.unit,
            p.category_id AS categoryId, c.name AS categoryName, p.supplier_id AS enterpriseInfoId,
            s.company_name AS companyName
@@ -75,12 +100,18 @@ export const cartRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, n
     WHERE l.user_id = ?
     ORDER BY l.id`)
 
-  // A product already in the cart keeps its line and its price; only the quantity grows.
-  const addToCart = db.transaction((userId: number, productId: number, priceFen: number | null, count: number) => {
+  // A product already in the cart keeps its line; its quantity grows and the line remembers the
+  // price for the new quantity. More than the line may hold is refused, never cut silently.
+  const addToCart = db.transaction((userId: number, productId: number, tiers: TierRow[], count: number, limit: number) => {
     const line = lineOf.get(userId, productId)
-    if (line) setQuantity.run(Math.min(line.quantity + count, MAX_LINE_QUANTITY), line.id)
-    else insertLine.run(userId, productId, count, priceFen, now())
-    return countLines.get(userId)!.n
+    const quantity = (line?.quantity ?? 0) + count
+    if (quantity > limit) {
+      return { refused: line ? `最多可购买${limit}件，购物车中已有${line.quantity}件` : `最多可购买${limit}件`, count: 0 }
+    }
+    const priceFen = tierPriceFen(tiers, quantity)
+    if (line) setQuantity.run(quantity, priceFen, line.id)
+    else insertLine.run(userId, productId, quantity, priceFen, now())
+    return { refused: undefined, count: countLines.get(userId)!.n }
   })
 
   const deleteLines = db.transaction((userId: number, ids: number[]) =>
@@ -107,15 +138,15 @@ export const cartRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, n
     if (!product) return fail(ResultCode.nothingFound, '商品不存在或已下架')
     if (product.supplierId !== enterpriseInfoId) throw new RequestError('参数 enterpriseInfoId 与商品的供应商不符')
 
-    const tiers = catalogue.tiers(productId)
-    const productCarCount = addToCart(userId, productId, tiers[0]?.priceFen ?? null, addCount)
-    return ok({ productCarCount }, '加入购物车成功')
+    const added = addToCart(userId, productId, catalogue.tiers(productId), addCount, lineLimit(product.stock))
+    if (added.refused !== undefined) return fail(ResultCode.quantityTooHigh, added.refused)
+    return ok({ productCarCount: added.count }, '加入购物车成功')
   })
 
   serve(app, contract.queryCartList, async (request) => {
     const userId = sessions.requireUser(request, requestParams(request).int('carUserId', { min: 1 }))
     const origin = requestOrigin(request)
-    return ok(groupBySupplier(linesOf.all(userId).map((row) => cartLineRecord(row, origin))))
+    return ok(groupBySupplier(linesOf.all(userId).map((row) => cartLineRecord(row, catalogue.tiers(row.productId), origin))))
   })
 
   serve(app, contract.updateCartLine, async (request) => {
@@ -124,8 +155,14 @@ export const cartRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, n
     const id = params.int('id', { min: 1 })
     const addCount = params.int('addCount', { min: 1, max: MAX_LINE_QUANTITY })
     sessions.requireOwner(request, ownerOfLine.get(id)?.userId)
-    if (setOwnQuantity.run(addCount, id, userId).changes === 0) return fail(ResultCode.nothingFound, '购物车中没有该商品')
-    return ok(null, '修改成功')
+    const line = ownLine.get(id, userId)
+    if (!line) return fail(ResultCode.nothingFound, '购物车中没有该商品')
+    const limit = lineLimit(line.stock)
+    if (addCount > limit) return fail(ResultCode.quantityTooHigh, `最多可购买${limit}件`)
+    // The line now costs the tier price of its new quantity, and the answer says so.
+    const tiers = catalogue.tiers(line.productId)
+    setQuantity.run(addCount, tierPriceFen(tiers, addCount), line.id)
+    return ok({ id: line.id, ...linePricing({ addCount, priceFen: tierPriceFen(tiers, addCount), stock: line.stock }, tiers) }, '修改成功')
   })
 
   // The cart posts its deletions; order creation removes what it has just ordered by GET, with

@@ -89,6 +89,42 @@ describe('development shipping and returns', () => {
   })
 })
 
+describe('development buyers, coupons and prices', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startTestServer()
+  })
+  afterAll(() => server.app.close())
+
+  it('registers a buyer who then signs in, and grants it a coupon it sees in its list', async () => {
+    const created = await callForm(server.app, '/dev/buyer', { cellPhone: '13900001313', password: 'secret13' })
+    expect(created).toMatchObject({ code: '000000', data: { cellPhone: '13900001313', userType: 1 } })
+    expect(created.data).not.toHaveProperty('passwordHash')
+    expect((await callForm(server.app, '/dev/buyer', { cellPhone: '13900001313', password: 'secret13' })).code).toBe('400001')
+    const login = await callForm(server.app, '/User/login.do', {
+      userName: '13900001313', passWord: 'secret13', cellPhone: '', smsCode: '', platType: '2', loginType: '0',
+    })
+    expect(login.code).toBe('000000')
+    const userId = String((created.data as { id: number }).id)
+    expect((await callForm(server.app, '/dev/coupon', { userId, name: '满10减3', money: '300', limit: '1000' })).code).toBe('000000')
+    const list = await server.app.inject({ url: `/User/queryCouponlist.do?userId=${userId}&stauts=0` })
+    expect(list.json().obj).toEqual([expect.objectContaining({ name: '满10减3', money: 300, limit: 1000 })])
+  })
+
+  it.each([
+    ['a tier without a range', '1200'],
+    ['a price of 0', '0:1-9'],
+    ['letters', 'abc:1-9'],
+  ])('refuses price tiers with %s', async (_case, tiers) => {
+    expect((await callForm(server.app, '/dev/prices', { productId: '1', tiers })).code).toBe('400001')
+  })
+
+  it('takes a product’s price away with empty tiers', async () => {
+    expect((await callForm(server.app, '/dev/prices', { productId: '1', tiers: '' })).code).toBe('000000')
+    expect((await callForm(server.app, '/product/get.do', { Id: '1' })).data).not.toHaveProperty('priceList')
+  })
+})
+
 describe('who may call the development endpoints', () => {
   const CALLS = [
     { name: 'the SMS read-out', method: 'GET' as const, url: '/dev/sms/last?cellPhone=13800000001' },

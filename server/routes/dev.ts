@@ -5,6 +5,7 @@ import type { ServerContext } from '../context.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
 import { RequestError } from '../http/errors.ts'
 import { requestParams } from '../http/params.ts'
+import { hashPasswordSync } from '../accounts/passwords.ts'
 import { unpaidUnder } from '../orders/payment.ts'
 import { storedOrderRecord } from '../orders/records.ts'
 import { REFUSALS } from '../orders/states.ts'
@@ -14,6 +15,7 @@ const CHANNEL = /^(wechat|alipay)$/
 const ORDER_REF = { pattern: /^(?:\d{1,12}|RO\d{20})$/, maxLength: 22 }
 const DEFAULT_CARRIER = '顺丰速运'
 const WAYBILL = /^[A-Za-z0-9-]{6,32}$/
+const TIER = /^([1-9]\d{0,9}):(\d{1,6})-(\d{1,6})$/
 
 /** The loopback addresses, IPv4 and IPv6, also as an IPv4-mapped IPv6 address. */
 export function isLoopback(address: string | undefined): boolean {
@@ -37,10 +39,78 @@ function requireLoopback(request: FastifyRequest): void {
  * that settles, a supplier who ships or takes goods back) so tests and demos can go on. The
  * real marketplace server has none of them, and the setting DEV_ENDPOINTS=off leaves them out.
  */
-export const devRoutes: FastifyPluginAsync<ServerContext> = async (app, { sms, now, orders, sessions }) => {
+export const devRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, sms, now, orders, catalogue, users, sessions }) => {
   app.addHook('onRequest', async (request) => {
     // The simulated payment sheet runs on the phone; it may settle its own user's orders only.
     if (request.routeOptions.url !== '/dev/pay') requireLoopback(request)
+  })
+
+  // A buyer who registered (registration is not built yet): journeys get an account of their own.
+  app.post('/dev/buyer', async (request) => {
+    const params = requestParams(request)
+    const cellPhone = params.text('cellPhone', { pattern: /^1\d{10}$/, maxLength: 11 })
+    const password = params.text('password', { maxLength: 32 })
+    if (password.length < 6) return fail(ResultCode.badParameter, '密码至少6位')
+    if (users.findByCellPhone(cellPhone)) return fail(ResultCode.badParameter, '该手机号已注册')
+    const user = users.create({
+      cellPhone,
+      userType: 1,
+      userName: cellPhone,
+      realName: '',
+      email: '',
+      photo: '',
+      availableCredits: 0,
+      staff: 0,
+      certified: 0,
+      passwordHash: hashPasswordSync(password),
+      createdAt: now(),
+    })
+    return ok(user, '注册成功')
+  })
+
+  // A promotion hands a buyer a coupon (`money` and `limit` in fen), valid for a year.
+  const insertCoupon = db.prepare(
+    'INSERT INTO coupons (user_id, name, money_fen, limit_fen, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  app.post('/dev/coupon', async (request) => {
+    const params = requestParams(request)
+    const userId = params.int('userId', { min: 1 })
+    const name = params.text('name', { maxLength: 32 })
+    const money = params.int('money', { min: 1, max: 100_000_00 })
+    const limit = params.int('limit', { min: 0, max: 100_000_000_00 })
+    if (!users.findById(userId)) return fail(ResultCode.noSuchUser, '用户不存在')
+    const at = now()
+    const id = Number(insertCoupon.run(userId, name, money, limit, at + 365 * 24 * 3600 * 1000, at).lastInsertRowid)
+    return ok({ id }, '已发放')
+  })
+
+
+  const dropTiers = db.prepare('DELETE FROM price_tiers WHERE product_id = ?')
+  const insertTier = db.prepare(
+    'INSERT INTO price_tiers (product_id, position, price_fen, min_start_mass, max_start_mass) VALUES (?, ?, ?, ?, ?)',
+  )
+  const setStock = db.prepare('UPDATE products SET stock = ? WHERE id = ?')
+  const setPrices = db.transaction((productId: number, tiers: { priceFen: number; min: number; max: number }[]) => {
+    dropTiers.run(productId)
+    tiers.forEach((tier, position) => insertTier.run(productId, position + 1, tier.priceFen, tier.min, tier.max))
+  })
+
+  // The supplier changes a product's price tiers (`tiers`: "fen:min-max" joined by ",", empty
+  // for no price) and, optionally, its stock.
+  app.post('/dev/prices', async (request) => {
+    const params = requestParams(request)
+    const productId = params.int('productId', { min: 1 })
+    const text = params.optionalText('tiers', { maxLength: 200 }) ?? ''
+    const stock = params.optionalInt('stock', { min: 0, max: 1_000_000 })
+    if (!catalogue.product(productId)) return fail(ResultCode.nothingFound, '商品不存在')
+    const tiers = text === '' ? [] : text.split(',').map((part) => TIER.exec(part.trim()))
+    if (tiers.some((match) => match === null)) return fail(ResultCode.badParameter, '参数 tiers 的格式是 分:起-止')
+    setPrices(
+      productId,
+      tiers.map((match) => ({ priceFen: Number(match![1]), min: Number(match![2]), max: Number(match![3]) })),
+    )
+    if (stock !== undefined) setStock.run(stock, productId)
+    return ok({ tiers: catalogue.tiers(productId), stock: catalogue.product(productId)!.stock }, '已修改')
   })
 
   app.get('/dev/sms/last', async (request, reply) => {

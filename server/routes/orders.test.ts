@@ -90,20 +90,39 @@ describe('submitting retail orders', () => {
     expect((await orderPage(server.app, 1, 10)).data).toHaveLength(2)
   })
 
-  it('takes a coupon worth more than the goods down to a free order, never below 0', async () => {
-    // the first test spent the buyer's coupon without threshold
+  it('refuses a coupon worth as much as the goods or more: an order always leaves a fen to pay', async () => {
     const fresh = await startTestServer()
     const cheapest = (await pricedProducts(fresh.app)).reduce((low, product) => (product.priceFen < low.priceFen ? product : low))
-    expect(cheapest.priceFen).toBeLessThan(500)
+    expect(cheapest.priceFen).toBeLessThanOrEqual(500)
     const draft = retailOrderOf(buyNowGroup(cheapest), { addressId: 1, coupon: { id: 3, fen: 500 } })
-    expect(draft.customCost).toBe(0)
-    expect(await submitOrders(fresh.app, 1, [{ ...draft, customCost: cheapest.priceFen - 500 }])).toMatchObject({ code: '400001' })
-    expect((await submitOrders(fresh.app, 1, [draft])).code).toBe('000000')
+    const answer = await submitOrders(fresh.app, 1, [{ ...draft, customCost: 0 }])
+    expect(answer).toMatchObject({ code: '020103', data: null })
+    expect(answer.desc).toBe('商品金额须大于5.00元才能使用该优惠券')
+    expect((await orderPage(fresh.app, 1, 1)).data).toHaveLength(0)
+    // one unit more than the coupon is worth: the coupon applies and the buyer pays the rest
+    const count = Math.floor(500 / cheapest.priceFen) + 1
+    const enough = retailOrderOf(buyNowGroup(cheapest, count), { addressId: 1, coupon: { id: 3, fen: 500 } })
+    expect((await submitOrders(fresh.app, 1, [enough])).code).toBe('000000')
     expect((await orderPage(fresh.app, 1, 1)).data[0]).toMatchObject({
-      totalCost: cheapest.priceFen,
-      customCost: 0,
-      shopDiscount: cheapest.priceFen / 100,
+      totalCost: cheapest.priceFen * count,
+      customCost: cheapest.priceFen * count - 500,
     })
+    await fresh.app.close()
+  })
+
+  it('charges the price tier of each quantity and refuses a price that is no longer current', async () => {
+    const fresh = await startTestServer()
+    await callForm(fresh.app, '/dev/prices', { productId: '1', tiers: '12800:1-9,12200:10-49,11500:50-999', stock: '60' })
+    const [product] = await pricedProducts(fresh.app, 1)
+    const tiered = (count: number, fen: number) =>
+      retailOrderOf(buyNowGroup({ ...product, priceFen: fen }, count), { addressId: 1 })
+    // twelve units fall in the second tier; the first tier's price is stale for them
+    const stale = await submitOrders(fresh.app, 1, [tiered(12, 12800)])
+    expect(stale).toMatchObject({ code: '020106', data: null })
+    expect(stale.desc).toContain('122.00元')
+    expect(await submitOrders(fresh.app, 1, [tiered(61, 11500)])).toMatchObject({ code: '020107', desc: expect.stringContaining('60件') })
+    expect((await submitOrders(fresh.app, 1, [tiered(12, 12200)])).code).toBe('000000')
+    expect((await orderPage(fresh.app, 1, 1)).data[0]).toMatchObject({ totalCost: 12 * 12200, customCost: 12 * 12200 })
     await fresh.app.close()
   })
 
@@ -129,7 +148,7 @@ describe('submitting retail orders', () => {
     it.each<[string, (orders: Draft[]) => unknown, string]>([
       ['a customCost one fen short', (o) => (o[0].customCost -= 1), '020101'],
       ['a raised totalCost', (o) => (o[1].totalCost += 100), '020101'],
-      ['a sale price below the price', (o) => (o[0].products[0].salePrice = (a1.priceFen - 1) / 100), '020101'],
+      ['a sale price below the price', (o) => (o[0].products[0].salePrice = (a1.priceFen - 1) / 100), '020106'],
       ['a fraction of a fen in customCost', (o) => (o[0].customCost = o[0].customCost - 1e-12), '400001'],
       ['a fraction of a fen in totalCost', (o) => (o[0].totalCost = 1998.9999999999998), '400001'],
       ['a sale price finer than a fen', (o) => (o[0].products[0].salePrice = 12.345), '400001'],

@@ -10,7 +10,7 @@ import { storedOrderRecord } from '../orders/records.ts'
 import { ALL_STATES, isOrderStatus, REFUSALS, STATUS_NAMES, STATUS_TABS, TRANSITIONS } from '../orders/states.ts'
 import { ORDER_NO_PATTERN } from '../orders/store.ts'
 import { checkSubmission, type SubmissionLookups } from '../orders/submission.ts'
-import { MAX_LINE_QUANTITY } from './cart.ts'
+import { lineLimit, MAX_LINE_QUANTITY, tierPriceFen } from '../orders/pricing.ts'
 import { purchase as contract } from '../../src/contract/purchase.ts'
 import { serve } from '../http/contract.ts'
 
@@ -25,9 +25,6 @@ const orderNoOf = (params: Params) => params.text('orderNo', ORDER_NO)
 
 /** Submission, the order list and counts, and the buyer's actions on an order. */
 export const orderRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, now, users, catalogue, orders, sessions }) => {
-  const cartPrice = db.prepare<[number, number], { priceFen: number | null }>(
-    'SELECT price_fen AS priceFen FROM cart_lines WHERE user_id = ? AND product_id = ?',
-  )
   const addressOf = db.prepare<[number, number], { id: number; shipTo: string; phone: string; address: string }>(
     'SELECT id, ship_to AS shipTo, phone, address FROM addresses WHERE id = ? AND user_id = ?',
   )
@@ -37,10 +34,8 @@ export const orderRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, 
 
   const lookups = (at: number): SubmissionLookups => ({
     product: (productId) => catalogue.product(productId),
-    acceptedPricesFen(buyerId, productId) {
-      const prices = [cartPrice.get(buyerId, productId)?.priceFen, catalogue.tiers(productId)[0]?.priceFen]
-      return [...new Set(prices.filter((fen): fen is number => typeof fen === 'number'))]
-    },
+    currentPriceFen: (productId, quantity) => tierPriceFen(catalogue.tiers(productId), quantity),
+    lineLimit: (product) => lineLimit(product.stock),
     address: (buyerId, addressId) => addressOf.get(addressId, buyerId),
     coupon: (buyerId, couponId) => couponOf.get(couponId, buyerId),
     couponSpent: (couponId) => orders.couponSpent(couponId),

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { addressesSeed } from './addresses.ts'
+import { banksSeed } from './banks.ts'
+import { helpSeed } from './help.ts'
 import { brandsSeed, categoriesSeed, suppliersSeed } from './catalogue.ts'
 import { couponsSeed } from './coupons.ts'
 import { homeContentSeed } from './homeContent.ts'
@@ -31,6 +33,8 @@ export const SEED_MODULES: readonly SeedModule[] = [
   homeContentSeed,
   addressesSeed,
   invoicesSeed,
+  banksSeed,
+  helpSeed,
   couponsSeed,
   ordersSeed,
 ]

@@ -118,6 +118,13 @@ const CASES: Case[] = [
   { name: 'invoice list', method: 'GET', path: '/InvoiceManage/invoiceList.do', fields: (r) => ({ userId: r.userId }), ownCode: '000000', foreign: 'userId' },
   { name: 'coupon list', method: 'GET', path: '/User/queryCouponlist.do', fields: (r) => ({ userId: r.userId, stauts: 0 }), ownCode: '000000', foreign: 'userId' },
   { name: 'user record', method: 'GET', path: '/User/queryUserInfo.do', fields: (r) => ({ id: r.userId }), ownCode: '000000', foreign: 'userId' },
+  { name: 'invoice save', method: 'POST', path: '/InvoiceManage/insertOrUpdateInvoice.do', fields: (r) => ({ userId: r.userId, companyName: '苏州三禾装饰工程有限公司', identificationNo: '91320506MA1Y7K3Q8C', invoiceType: 1 }), ownCode: '000000', foreign: 'userId' },
+  { name: 'invoice default', method: 'POST', path: '/InvoiceManage/setDefaultInvoice.do', fields: (r) => ({ userId: r.userId, id: 999999 }), ownCode: '020015', foreign: 'userId' },
+  { name: 'invoice deletion', method: 'POST', path: '/InvoiceManage/delInvoice.do', fields: (r) => ({ userId: r.userId, id: 999999 }), ownCode: '020015', foreign: 'userId' },
+  { name: 'user name', method: 'POST', path: '/User/updateUserName.do', fields: (r) => ({ userId: r.userId, userName: '采购张三' }), ownCode: '000000', foreign: 'userId' },
+  { name: 'real name', method: 'POST', path: '/User/changeUserInfo.do', fields: (r) => ({ id: r.userId, realName: '张三' }), ownCode: '000000', foreign: 'userId' },
+  // A wrong old password: the session check comes first, so a stranger learns nothing of it.
+  { name: 'password change', method: 'POST', path: '/User/changePwd.do', fields: (r) => ({ userId: r.userId, oldPwd: 'not-the-password', newPwd: 'new_pass1' }), ownCode: '200106', foreign: 'userId' },
   // favourites
   { name: 'favourite check', method: 'POST', path: '/Fav/favExist.do', fields: mark, ownCode: '000000', foreign: 'userId' },
   { name: 'favourite add', method: 'POST', path: '/Fav/addFav.do', fields: mark, ownCode: '000000', foreign: 'userId' },

@@ -1,10 +1,13 @@
 // Sign-in and SMS-code endpoints.
 import type { account } from '@/contract/account'
 import { accountRoutes } from '@/contract/account.routes'
+import type { profile } from '@/contract/profile'
+import { profileRoutes } from '@/contract/profile.routes'
 import { DEFAULT_HEADERS, endpoints, envelopeOf, type Envelope } from '@/core/http'
 import type { UserInfo } from '@/core/store'
 
 const send = endpoints<typeof account>(accountRoutes)
+const sendProfile = endpoints<typeof profile>(profileRoutes)
 
 export const CODE = {
   ok: '000000',
@@ -44,6 +47,22 @@ export async function getUserType(cellPhone: string): Promise<Envelope<UserTypeD
 export async function passwordLogin(mobile: string, passWord: string): Promise<Envelope<UserInfo>> {
   const params = { userName: mobile, passWord, cellPhone: '', smsCode: '', platType: 2, loginType: 0 }
   return envelopeOf(await send('passwordLogin', params, { ...DEFAULT_HEADERS }))
+}
+
+/** Registers a new number whose SMS code was just accepted; `data` is the new user's record. */
+export async function fastRegisterAndLogin(cellPhone: string, realName: string, userType: 1 | 2, smsCode: string): Promise<Envelope<UserInfo>> {
+  return envelopeOf(await sendProfile('fastRegisterAndLogin', { cellPhone, realName, userType, registerWay: 2, smsCode }))
+}
+
+/** Sets a new password for a number proven by its SMS code. */
+export async function findPassword(reset: {
+  cellPhone: string
+  passWord: string
+  smsCode: string
+  IMEIToken: string
+  imei: string
+}): Promise<Envelope> {
+  return envelopeOf(await sendProfile('findPassword', { ...reset }))
 }
 
 /**

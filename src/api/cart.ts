@@ -22,6 +22,13 @@ export interface CartLine {
   priceStr?: string
   /** Quantity, at least 1. */
   addCount?: number
+  /** The unit price (yuan) the buyer last saw for the line; differs from `price` when it changed since. */
+  addPrice?: number
+  addPriceStr?: string
+  /** The product's price tiers: the unit price of other quantities. */
+  priceList?: unknown
+  /** The most units the line may hold. */
+  maxCount?: number
   /** Set by the client: the line is marked. */
   selected?: boolean
   [field: string]: unknown

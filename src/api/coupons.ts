@@ -16,6 +16,8 @@ export interface CouponRecord {
   limit: number
   /** Set by the client while choosing: another group of the same order already holds it. */
   used?: boolean
+  /** Set by the client while choosing: a group other than the one being chosen for holds it. */
+  usedElsewhere?: boolean
   [field: string]: unknown
 }
 

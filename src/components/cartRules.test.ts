@@ -9,6 +9,10 @@ import {
   markedTotalFen,
   nextQuantity,
   payTotalText,
+  priceChangeOf,
+  repriceLine,
+  applyLineAnswer,
+  tierPriceFen,
   settleUrl,
   toggleGroup,
   toggleLine,
@@ -99,7 +103,71 @@ describe('quantities', () => {
     ['3', -1, 2],
     [0, -1, null],
   ])('%j after %i is %j', (addCount, step, next) => {
-    expect(nextQuantity({ addCount: addCount as number }, step)).toBe(next)
+    expect(nextQuantity({ addCount: addCount as number }, step)).toEqual(next === null ? null : { count: next })
+  })
+
+  it.each<[string, CartLine, { count: number } | { refused: string }]>([
+    ['stops at 9999 without a limit of its own', { addCount: 9999 }, { refused: '最多可购买9999件' }],
+    ['stops at the product’s own limit', { addCount: 60, maxCount: 60 }, { refused: '最多可购买60件' }],
+    ['goes up to the limit', { addCount: 59, maxCount: 60 }, { count: 60 }],
+    ['never past 9999 whatever the product says', { addCount: 9999, maxCount: 20000 }, { refused: '最多可购买9999件' }],
+  ])('"+" %s', (_case, start, next) => {
+    expect(nextQuantity(start, 1)).toEqual(next)
+  })
+})
+
+describe('prices', () => {
+  const tiers = [
+    { price: 128, priceStr: '128.00', minStartMass: 1, maxStartMass: 9 },
+    { price: 122, priceStr: '122.00', minStartMass: 10, maxStartMass: 49 },
+    { price: 115, priceStr: '115.00', minStartMass: 50, maxStartMass: 999 },
+  ]
+
+  it.each([
+    [1, 12800],
+    [9, 12800],
+    [10, 12200],
+    [50, 11500],
+    [5000, 11500],
+  ])('%i units cost %i fen each by the tiers', (count, fen) => {
+    expect(tierPriceFen(tiers, count)).toBe(fen)
+  })
+
+  it('gives a line the tier price of its quantity, and leaves a line without tiers alone', () => {
+    const tiered: CartLine = { addCount: 12, price: 128, priceStr: '128.00', priceList: tiers }
+    repriceLine(tiered)
+    expect([tiered.price, tiered.priceStr]).toEqual([122, '122.00'])
+    const plain: CartLine = { addCount: 12, price: 3.3, priceStr: '3.30' }
+    repriceLine(plain)
+    expect(plain.price).toBe(3.3)
+  })
+
+  it.each<[string, CartLine, ReturnType<typeof priceChangeOf>]>([
+    ['a lowered price', { price: 120, addPrice: 128 }, { kind: 'down', text: '降价', was: '128.00' }],
+    ['a raised price', { price: 125, addPrice: 122 }, { kind: 'up', text: '涨价', was: '122.00' }],
+    ['the same price', { price: 122, addPrice: 122 }, null],
+    ['no earlier price', { price: 122 }, null],
+  ])('marks %s', (_case, l, change) => {
+    expect(priceChangeOf(l)).toEqual(change)
+  })
+
+  it('lines without a price are never marked, by the group, select-all or themselves', () => {
+    const groups: CartGroup[] = [{ childs: [line(1, 12.5, 1), { id: 2, productId: 200, priceStr: '', addCount: 1 }] }]
+    toggleGroup(groups[0])
+    expect(groups[0].childs.map((l) => l.selected)).toEqual([true, false])
+    markAll(groups, true)
+    expect(groups[0].childs[1].selected).toBe(false)
+    toggleLine(groups[0].childs[1])
+    expect(groups[0].childs[1].selected).toBe(false)
+    expect(markedLineIds(groups)).toEqual([1])
+  })
+
+  it('takes a quantity change’s answer for the line’s quantity and price', () => {
+    const l: CartLine = { id: 1, addCount: 3, price: 128, priceStr: '128.00' }
+    applyLineAnswer(l, { id: 1, addCount: 12, price: 122, priceStr: '122.00', addPrice: 122, maxCount: 60 })
+    expect(l).toMatchObject({ addCount: 12, price: 122, priceStr: '122.00', maxCount: 60 })
+    applyLineAnswer(l, null)
+    expect(l.addCount).toBe(12)
   })
 })
 

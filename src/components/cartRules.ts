@@ -1,9 +1,72 @@
 // Marks, totals and quantities of the cart page, as plain functions over the cart list.
 import { dataBag } from '@/core/helpers'
-import { fenToText, lineFen, sumFen, type Fen } from '@/core/money'
+import { isRecord } from '@/core/http'
+import { fenToText, fenToYuan, lineFen, sumFen, yuanToFen, type Fen } from '@/core/money'
 import { markedLinesOf, quantityOf, type CartGroup, type CartLine } from '@/api/cart'
 
 export const ORDER_ROUTE = '/pages/order/createOrder'
+/** The most units one line may hold when the product names no lower limit. */
+export const MAX_QUANTITY = 9999
+/** What a line without a price shows instead of one. */
+export const NO_PRICE_TEXT = '面议'
+
+/** A line can be ordered only at a price: one without ("面议") is arranged with the supplier. */
+export function isPriced(line: CartLine): boolean {
+  const fen = yuanToFen(line.price)
+  return fen !== null && fen > 0
+}
+
+/** The most units the line may hold: the product's own limit when it has one, at most 9999. */
+export function lineLimit(line: CartLine): number {
+  const own = Number(line.maxCount)
+  return Number.isSafeInteger(own) && own >= 1 ? Math.min(own, MAX_QUANTITY) : MAX_QUANTITY
+}
+
+/**
+ * The unit price in fen of `count` units by the line's price tiers: the tier whose range holds
+ * the count (below the first, the first; above the last, the last). Null without readable tiers.
+ */
+export function tierPriceFen(priceList: unknown, count: number): Fen | null {
+  if (!Array.isArray(priceList)) return null
+  const tiers = priceList.filter(isRecord).flatMap((tier) => {
+    const fen = yuanToFen(tier.price)
+    const min = Number(tier.minStartMass)
+    const max = Number(tier.maxStartMass)
+    return fen !== null && fen > 0 && Number.isFinite(min) && Number.isFinite(max) ? [{ fen, min, max }] : []
+  })
+  if (tiers.length === 0) return null
+  const hit = tiers.find((tier) => count >= tier.min && count <= tier.max)
+  if (hit) return hit.fen
+  return count < tiers[0].min ? tiers[0].fen : tiers[tiers.length - 1].fen
+}
+
+/** Gives the line the tier price of its quantity, when it carries tiers. */
+export function repriceLine(line: CartLine): void {
+  const fen = tierPriceFen(line.priceList, quantityOf(line))
+  if (fen === null) return
+  line.price = fenToYuan(fen)
+  line.priceStr = fenToText(fen)
+}
+
+export type PriceChange = { kind: 'down' | 'up'; text: '降价' | '涨价'; was: string }
+
+/** A price that changed since the buyer last saw the line: "降价" or "涨价" and the old price. */
+export function priceChangeOf(line: CartLine): PriceChange | null {
+  const now = yuanToFen(line.price)
+  const was = yuanToFen(line.addPrice)
+  if (now === null || was === null || now === was) return null
+  return now < was ? { kind: 'down', text: '降价', was: fenToText(was) } : { kind: 'up', text: '涨价', was: fenToText(was) }
+}
+
+/** The pricing fields of a line as the backend answers them (list or quantity change). */
+const PRICING_FIELDS = ['addCount', 'price', 'priceStr', 'addPrice', 'addPriceStr', 'priceList', 'maxCount'] as const
+
+/** Takes the backend's word on a line's quantity and price (a quantity change's answer). */
+export function applyLineAnswer(line: CartLine, data: unknown): void {
+  if (!isRecord(data)) return
+  for (const field of PRICING_FIELDS) if (data[field] !== undefined) line[field] = data[field] as never
+  if (data.price === undefined && 'priceStr' in data) delete line.price
+}
 
 /** A freshly loaded list starts with nothing marked. */
 export function clearMarks(groups: CartGroup[]): void {
@@ -13,23 +76,23 @@ export function clearMarks(groups: CartGroup[]): void {
   }
 }
 
-/** Every group and line takes the select-all mark's value. */
+/** Every group and priced line takes the select-all mark's value; lines without a price stay unmarked. */
 export function markAll(groups: CartGroup[], value: boolean): void {
   for (const group of groups) {
     group.selected = value
-    for (const line of group.childs) line.selected = value
+    for (const line of group.childs) line.selected = value && isPriced(line)
   }
 }
 
-/** The group mark flips and its lines follow it; the select-all mark does not change. */
+/** The group mark flips and its priced lines follow it; the select-all mark does not change. */
 export function toggleGroup(group: CartGroup): void {
   group.selected = !group.selected
-  for (const line of group.childs) line.selected = group.selected
+  for (const line of group.childs) line.selected = group.selected === true && isPriced(line)
 }
 
-/** A line mark flips alone: group marks are not derived from their lines. */
+/** A line mark flips alone: group marks are not derived from their lines. A line without a price cannot be marked. */
 export function toggleLine(line: CartLine): void {
-  line.selected = !line.selected
+  line.selected = !line.selected && isPriced(line)
 }
 
 export function markedLines(groups: CartGroup[]): CartLine[] {
@@ -60,10 +123,18 @@ export function markedProductIds(groups: CartGroup[]): (number | string)[] {
     .filter((id): id is number | string => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''))
 }
 
-/** The quantity after a tap of "+" (1) or "-" (-1); null when "-" would go below 1. */
-export function nextQuantity(line: CartLine, step: 1 | -1): number | null {
+export type QuantityStep = { count: number } | { refused: string } | null
+
+/**
+ * The quantity after a tap of "+" (1) or "-" (-1): null when "-" would go below 1 (nothing
+ * happens), a refusal with its message when "+" would pass the line's limit.
+ */
+export function nextQuantity(line: CartLine, step: 1 | -1): QuantityStep {
   const next = quantityOf(line) + step
-  return next < 1 ? null : next
+  if (next < 1) return null
+  const limit = lineLimit(line)
+  if (next > limit) return { refused: `最多可购买${limit}件` }
+  return { count: next }
 }
 
 /** "结算": the whole list, every group and line with its mark, packed for order creation. */

@@ -80,7 +80,8 @@ export interface RegionChoiceOptions {
   city?: CityEntry
   area?: AreaEntry
   source?: RegionSource
-  storage: KeyValueStore
+  /** Where the province list is kept across runs; without it every choice asks the backend. */
+  storage?: KeyValueStore
 }
 
 export function useRegionChoice(options: RegionChoiceOptions) {
@@ -103,7 +104,7 @@ export function useRegionChoice(options: RegionChoiceOptions) {
   let areaTurn = 0
 
   async function loadProvinces(): Promise<void> {
-    const cached = cachedProvinces(storage)
+    const cached = storage ? cachedProvinces(storage) : null
     if (cached) {
       provinceList.value = cached
       return
@@ -112,7 +113,7 @@ export function useRegionChoice(options: RegionChoiceOptions) {
     try {
       const list = regionList<ProvinceEntry>((await source.getProvince()).data)
       provinceList.value = list
-      if (list.length) storage.set(PROVINCE_CACHE_KEY, list)
+      if (list.length) storage?.set(PROVINCE_CACHE_KEY, list)
     } finally {
       loadingProvinces.value = false
     }

@@ -5,11 +5,14 @@ import { addresses } from './addresses.ts'
 import { cart } from './cart.ts'
 import { catalogue } from './catalogue.ts'
 import { favourites } from './favourites.ts'
+import { help } from './help.ts'
+import { invoices } from './invoices.ts'
+import { profile } from './profile.ts'
 import { purchase } from './purchase.ts'
 import { regions } from './regions.ts'
 import type { Descriptor } from './schema.ts'
 
-export const SUBSYSTEMS = { account, catalogue, favourites, cart, regions, addresses, purchase } as const
+export const SUBSYSTEMS = { account, catalogue, favourites, cart, regions, addresses, purchase, profile, help, invoices } as const
 
 /** Every descriptor, in subsystem order. */
 export const DESCRIPTORS: readonly Descriptor[] = Object.values(SUBSYSTEMS).flatMap((subsystem) => Object.values(subsystem))

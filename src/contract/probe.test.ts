@@ -20,7 +20,7 @@ describe('the conformance probe against the stand-in', () => {
     const results = await probe({ base, phone: '13800000001', password: 'kv123456' })
     expect(results.filter((r) => !r.conformant)).toEqual([])
     expect(results.map((r) => r.endpoint)).toContain('GET /User/addressList.do')
-    expect(results.length).toBe(28)
+    expect(results.length).toBe(31)
   })
 
   it('signs in with the session cookie a backend sets, as a browser would', async () => {

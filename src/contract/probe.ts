@@ -11,6 +11,8 @@ import { cart } from './cart.ts'
 import { catalogue } from './catalogue.ts'
 import { endpointKey } from './index.ts'
 import { favourites } from './favourites.ts'
+import { help } from './help.ts'
+import { invoices } from './invoices.ts'
 import { purchase } from './purchase.ts'
 import { regions } from './regions.ts'
 import { isLegacy } from './route.ts'
@@ -106,6 +108,12 @@ const CATALOGUE: Step[] = [
     learn: (payload, found) => void (found.cityId = first(payload)?.cityId),
   },
   { descriptor: regions.getAreaByCity, params: ({ cityId }) => (needs(cityId) ? { city: cityId } : undefined) },
+  { descriptor: help.queryHelp, params: () => ({}) },
+  { descriptor: invoices.getBankList, params: () => ({}) },
+  {
+    descriptor: invoices.getBranchList,
+    params: ({ provinceId }) => (needs(provinceId) ? { provinceId, cityId: '', areaId: '' } : undefined),
+  },
 ]
 
 const byUser = (build: (userId: unknown) => Params) => ({ userId }: Found) => (needs(userId) ? build(userId) : undefined)

@@ -38,6 +38,19 @@ const OrderRecord = Obj({
     transCode: Optional(Str()),
     sendProv: Optional(Str()),
   }),
+  /** What the buyer pays (paid) after the coupon, in fen. */
+  customCost: Optional(Numeric()),
+  /** The return asked for the order, once there is one. */
+  orderReturn: Optional(
+    Obj({
+      returnMoney: Numeric(),
+      logistic: Optional(Str()),
+      wayBill: Optional(Str()),
+      remark: Optional(Str()),
+      /** Proof picture addresses joined by ";". */
+      images: Optional(Str()),
+    }),
+  ),
 })
 
 const orderNo = { orderNo: Text({ minLength: 1 }) }
@@ -59,6 +72,15 @@ export const purchase = describe(purchaseRoutes, {
     summary: 'Submits one retail order per supplier group (`retailOrders`: their JSON text); `data` is the payment code',
     request: { buyUserId: Id(), retailOrders: JsonText() },
     answer: Str(),
+    codes: {
+      '020101': 'an amount or count differs from the backend\'s own',
+      '020102': 'the coupon is spent, expired or not the buyer\'s',
+      '020103': 'the coupon\'s threshold is not reached, or it is worth as much as the goods or more',
+      '020104': 'a product is gone or has no price',
+      '020105': 'the address is gone',
+      '020106': 'a price is no longer the current one for its quantity',
+      '020107': 'a quantity passes what the product allows',
+    },
   },
   countByStatus: {
     summary: "Counts of the user's orders by state; positions 1 to 3 count 待付款, 待发货, 待收货",

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { onBackPress, onLoad, onUnload } from './page'
-import { addBackInterceptor, back, getCurrentPages, push, relaunch, replace, switchTab } from './index'
+import { addBackInterceptor, back, getCurrentPages, push, relaunch, replace, setPageQuery, switchTab } from './index'
 import { createHost } from './host'
 import { SLIDE_MS } from './slide'
 import { mountTestApp, resetTestApps, ROUTES, TAB_BAR } from './test-support'
@@ -95,6 +95,18 @@ describe('moves and event order', () => {
     await back()
     expect(app.log).toEqual(['home:show', 'detail:hide', 'detail:unload', 'detail:unmounted'])
     expect(app.layers()).toEqual(['pages/home/index:true'])
+    expect(location.hash).toBe('#/pages/home/index')
+  })
+
+  it('setPageQuery gives the top page a new query: its address follows, no page event fires, back still works', async () => {
+    const app = await mountTestApp()
+    await push('/pages/a/detail?id=1')
+    const events = app.log.length
+    await setPageQuery('id=2&tab=3')
+    expect(location.hash).toBe('#/pages/a/detail?id=2&tab=3')
+    expect(getCurrentPages()[1].query).toEqual({ id: '2', tab: '3' })
+    expect(app.log.length).toBe(events)
+    await back()
     expect(location.hash).toBe('#/pages/home/index')
   })
 

@@ -480,6 +480,18 @@ export function createHost(options: HostOptions): Host {
       page.buttonTexts = { ...page.buttonTexts, [index]: String(text) }
     },
 
+    setPageQuery(queryText) {
+      const page = callingPage() ?? top()
+      if (!page) return Promise.resolve()
+      const text = String(queryText).replace(/^\?/, '')
+      // After any move under way, so the address written is the one of the page then on top.
+      return enqueue(() => {
+        page.queryText = text
+        page.query = parseQuery(text)
+        if (page === top()) writeUrl('replace')
+      })
+    },
+
     setTabBadge(index, text) {
       if (!Number.isInteger(index) || index < 0 || index >= tabPaths.length) {
         console.error(`[host] setTabBadge(${index}): no such tab`)

@@ -82,6 +82,13 @@ export const setTitle = (text: string): void => host('setTitle')?.setTitle(text)
 /** Text of one of the calling page's title-bar text buttons (e.g. "编辑" becoming "完成"). */
 export const setTitleButtonText = (index: number, text: string): void =>
   host('setTitleButtonText')?.setTitleButtonText(index, text)
+/**
+ * Gives the calling page a new query (without a leading "?"), as when a page shows another view
+ * of itself (a tab of the order list): its address follows, so reopening it shows that view. No
+ * page event fires.
+ */
+export const setPageQuery = (queryText: string): Promise<void> =>
+  host('setPageQuery')?.setPageQuery(queryText) ?? Promise.resolve()
 export const setTabBadge = (index: number, text: string): void => host('setTabBadge')?.setTabBadge(index, text)
 export const removeTabBadge = (index: number): void => host('removeTabBadge')?.removeTabBadge(index)
 /** Ends the pull-down spinner of the calling page (or of the top page). */

@@ -35,9 +35,10 @@ export interface PageRecord {
   readonly id: number
   /** The route with the window defaults applied. */
   readonly route: RouteDef
-  readonly query: PageQuery
+  /** The query the page was opened with, or last gave itself (`setPageQuery`). */
+  query: PageQuery
   /** Query text as the page was opened with, shown in the URL. */
-  readonly queryText: string
+  queryText: string
   readonly isTab: boolean
   // Reactive view state.
   /** Title set by the page; null shows the route's title. */

@@ -119,6 +119,7 @@ export interface Host {
   relaunch(url: PageUrl): Promise<void>
   setTitle(text: string): void
   setTitleButtonText(index: number, text: string): void
+  setPageQuery(queryText: string): Promise<void>
   setTabBadge(index: number, text: string): void
   removeTabBadge(index: number): void
   stopPullDownRefresh(): void

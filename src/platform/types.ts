@@ -79,6 +79,9 @@ export interface ShareOptions {
   imageUrl?: string
 }
 
+/** How a share went: sent through the system's share sheet, or the link copied for the user to paste. */
+export type ShareOutcome = 'shared' | 'copied'
+
 export type PaymentChannel = 'wechat' | 'alipay'
 
 export interface PaymentRequest {
@@ -91,7 +94,7 @@ export interface PaymentRequest {
   amountText?: string
 }
 
-/** Capabilities that a platform may lack; the web build has only a simulated payment. */
+/** Capabilities that a platform may lack; the web build simulates payment and shares by sheet or clipboard. */
 export type OptionalFeature = 'share' | 'payment' | 'scanCode' | 'downloadFile' | 'installPackage'
 
 export interface DownloadResult {
@@ -130,7 +133,8 @@ export interface Platform {
 
   /** Whether the optional capability works here; when false its call rejects with PlatformUnavailableError. */
   supports(feature: OptionalFeature): boolean
-  share(options: ShareOptions): Promise<void>
+  /** Rejects when the share failed; a cancelled share sheet rejects with an AbortError. */
+  share(options: ShareOptions): Promise<ShareOutcome>
   /** Resolves when the payment succeeded; rejects when it failed or the buyer cancelled it. */
   requestPayment(request: PaymentRequest): Promise<void>
   /** The scanned text. */

@@ -2,7 +2,7 @@
 // reject with PlatformUnavailableError, so a page can tell "not here" from a failure. App payment
 // is the one exception while the backend is our stand-in (setting KV_STAND_IN_BACKEND): a
 // labelled simulation against it stands in for the channels; against a real backend the web
-// build has no payment.
+// build has no payment. Sharing uses the system share sheet, or copies the link without one.
 import { settings } from '@/config'
 import { readClipboard, writeClipboard, networkType, systemInfo } from './device'
 import { PlatformUnavailableError } from './errors'
@@ -44,8 +44,9 @@ export const webPlatform: Platform = {
   writeClipboard,
   systemInfo,
   networkType,
-  supports: (feature) => feature === 'payment' && settings.standInBackend,
-  share: () => unavailable('share'),
+  supports: (feature) => (feature === 'payment' && settings.standInBackend) || feature === 'share',
+  // Sharing is its own small chunk too: the first screen never shares.
+  share: (options) => import('./share').then((share) => share.webShare(options)),
   // The sheet is its own chunk: only a buyer who pays needs it.
   requestPayment: (request) =>
     settings.standInBackend

@@ -183,6 +183,76 @@ describe('quantities', () => {
     expect(text('cart-total')).toBe('6.60')
   })
 
+  it('a fast "+ +" with slow answers sends the updates one after another; the screen follows the last answer', async () => {
+    const update = heldReply()
+    backend.on(UPDATE, update.replier)
+    await openCart()
+    await tap(wrapper, 'cart-line-check-0-1')
+    await tap(wrapper, 'cart-line-plus-0-1')
+    await tap(wrapper, 'cart-line-plus-0-1')
+    expect(text('cart-line-count-0-1')).toBe('3')
+    // the second waits for the first
+    expect(backend.to(UPDATE).map((r) => r.params.addCount)).toEqual(['2'])
+    update.release(ok({ id: 12, addCount: 2, price: 3.3, priceStr: '3.30' }))
+    await settle()
+    expect(backend.to(UPDATE).map((r) => r.params.addCount)).toEqual(['2', '3'])
+    expect(text('cart-line-count-0-1')).toBe('3')
+    // the last answer is the backend's word: its quantity and its tier price
+    update.release(ok({ id: 12, addCount: 3, price: 3, priceStr: '3.00', addPrice: 3 }))
+    await settle()
+    expect(text('cart-line-count-0-1')).toBe('3')
+    expect(text('cart-line-price-0-1')).toBe('￥3.00')
+    expect(text('cart-total')).toBe('9.00')
+  })
+
+  it('a refused last update shows why and puts back the quantity the backend holds', async () => {
+    backend.on(UPDATE, { code: '020107', desc: '最多可购买2件' })
+    await openCart()
+    await tap(wrapper, 'cart-line-plus-0-0')
+    await settle()
+    expect(toasts()).toEqual(['最多可购买2件'])
+    expect(text('cart-line-count-0-0')).toBe('2')
+  })
+
+  it('"+" stops at the line’s limit with a toast and no request', async () => {
+    const list = structuredClone(CART_LIST)
+    Object.assign(list[0].childs[1], { addCount: 5, maxCount: 5 })
+    backend.on(LIST, ok(list))
+    await openCart()
+    await tap(wrapper, 'cart-line-plus-0-1')
+    expect(toasts()).toEqual(['最多可购买5件'])
+    expect(text('cart-line-count-0-1')).toBe('5')
+    expect(backend.to(UPDATE)).toHaveLength(0)
+  })
+
+  it('a line without a price shows "面议" with a note, cannot be marked and is left out of select-all and 结算', async () => {
+    const list = structuredClone(CART_LIST) as CartGroup[]
+    list[1].childs.push({ id: 14, productId: 504, productName: '定制门窗', priceStr: '', addCount: 1 })
+    backend.on(LIST, ok(list))
+    await openCart()
+    expect(text('cart-line-price-1-1')).toBe('面议')
+    expect(text('cart-line-note-1-1')).toContain('面议')
+    await tap(wrapper, 'cart-line-check-1-1')
+    expect(byTestId(wrapper, 'cart-line-check-1-1').classes()).not.toContain('van-checkbox--checked')
+    await tap(wrapper, 'cart-check-all')
+    expect(text('cart-total')).toBe('88.00')
+    await tap(wrapper, 'cart-settle')
+    expect(topPage()?.route).toBe(CREATE_ORDER)
+    const handed = dataBag(decodeURIComponent(String(topPage()?.query.proList))) as CartGroup[]
+    expect(handed[1].childs.map((l) => l.selected)).toEqual([true, false])
+  })
+
+  it('marks a price that changed since the line was added, with the old price struck through', async () => {
+    const list = structuredClone(CART_LIST)
+    Object.assign(list[0].childs[0], { price: 11.5, priceStr: '11.50', addPrice: 12.5 })
+    Object.assign(list[1].childs[0], { addPrice: 18 })
+    backend.on(LIST, ok(list))
+    await openCart()
+    expect(text('cart-line-change-0-0')).toBe('降价￥12.50')
+    expect(text('cart-line-change-1-0')).toBe('涨价￥18.00')
+    expect(hasTestId(wrapper, 'cart-line-change-0-1')).toBe(false)
+  })
+
   it('"-" stops at 1 without a request', async () => {
     await openCart()
     await tap(wrapper, 'cart-line-minus-0-1')

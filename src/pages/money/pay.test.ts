@@ -122,13 +122,27 @@ describe('confirming', () => {
     expect(stack()).toEqual(['pages/index/index', `${PAY}?code=RO2024001&money=59.7`])
   })
 
-  it('does nothing when no answer comes, and may be pressed again', async () => {
-    const backend = stubBackend({ [WECHAT]: FAIL })
+  it('when no answer comes says so and offers a retry, which asks again', async () => {
+    let answered = false
+    const backend = stubBackend({ [WECHAT]: () => (answered ? { code: '000000', data: 'wx1' } : FAIL) })
     await openPay()
     await tap('pay-confirm')
     expect(toasts()).toEqual([])
+    expect(byTestId('pay-data-failed')?.textContent).toContain('支付信息获取失败')
+    expect(byTestId('pay-confirm')?.textContent?.trim()).toBe('重试')
+    expect(pay).not.toHaveBeenCalled()
+    answered = true
     await tap('pay-confirm')
     expect(backend.to(WECHAT)).toHaveLength(2)
+    expect(pay).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refused payment data request shows the backend’s reason and starts no payment', async () => {
+    stubBackend({ [WECHAT]: { code: '020111', desc: '订单已支付' } })
+    await openPay()
+    await tap('pay-confirm')
+    expect(toasts()).toEqual(['订单已支付'])
+    expect(pay).not.toHaveBeenCalled()
   })
 
   it('says "支付失败" when the channel reports failure and stays', async () => {

@@ -16,6 +16,9 @@ const INVOICES = '/InvoiceManage/invoiceList.do'
 const CHARGE_LOWER = '/Fav/chargeLower.do'
 const SUBMIT = '/RetailManage/submitOrder.do'
 const DELETE = '/product/delProductCar4C.do'
+const ADDRESS_LIST = '/User/addressList.do'
+const CART_LIST = '/product/queryProductCarList4C.do'
+const COUPONS = '/User/queryCouponlist.do'
 
 const HOME_ADDRESS = { id: 21, shipTo: '王建国', phone: '13800000001', address: '浙江省 杭州市 西湖区 文三路90号' }
 
@@ -54,6 +57,9 @@ beforeEach(() => {
   backend.on(CHARGE_LOWER, ok(null))
   backend.on(SUBMIT, ok('P202406010001'))
   backend.on(DELETE, ok(null))
+  backend.on(ADDRESS_LIST, ok([{ ...HOME_ADDRESS, isDefault: 1 }]))
+  backend.on(CART_LIST, ok(cartList()))
+  backend.on(COUPONS, { code: '000000', obj: [] })
   toast = vi.spyOn(platform, 'toast').mockImplementation(() => {})
 })
 afterEach(() => {
@@ -96,10 +102,13 @@ describe('loading and showing', () => {
     await openOrder()
     expect(backend.to(CHARGE_LOWER).map((r) => r.params)).toEqual([{ ids: '501,503' }])
     expect(backend.to(INVOICES).map((r) => r.params)).toEqual([{ userId: '7' }])
-    expect(toasts()).toEqual(['暂无发票信息'])
+    // said once, in the invoice row, instead of a toast on every show
+    expect(toasts()).toEqual([])
+    expect(text('order-no-invoice')).toBe('暂无发票信息')
     await push(COUPON)
     await back()
     await settle()
+    expect(toasts()).toEqual([])
     expect(backend.to(INVOICES)).toHaveLength(2)
     expect(backend.to(CHARGE_LOWER)).toHaveLength(2)
   })
@@ -117,6 +126,17 @@ describe('loading and showing', () => {
     expect(text('order-total')).toBe('74.70')
   })
 
+  it('a coupon worth the whole group, however it was chosen, is dropped when the page is shown again', async () => {
+    const store = await openOrder()
+    await push(COUPON)
+    store.changeOrder({ i: 0, p: { id: 41, price: 25, limit: 0, name: '无门槛25元' } })
+    await back()
+    await settle()
+    expect(toasts()).toEqual(['小计需大于25元，已取消优惠券「无门槛25元」'])
+    expect(text('order-coupon-0')).toContain('选择优惠券')
+    expect(text('order-subtotal-0')).toBe('20.00')
+  })
+
   it.each([
     ['a damaged text', '%7B%22broken'],
     ['a list that orders nothing', dataBag([cartList()[2]])],
@@ -131,20 +151,55 @@ describe('loading and showing', () => {
 })
 
 describe('quantities on this page', () => {
-  it('"-" stops at 1; a kept coupon never takes the amounts below 0', async () => {
+  it('"-" stops at 1, and a coupon the smaller subtotal no longer allows is dropped at once with a toast', async () => {
     const store = await openOrder()
-    store.changeOrder({ i: 0, p: { id: 40, price: 15 } })
+    store.changeOrder({ i: 0, p: { id: 40, price: 15, limit: 0, name: '无门槛15元' } })
+    await settle()
+    expect(text('order-subtotal-0')).toBe('5.00')
     await tap(wrapper, 'order-line-minus-0-0')
     expect(text('order-line-count-0-0')).toBe('1')
-    expect(text('order-subtotal-0')).toBe('0.00')
+    expect(toasts()).toEqual(['小计需大于15元，已取消优惠券「无门槛15元」'])
+    expect(text('order-coupon-0')).toContain('选择优惠券')
+    expect(text('order-subtotal-0')).toBe('10.00')
     await tap(wrapper, 'order-line-minus-0-0')
     expect(text('order-line-count-0-0')).toBe('1')
-    expect(text('order-total')).toBe('59.70')
+    expect(text('order-total')).toBe('69.70')
     await tap(wrapper, 'order-submit')
     const [first] = JSON.parse(backend.to(SUBMIT)[0].params.retailOrders) as RetailOrder[]
-    expect(first).toMatchObject({ customCost: 0, totalCost: 1000, productCount: 1, remarks: 40 })
+    expect(first).toMatchObject({ customCost: 1000, totalCost: 1000, productCount: 1, remarks: 0 })
     // The cart on the backend is not touched by quantity changes here.
     expect(backend.to('/product/updateProductCar4C.do')).toHaveLength(0)
+  })
+
+  it('drops a threshold coupon once the subtotal falls below its threshold', async () => {
+    const store = await openOrder()
+    store.changeOrder({ i: 1, p: { id: 41, price: 5, limit: 50, name: '满50减5' } })
+    await settle()
+    expect(text('order-subtotal-1')).toBe('54.70')
+    await tap(wrapper, 'order-line-minus-1-0')
+    expect(toasts()).toEqual(['小计未满50元，已取消优惠券「满50减5」'])
+    expect(text('order-subtotal-1')).toBe('39.80')
+  })
+
+  it('prices a line by the tier of its new quantity and stops at the line limit', async () => {
+    const list = cartList()
+    Object.assign(list[1].childs[0], {
+      addCount: 9,
+      price: 128,
+      priceStr: '128.00',
+      maxCount: 10,
+      priceList: [
+        { price: 128, priceStr: '128.00', minStartMass: 1, maxStartMass: 9 },
+        { price: 122, priceStr: '122.00', minStartMass: 10, maxStartMass: 49 },
+      ],
+    })
+    await openOrder(list)
+    await tap(wrapper, 'order-line-plus-1-0')
+    expect(text('order-line-1-0')).toContain('￥122.00')
+    expect(text('order-subtotal-1')).toBe('1220.00')
+    await tap(wrapper, 'order-line-plus-1-0')
+    expect(toasts()).toEqual(['最多可购买10件'])
+    expect(text('order-line-count-1-0')).toBe('10')
   })
 })
 
@@ -193,15 +248,33 @@ describe('submitting', () => {
   })
 
   it.each([
-    ['another code', { code: '500000', desc: '价格已变动' }],
-    ['success without a payment code', { code: '000000' }],
-  ])('a refusal (%s) toasts and removes nothing', async (_, answer) => {
+    ['a refusal without a reason', { code: '500000' }, '提交订单失败'],
+    ['success without a payment code', { code: '000000', desc: '下单成功' }, '提交订单失败'],
+  ])('%s toasts "提交订单失败" and removes nothing', async (_, answer, message) => {
     backend.on(SUBMIT, answer)
     await openOrder()
     await tap(wrapper, 'order-submit')
-    expect(toasts()).toContain('提交订单失败')
+    expect(toasts()).toContain(message)
     expect(backend.to(DELETE)).toHaveLength(0)
     expect(topPage()?.route).toBe(CREATE_ORDER)
+  })
+
+  it('a refusal shows the backend’s reason and asks for the cart again, showing what changed', async () => {
+    backend.on(SUBMIT, { code: '020106', desc: '「PPR水管」的价格已变为21.00元，请确认后重新提交' })
+    const fresh = cartList()
+    Object.assign(fresh[1].childs[0], { price: 21, priceStr: '21.00', addPrice: 19.9 })
+    // the first line went from the cart meanwhile
+    fresh[0].childs.splice(0, 1)
+    backend.on(CART_LIST, ok(fresh))
+    await openOrder()
+    await tap(wrapper, 'order-submit')
+    await settle()
+    expect(toasts()).toEqual(['「PPR水管」的价格已变为21.00元，请确认后重新提交'])
+    expect(backend.to(CART_LIST).map((r) => r.params)).toEqual([{ carUserId: '7' }])
+    expect(hasTestId(wrapper, 'order-group-0')).toBe(false)
+    expect(text('order-line-1-0')).toContain('￥21.00')
+    expect(text('order-total')).toBe('63.00')
+    expect(backend.to(DELETE)).toHaveLength(0)
   })
 
   it('a buy-now order submits without asking to remove cart lines', async () => {
@@ -239,6 +312,8 @@ describe('submitting', () => {
 
   it('an address chosen on the address page is the one ordered to', async () => {
     backend.on(DEFAULT_ADDRESS, { code: '020001' })
+    const LI_SI = { id: 99, shipTo: '李四', phone: '13900000000', address: '江苏省 南京市 鼓楼区 中山路1号', isDefault: 0 }
+    backend.on(ADDRESS_LIST, ok([LI_SI]))
     const store = await openOrder()
     await tap(wrapper, 'order-method')
     await wrapper.get('.van-action-sheet__item').trigger('click')
@@ -252,5 +327,31 @@ describe('submitting', () => {
     await tap(wrapper, 'order-submit')
     const orders = JSON.parse(backend.to(SUBMIT)[0].params.retailOrders) as RetailOrder[]
     expect(orders.map((o) => o.addressId)).toEqual([99, 99])
+  })
+
+  it.each([
+    ['edited in the address book: its new text is shown and sent', [{ ...HOME_ADDRESS, address: '浙江省 杭州市 西湖区 文一路1号', isDefault: 1 }], '文一路1号', 21],
+    [
+      'deleted: the default one takes its place',
+      [{ id: 22, shipTo: '赵六', phone: '13700000000', address: '上海市 上海市 浦东新区 世纪大道8号', isDefault: 1 }],
+      '赵六',
+      22,
+    ],
+    ['deleted, and no address is left: "暂未选择"', [], '暂未选择', null],
+  ])('the chosen address, %s', async (_, list, shown, sentId) => {
+    await openOrder()
+    await tap(wrapper, 'order-address')
+    backend.on(ADDRESS_LIST, list.length ? ok(list) : { code: '020001', desc: '无数据' })
+    await back()
+    await settle()
+    expect(text('order-address')).toContain(shown)
+    await tap(wrapper, 'order-submit')
+    if (sentId === null) {
+      expect(backend.to(SUBMIT)).toHaveLength(0)
+      expect(topPage()?.route).toBe(ADDRESS)
+    } else {
+      const orders = JSON.parse(backend.to(SUBMIT)[0].params.retailOrders) as RetailOrder[]
+      expect(orders.map((o) => o.addressId)).toEqual([sentId, sentId])
+    }
   })
 })

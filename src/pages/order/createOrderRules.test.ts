@@ -6,7 +6,11 @@ import {
   buildRetailOrders,
   couponPageUrl,
   couponRowText,
+  currentAddress,
+  dropUnfitCoupons,
+  dropVanishedCoupons,
   groupDueFen,
+  refreshLines,
   isUsableAddress,
   orderedLineIds,
   paymentCodeOf,
@@ -168,5 +172,63 @@ describe('answers and addresses', () => {
     [{}, false],
   ])('%j can receive an order: %s', (address, usable) => {
     expect(isUsableAddress(address)).toBe(usable)
+  })
+})
+
+describe('keeping the order sound', () => {
+  const group = (coupon: CartGroup['coupon'], price = 60, addCount = 2): CartGroup => ({
+    enterpriseInfoId: 1,
+    childs: [{ id: 1, productId: 11, price, priceStr: price.toFixed(2), addCount, selected: true }],
+    ...(coupon ? { coupon } : {}),
+  })
+
+  it.each<[string, CartGroup['coupon'], number, string | null]>([
+    ['a threshold no longer reached', { id: 1, price: 10, limit: 100, name: '满100减10' }, 1, '小计未满100元，已取消优惠券「满100减10」'],
+    ['a coupon worth the whole subtotal', { id: 2, price: 60, limit: 0, name: '' }, 1, '小计需大于60元，已取消优惠券'],
+    ['a coupon that still fits', { id: 3, price: 10, limit: 100 }, 2, null],
+    ['the choice of no coupon', { id: '', price: 0 }, 1, null],
+  ])('drops %s, and says why', (_case, coupon, addCount, message) => {
+    const list = [group(coupon, 60, addCount)]
+    expect(dropUnfitCoupons(list)).toEqual(message ? [message] : [])
+    expect(list[0].coupon === undefined).toBe(message !== null)
+  })
+
+  it('drops the coupons no longer among the usable ones', () => {
+    const list = [group({ id: 7, price: 5 }), group({ id: 8, price: 5 }), group({ id: '', price: 0 })]
+    expect(dropVanishedCoupons(list, new Set(['8']))).toBe(1)
+    expect(list.map((g) => g.coupon?.id)).toEqual([undefined, 8, ''])
+  })
+
+  it('takes fresh prices for the ordered lines and lets go of lines no longer offered or priced', () => {
+    const list: CartGroup[] = [
+      {
+        childs: [
+          { id: 1, productId: 11, price: 100, priceStr: '100.00', addCount: 12, selected: true },
+          { id: 2, productId: 12, price: 5, priceStr: '5.00', addCount: 1, selected: true },
+          { id: 3, productId: 13, price: 5, priceStr: '5.00', addCount: 1, selected: true },
+          { id: 4, productId: 14, price: 5, priceStr: '5.00', addCount: 1, selected: true },
+        ],
+      },
+    ]
+    const fresh: Record<number, CartLine | null | undefined> = {
+      1: { price: 128, priceStr: '128.00', priceList: [{ price: 128, minStartMass: 1, maxStartMass: 9 }, { price: 122, minStartMass: 10, maxStartMass: 99 }] },
+      2: null,
+      3: { priceStr: '' },
+      4: undefined,
+    }
+    expect(refreshLines(list, (line) => fresh[line.id as number])).toBe(2)
+    const [tiered, gone, unpriced, unknown] = list[0].childs
+    // the buyer's quantity stays; the price is the tier's for it
+    expect([tiered.addCount, tiered.price, tiered.priceStr]).toEqual([12, 122, '122.00'])
+    expect([gone.selected, unpriced.selected, unknown.selected]).toEqual([false, false, true])
+  })
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>[], unknown]>([
+    ['the chosen one as stored now', { id: 2, address: 'old' }, [{ id: 1, isDefault: 1 }, { id: 2, address: 'new' }], { id: 2, address: 'new' }],
+    ['the default when the chosen one is gone', { id: 9 }, [{ id: 1, isDefault: 1 }, { id: 2 }], { id: 1, isDefault: 1 }],
+    ['none when nothing is left', { id: 9 }, [], {}],
+    ['the default when none was chosen', {}, [{ id: 3, isDefault: 1 }], { id: 3, isDefault: 1 }],
+  ])('the address to show and send: %s', (_case, chosen, list, expected) => {
+    expect(currentAddress(chosen, list)).toEqual(expected)
   })
 })

@@ -3,8 +3,10 @@
 import { dataBag } from '@/core/helpers'
 import { isRecord } from '@/core/http'
 import { fenToShortText, fenToText, fenToYuan, lineFen, sumFen, yuanToFen, type Fen } from '@/core/money'
-import { cartGroupsOf, markedLinesOf, quantityOf, type CartGroup } from '@/api/cart'
+import { cartGroupsOf, markedLinesOf, quantityOf, type CartGroup, type CartLine } from '@/api/cart'
 import type { RetailOrder } from '@/api/orders'
+import { isPriced, repriceLine } from '@/components/cartRules'
+import { couponShortfall } from '../user/couponRules'
 
 export const SUPPLIER_DELIVERY = '供应商配送'
 /** The delivery row while the user has no default address and has not picked a method yet. */
@@ -35,7 +37,7 @@ export function unpackOrderList(packed: unknown): CartGroup[] | null {
   }))
   const marked = groups.flatMap(markedLinesOf)
   if (marked.length === 0) return null
-  if (!marked.every((line) => isId(line.productId) && yuanToFen(line.price) !== null)) return null
+  if (!marked.every((line) => isId(line.productId) && isPriced(line))) return null
   return groups
 }
 
@@ -56,11 +58,77 @@ export function couponFen(group: CartGroup): Fen {
 }
 
 /**
- * What the buyer pays for the group. The coupon stays when quantities fall below its threshold,
- * so it may be worth more than the lines: the amount then stops at 0.
+ * What the buyer pays for the group. A coupon that no longer fits the subtotal is dropped as soon
+ * as quantities change (`dropUnfitCoupons`), so this never goes below 1 fen; the floor at 0 only
+ * guards against a damaged choice.
  */
 export function groupDueFen(group: CartGroup): Fen {
   return Math.max(0, subtotalFen(group) - couponFen(group))
+}
+
+/** Why the group's coupon no longer fits its subtotal, or null when it does (or there is none). */
+export function couponMisfit(group: CartGroup): string | null {
+  const value = couponFen(group)
+  if (!group.coupon || value === 0) return null
+  const limit = yuanToFen(group.coupon.limit) ?? 0
+  return couponShortfall(limit, value, subtotalFen(group))
+}
+
+/**
+ * Drops every chosen coupon that the group's subtotal no longer allows (below the threshold, or
+ * not above the coupon's value) and tells why, one message per group dropped.
+ */
+export function dropUnfitCoupons(list: CartGroup[]): string[] {
+  const messages: string[] = []
+  for (const { group } of orderedGroups(list)) {
+    const misfit = couponMisfit(group)
+    if (misfit === null) continue
+    const name = typeof group.coupon?.name === 'string' && group.coupon.name !== '' ? `「${group.coupon.name}」` : ''
+    delete group.coupon
+    messages.push(`${misfit.startsWith('未满') ? '小计' + misfit : misfit}，已取消优惠券${name}`)
+  }
+  return messages
+}
+
+/** Drops the coupons the user no longer holds as usable (spent or expired meanwhile). */
+export function dropVanishedCoupons(list: CartGroup[], usableIds: Set<string>): number {
+  let dropped = 0
+  for (const group of list) {
+    if (group.coupon && couponFen(group) > 0 && !usableIds.has(String(group.coupon.id))) {
+      delete group.coupon
+      dropped += 1
+    }
+  }
+  return dropped
+}
+
+/**
+ * Takes the backend's current word on the ordered lines after a refused submission: each marked
+ * line takes the fresh record's price, tiers and limit (its quantity on this page stays) and is
+ * priced by its tier; a line the backend no longer offers, or offers without a price, leaves the
+ * order. Answers how many lines left.
+ */
+export function refreshLines(list: CartGroup[], fresh: (line: CartLine) => CartLine | null | undefined): number {
+  let left = 0
+  for (const line of list.flatMap(markedLinesOf)) {
+    const record = fresh(line)
+    if (record === undefined) continue
+    if (record === null) {
+      line.selected = false
+      left += 1
+      continue
+    }
+    for (const field of ['price', 'priceStr', 'addPrice', 'addPriceStr', 'priceList', 'maxCount'] as const) {
+      if (record[field] !== undefined) line[field] = record[field] as never
+    }
+    if (record.price === undefined) delete line.price
+    repriceLine(line)
+    if (!isPriced(line)) {
+      line.selected = false
+      left += 1
+    }
+  }
+  return left
 }
 
 /** The amount due of the whole order. */
@@ -128,6 +196,22 @@ export function paymentCodeOf(data: unknown): string | null {
 /** The payment page for the code, with the amount due in yuan (two decimals). */
 export function payUrl(code: string, dueFen: Fen): string {
   return `${PAY_ROUTE}?code=${encodeURIComponent(code)}&money=${fenToText(dueFen)}&type=${FRESH_ORDER}`
+}
+
+/**
+ * The address the order page should show and send now, from the user's current address list:
+ * the chosen one as it is stored now (edited text included), or, when it is gone, the default
+ * one, or none (an empty record: "暂未选择").
+ */
+export function currentAddress(
+  chosen: Record<string, unknown>,
+  list: readonly Record<string, unknown>[],
+): Record<string, unknown> {
+  if (isId(chosen.id)) {
+    const same = list.find((record) => String(record.id) === String(chosen.id))
+    if (same) return same
+  }
+  return list.find((record) => Number(record.isDefault) === 1) ?? {}
 }
 
 /** An address that can receive an order: it names a recipient and has an id to send. */

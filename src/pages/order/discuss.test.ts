@@ -100,13 +100,15 @@ describe('"发布"', () => {
     expect(getCurrentPages().at(-1)!.route).toBe(ORDERS)
   })
 
-  it('sends images as empty text without pictures, and goes back whatever the answer', async () => {
-    const backend = await openReview({ [COMMENT]: { code: '999999', desc: '失败' } })
+  it('sends images as empty text without pictures; a refusal says why and keeps the page and its text', async () => {
+    const backend = await openReview({ [COMMENT]: { code: '020110', desc: '订单当前状态不能评价' } })
     await type('review-text', '好')
     await tap('review-star-5')
     await publish()
     expect(JSON.parse(backend.to(COMMENT)[0].params.productComments)[0]).toMatchObject({ images: '', packMark: 5 })
-    expect(getCurrentPages().at(-1)!.route).toBe(ORDERS)
+    expect(toasts()).toEqual(['订单当前状态不能评价'])
+    expect(getCurrentPages().at(-1)!.route).toBe(DISCUSS)
+    expect((document.querySelector('[data-testid="review-text"]') as HTMLTextAreaElement).value).toBe('好')
   })
 
   it('sends once however often tapped while the answer is awaited', async () => {

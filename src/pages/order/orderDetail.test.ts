@@ -11,6 +11,7 @@ import DetailPage from './orderDetail.vue'
 const LIST = '/RetailManage/getOrderList.do'
 const CANCEL = '/RetailManage/cancelOrder.do'
 const RECEIVE = '/RetailManage/reachProduct_c.do'
+const INFO = '/RetailManage/getRetailOrderInfo.do'
 
 const order = (status: number, fields: Record<string, unknown> = {}) => ({
   orderNo: 'RO88',
@@ -134,16 +135,21 @@ describe('actions', () => {
     expect(backend.to(CANCEL)).toHaveLength(0)
   })
 
-  it('a refused cancellation keeps the dialog open and the page', async () => {
-    const backend = await openDetail(order(1), { [CANCEL]: { code: '999999', desc: '不可取消' } })
+  it('a cancellation refused because the order was paid meanwhile: the reason, the dialog closed, the order reloaded', async () => {
+    const backend = await openDetail(order(1), {
+      [CANCEL]: { code: '020110', desc: '订单已支付，不能取消' },
+      [INFO]: ok(order(10, { statusName: '待发货' })),
+    })
     await tap('order-detail-cancel')
     await dialogSettled()
     await tap('dialog-confirm')
-    expect(isOpen('cancel-dialog')).toBe(true)
+    expect(toasts()).toEqual(['订单已支付，不能取消'])
+    expect(isOpen('cancel-dialog')).toBe(false)
+    expect(backend.to(INFO).map((r) => r.params)).toEqual([{ orderNo: 'RO88' }])
+    expect(byTestId('order-detail-status')!.textContent).toBe('待发货')
+    // a paid order offers no cancel any more
+    expect(has('order-detail-cancel')).toBe(false)
     expect(getCurrentPages().at(-1)!.route).toBe(DETAIL)
-    // And it may be tried again once answered.
-    await tap('dialog-confirm')
-    expect(backend.to(CANCEL)).toHaveLength(2)
   })
 
   it('"取消" closes the cancel dialog and sends nothing', async () => {
@@ -167,10 +173,23 @@ describe('actions', () => {
     expect(getCurrentPages().at(-1)!.route).toBe(ORDERS)
   })
 
-  it('a refused receipt shows nothing and stays', async () => {
-    await openDetail(order(20), { [RECEIVE]: { code: '999999', desc: '失败' } })
+  it('a refused receipt shows the reason and stays', async () => {
+    await openDetail(order(20), { [RECEIVE]: { code: '020110', desc: '订单当前状态不能确认收货' }, [INFO]: ok(order(20)) })
     await tap('order-detail-receive')
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['订单当前状态不能确认收货'])
     expect(getCurrentPages().at(-1)!.route).toBe(DETAIL)
+  })
+
+  it('the return section shows what the backend holds for the return', async () => {
+    await openDetail(
+      order(40, {
+        orderReturn: { returnMoney: 12.5, logistic: '中通快递', wayBill: 'ZT778899', remark: '包装破损', images: '/u/a.png;/u/b.png' },
+      }),
+    )
+    expect(byTestId('order-detail-return-money')!.textContent).toBe('¥12.50')
+    expect(byTestId('order-detail-return-carrier')!.textContent).toBe('中通快递')
+    expect(byTestId('order-detail-return-waybill')!.textContent).toBe('ZT778899')
+    expect(byTestId('order-detail-return-remark')!.textContent).toBe('包装破损')
+    expect(byTestId('order-detail-return-pictures')!.querySelectorAll('img')).toHaveLength(2)
   })
 })

@@ -6,7 +6,9 @@ import {
   detailButtons,
   detailSections,
   dueFen,
+  dueText,
   ORDER_TABS,
+  returnInfoOf,
   payUrl,
   priceText,
   tabOf,
@@ -81,6 +83,27 @@ describe('amounts', () => {
     [300, 5, 0],
   ])('totalCost %j less shopDiscount %j is due as %i fen, never below 0', (totalCost, shopDiscount, fen) => {
     expect(dueFen(order({ totalCost, shopDiscount }))).toBe(fen)
+  })
+
+  it('takes what the order itself says the buyer pays (customCost) before working it out', () => {
+    expect(dueFen(order({ totalCost: 2000, shopDiscount: 5, customCost: 1500 }))).toBe(1500)
+    expect(dueText(order({ totalCost: 2000, shopDiscount: 5, customCost: '1500' }))).toBe('15.00')
+    expect(dueText(order({ totalCost: 2000, shopDiscount: 5, customCost: 'x' }))).toBe('15.00')
+  })
+
+  it('reads the return the backend holds for an order, and nothing when it holds none', () => {
+    const returned = order({
+      orderReturn: { returnMoney: 14.99, logistic: '顺丰速运', wayBill: 'SF123456', remark: '破损', images: 'http://h/a.png;http://h/b.png' },
+    })
+    expect(returnInfoOf(returned)).toEqual({
+      money: '14.99',
+      logistic: '顺丰速运',
+      wayBill: 'SF123456',
+      remark: '破损',
+      pictures: ['http://h/a.png', 'http://h/b.png'],
+    })
+    expect(returnInfoOf(order({ orderReturn: { returnMoney: 'x', images: '' } }))).toMatchObject({ money: '', pictures: [] })
+    expect(returnInfoOf(order({}))).toBeNull()
   })
 
   it('opens payment with the order number and the amount due in two decimals', () => {

@@ -1,5 +1,6 @@
 // The order-state table and the amounts of an order, shared by the order list and the detail.
-import { fenToShortText, fenToText, yuanToFen, type Fen } from '@/core/money'
+import { isRecord } from '@/core/http'
+import { fenOf, fenToShortText, fenToText, yuanToFen, type Fen } from '@/core/money'
 import type { OrderRecord } from '@/api/orders'
 
 export interface OrderTab {
@@ -99,9 +100,47 @@ export function freightFen(order: OrderRecord): Fen {
   return yuanToFen(order.expressFee) ?? 0
 }
 
-/** What the buyer pays: goods less the coupon, never below 0. It is also the most a return can ask. */
+/**
+ * What the buyer pays (or paid) after the shop discount: the order's own `customCost` (fen) when
+ * it carries one, otherwise goods less the coupon, never below 0. It is also the most a return
+ * can ask.
+ */
 export function dueFen(order: OrderRecord): Fen {
-  return Math.max(0, goodsFen(order) - discountFen(order))
+  const charged = fenOf(order.customCost)
+  return charged ?? Math.max(0, goodsFen(order) - discountFen(order))
+}
+
+/** "实付" of a card and the detail: the amount due or paid, two decimals. */
+export function dueText(order: OrderRecord): string {
+  return fenToText(dueFen(order))
+}
+
+export interface ReturnInfo {
+  money: string
+  logistic: string
+  wayBill: string
+  remark: string
+  /** Proof picture addresses. */
+  pictures: string[]
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+/** The return the backend holds for the order (`orderReturn`), or null when the record carries none. */
+export function returnInfoOf(order: OrderRecord): ReturnInfo | null {
+  const request = order.orderReturn
+  if (!isRecord(request)) return null
+  const fen = yuanToFen(request.returnMoney)
+  return {
+    money: fen === null ? '' : fenToText(fen),
+    logistic: textOf(request.logistic),
+    wayBill: textOf(request.wayBill),
+    remark: textOf(request.remark),
+    pictures: textOf(request.images)
+      .split(';')
+      .map((address) => address.trim())
+      .filter((address) => address !== ''),
+  }
 }
 
 /** "合计金额" of a list card: the goods amount in its shortest form, 1999 → "19.99", 2000 → "20". */

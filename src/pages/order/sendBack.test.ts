@@ -72,18 +72,42 @@ describe('the amount', () => {
 })
 
 describe('submitting', () => {
-  it('an untouched form sends the carrier placeholder and empty fields', async () => {
-    const backend = await openForm({ [RETURN]: { code: '999999', desc: '请填写完整' } })
-    await tap('return-submit')
-    expect(backend.to(RETURN)).toEqual([
-      {
-        path: RETURN,
-        method: 'POST',
-        params: { orderNo: 'RO66', logistic: '请选择物流公司', returnMoney: '', wayBill: '', remark: '', images: '' },
+  it.each<[string, (() => Promise<void>) | null, string]>([
+    ['untouched: no carrier', null, '请选择物流公司'],
+    [
+      'a carrier and no waybill',
+      async () => {
+        await tap('return-carrier')
+        await tap('return-carrier-2')
       },
-    ])
-    // Refused: the form stays as it is, with no message.
-    expect(toasts()).toEqual([])
+      '请填写货运单号',
+    ],
+    [
+      'a malformed waybill',
+      async () => {
+        await tap('return-carrier')
+        await tap('return-carrier-2')
+        await type('return-waybill', 'SF 1')
+      },
+      '货运单号应为6-32位字母、数字或"-"',
+    ],
+  ])('%s: says so and sends nothing', async (_case, fill, message) => {
+    const backend = await openForm({ [RETURN]: ok() })
+    await fill?.()
+    await tap('return-submit')
+    expect(toasts()).toEqual([message])
+    expect(backend.to(RETURN)).toHaveLength(0)
+    expect(getCurrentPages().at(-1)!.route).toBe(SEND_BACK)
+  })
+
+  it('a refused return shows the backend’s reason and keeps the form', async () => {
+    const backend = await openForm({ [RETURN]: { code: '020120', desc: '金额不可大于14.99元' } })
+    await tap('return-carrier')
+    await tap('return-carrier-2')
+    await type('return-waybill', 'SF202401')
+    await tap('return-submit')
+    expect(backend.to(RETURN)).toHaveLength(1)
+    expect(toasts()).toEqual(['金额不可大于14.99元'])
     expect(getCurrentPages().at(-1)!.route).toBe(SEND_BACK)
   })
 
@@ -120,6 +144,9 @@ describe('submitting', () => {
   it('"确认退货" sends once however often tapped while the answer is awaited', async () => {
     const answer = held()
     const backend = await openForm({ [RETURN]: answer.reply })
+    await tap('return-carrier')
+    await tap('return-carrier-2')
+    await type('return-waybill', 'SF202401')
     await tap('return-submit')
     await tap('return-submit')
     await tap('return-submit')

@@ -43,6 +43,18 @@ export function checkReturnMoney(typed: string, maxFen: Fen): AmountCheck {
   return { ok: true, returnMoney: text }
 }
 
+/** A waybill number as carriers print them: 6 to 32 letters, digits or dashes. */
+const WAYBILL = /^[A-Za-z0-9-]{6,32}$/
+
+/** What stops the form before it is sent: no carrier chosen, or a waybill that is none. */
+export function returnFormProblem(logistic: string, wayBill: string): string | null {
+  if (logistic === '' || logistic === NO_CARRIER) return NO_CARRIER
+  const bill = wayBill.trim()
+  if (bill === '') return '请填写货运单号'
+  if (!WAYBILL.test(bill)) return '货运单号应为6-32位字母、数字或"-"'
+  return null
+}
+
 export interface ReturnForm {
   returnMoney: string
   logistic: string
@@ -57,7 +69,7 @@ export function returnRequestOf(order: OrderRecord, form: ReturnForm): ReturnOrd
     orderNo: order.orderNo,
     logistic: form.logistic,
     returnMoney: form.returnMoney,
-    wayBill: form.wayBill,
+    wayBill: form.wayBill.trim(),
     remark: form.remark,
     images: form.images.join(';'),
   }

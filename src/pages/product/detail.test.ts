@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { dataBag } from '@/core/helpers'
+import { platform } from '@/platform'
 import { OPEN_SETTLE_MS } from '@/core/dialogTaps'
 import { SHOWCASE_PRODUCTS } from '../../../server/seed/products'
 import {
@@ -162,6 +163,17 @@ describe('product page for a buyer', () => {
     await vi.waitFor(() => expect(find('detail-cart-count')?.textContent).toBe(String(app.store.cartCount)))
   })
 
+  it('a quantity above what the product allows is refused with the backend\'s reason, the dialog kept', async () => {
+    const user = await demoUser(DEMO.buyer)
+    const app = await openApp(productUrl(WITH_TIERS), user)
+    await tap('detail-add-cart')
+    // the seed's stock is at most 5000 units
+    await typeQuantity('9999')
+    await tap('detail-add-confirm')
+    expect(toasts(app).at(-1)).toMatch(/^最多可购买\d+件/)
+    expect(document.querySelector('.van-popup')?.getAttribute('style') ?? '').not.toContain('display: none')
+  })
+
   it('keeps the dialog open for a tap on its overlay or "取消" right after it opens', async () => {
     await openApp(productUrl(WITH_TIERS), await demoUser(DEMO.buyer))
     const popup = () => find('detail-add-dialog')?.closest<HTMLElement>('.van-popup')
@@ -226,6 +238,14 @@ describe('product page for a buyer', () => {
   })
 })
 
+it('buys nothing at once of a product without a price, and says why', async () => {
+  const user = await demoUser(DEMO.buyer)
+  const app = await openApp(productUrl(WITHOUT_TIERS), user)
+  await tap('detail-buy-now')
+  expect(topRoute()).toBe(ROUTE.detail)
+  expect(toasts(app).at(-1)).toBe('该商品暂无报价，请联系供应商')
+})
+
 describe('product page for other accounts', () => {
   it('shows a supplier neither the cart icon nor the purchase bar', async () => {
     await openApp(productUrl(WITH_TIERS), await demoUser(DEMO.supplier))
@@ -234,12 +254,14 @@ describe('product page for other accounts', () => {
     expect(find('detail-bar')).toBeNull()
   })
 
-  it('lets staff open the share panel; the web build says it cannot share', async () => {
+  it('lets staff open the share panel; without a share sheet the link is copied and the toast says so', async () => {
     const app = await openApp(productUrl(WITH_TIERS), await demoUser(DEMO.staff))
+    const copied = vi.spyOn(platform, 'share').mockResolvedValue('copied')
     await tap('detail-share')
     expect(find('detail-share-panel')?.textContent).toContain('分享到')
     await tap('detail-share-wechat-session')
-    expect(toasts(app)).toEqual(['当前设备不支持分享'])
+    expect(copied).toHaveBeenCalledWith(expect.objectContaining({ target: 'wechat-session', href: expect.stringMatching(/\/2\/\d+\/\d+$/) }))
+    expect(toasts(app)).toEqual(['链接已复制，快去粘贴给好友吧'])
     await vi.waitFor(() => expect(find('detail-share-panel')).toBeNull())
   })
 })

@@ -85,6 +85,8 @@ describe('buy now', () => {
             price: 35.5,
             priceStr: '35.50',
             bcFlag: 0,
+            priceList: PRODUCT.priceList,
+            maxCount: PRODUCT.counts,
             selected: true,
           },
         ],

@@ -105,6 +105,10 @@ export interface BuyNowLine {
   price: PriceTier['price']
   priceStr: PriceTier['priceStr']
   bcFlag: unknown
+  /** The tiers, so the order page charges the tier of whatever quantity is chosen there. */
+  priceList: ProductDetail['priceList']
+  /** The stock: the most units one line may hold. */
+  maxCount: unknown
   selected: true
 }
 
@@ -143,6 +147,8 @@ export function buyNowList(detail: ProductDetail): [BuyNowGroup] | null {
     price: tier?.price,
     priceStr: tier?.priceStr,
     bcFlag: detail.bcFlag,
+    priceList: detail.priceList,
+    maxCount: detail.counts,
     selected: true,
   }
   return [{ enterpriseInfoId: detail.enterpriseId, companyName: detail.companyName, status: 0, childs: [line] }]

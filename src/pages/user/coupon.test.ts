@@ -57,7 +57,7 @@ async function openOrder() {
 }
 
 describe('choosing for an order', () => {
-  it('one coupon per supplier: the second group sees the first one\'s coupon as "当前选择"', async () => {
+  it('one coupon per supplier: the second group sees the first one\'s coupon as "已用于其他店铺"', async () => {
     await openOrder()
     await tap(wrapper, 'order-coupon-0')
     expect(topPage()?.route).toBe(COUPON)
@@ -74,7 +74,7 @@ describe('choosing for an order', () => {
     expect(text('order-total')).toBe('210.00')
 
     await tap(wrapper, 'order-coupon-1')
-    expect(text('coupon-item-0')).toContain('当前选择')
+    expect(text('coupon-item-0')).toContain('已用于其他店铺')
     expect(hasTestId(wrapper, 'coupon-use-0')).toBe(false)
     await tap(wrapper, 'coupon-use-1')
     expect(text('order-coupon-1')).toContain('省5元:满减券')

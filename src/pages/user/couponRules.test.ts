@@ -15,7 +15,10 @@ describe('the tag of a usable coupon while choosing', () => {
   it.each<[string, CouponRecord, number, string]>([
     ['threshold not reached at 99.99', coupon(1, 1000, 10000), 9999, '未满100元'],
     ['threshold reached exactly at 100.00', coupon(1, 1000, 10000), 10000, '立即使用'],
-    ['no threshold', coupon(2, 500, 0), 0, '立即使用'],
+    ['no threshold, subtotal above the value', coupon(2, 500, 0), 501, '立即使用'],
+    ['worth more than a 0.07 subtotal', coupon(2, 500, 0), 7, '小计需大于5元'],
+    ['worth exactly the subtotal', coupon(2, 500, 0), 500, '小计需大于5元'],
+    ['threshold reached but worth the whole subtotal', coupon(5, 1000, 1000), 1000, '小计需大于10元'],
     ['a threshold of 99.5 not reached', coupon(3, 500, 9950), 9949, '未满99.5元'],
     ['held by a group, reached', coupon(4, 1000, 10000, true), 20000, '当前选择'],
     ['held by a group, not reached', coupon(4, 1000, 10000, true), 5000, ''],
@@ -25,8 +28,8 @@ describe('the tag of a usable coupon while choosing', () => {
   })
 
   it('hands back the coupon\'s id and its value in yuan', () => {
-    expect(choiceOf(coupon(31, 1000, 10000))).toEqual({ id: 31, price: 10 })
-    expect(choiceOf(coupon('c9', 550, 0))).toEqual({ id: 'c9', price: 5.5 })
+    expect(choiceOf(coupon(31, 1000, 10000))).toEqual({ id: 31, price: 10, limit: 100, name: '满减券' })
+    expect(choiceOf(coupon('c9', 550, 0))).toEqual({ id: 'c9', price: 5.5, limit: 0, name: '满减券' })
   })
 
   it.each([
@@ -52,11 +55,16 @@ describe('coupons already chosen in the order', () => {
     expect([...usedCouponIds(order)]).toEqual(['31', '45'])
   })
 
-  it('the second group sees the first group\'s coupon as "当前选择"', () => {
+  it('a coupon shows "当前选择" to the group holding it and "已用于其他店铺" to every other group', () => {
     const list = [coupon(31, 1000, 5000), coupon(32, 500, 5000)]
-    markUsed(list, order)
+    markUsed(list, order, 0)
     expect(list.map((c) => couponTag(c, 8000))).toEqual([
       { kind: 'current', text: '当前选择' },
+      { kind: 'use', text: '立即使用' },
+    ])
+    markUsed(list, order, 1)
+    expect(list.map((c) => couponTag(c, 8000))).toEqual([
+      { kind: 'elsewhere', text: '已用于其他店铺' },
       { kind: 'use', text: '立即使用' },
     ])
   })

@@ -33,39 +33,75 @@ export function noCouponLit(group: OrderGroup): boolean {
   return !(value !== null && value > 0)
 }
 
-/** Ids (as text) of the coupons some group of the order already holds; "no coupon" matches nothing. */
-export function usedCouponIds(order: unknown): Set<string> {
-  const ids = new Set<string>()
-  if (!Array.isArray(order)) return ids
-  for (const group of order) {
+/** Where each coupon of the order is held: coupon id (as text) → position of the group holding it. */
+export function couponHolders(order: unknown): Map<string, number> {
+  const holders = new Map<string, number>()
+  if (!Array.isArray(order)) return holders
+  order.forEach((group, index) => {
     const id: unknown = isRecord(group) && isRecord(group.coupon) ? group.coupon.id : undefined
-    if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) ids.add(String(id))
-  }
-  return ids
+    if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) holders.set(String(id), index)
+  })
+  return holders
 }
 
-/** Marks the coupons that a group of the order already holds. */
-export function markUsed(coupons: CouponRecord[], order: unknown): void {
-  const used = usedCouponIds(order)
-  for (const coupon of coupons) coupon.used = used.has(String(coupon.id))
+/** Ids (as text) of the coupons some group of the order already holds; "no coupon" matches nothing. */
+export function usedCouponIds(order: unknown): Set<string> {
+  return new Set(couponHolders(order).keys())
+}
+
+/**
+ * Marks the coupons a group of the order already holds (`used`), and those held by a group other
+ * than the one being chosen for (`usedElsewhere`).
+ */
+export function markUsed(coupons: CouponRecord[], order: unknown, index = -1): void {
+  const holders = couponHolders(order)
+  for (const coupon of coupons) {
+    const holder = holders.get(String(coupon.id))
+    coupon.used = holder !== undefined
+    coupon.usedElsewhere = holder !== undefined && holder !== index
+  }
+}
+
+/**
+ * Whether a coupon may serve a group subtotal: the subtotal reaches its threshold and stays above
+ * its value, since an order must leave at least one fen to pay (the least a payment takes).
+ */
+export function couponFits(limitFen: Fen, moneyFen: Fen, subtotalFen: Fen): boolean {
+  return limitFen <= subtotalFen && moneyFen < subtotalFen
+}
+
+/** Why a coupon cannot serve the subtotal ("未满100元", "小计需大于5元"), or null when it can. */
+export function couponShortfall(limitFen: Fen, moneyFen: Fen, subtotalFen: Fen): string | null {
+  if (limitFen > subtotalFen) return `未满${fenToShortText(limitFen)}元`
+  if (moneyFen >= subtotalFen) return `小计需大于${fenToShortText(moneyFen)}元`
+  return null
 }
 
 export type CouponTag =
   | { kind: 'use'; text: '立即使用' }
   | { kind: 'short'; text: string }
   | { kind: 'current'; text: '当前选择' }
+  | { kind: 'elsewhere'; text: '已用于其他店铺' }
   | { kind: 'none' }
 
-/** The tag of a usable coupon while choosing: by its threshold against the subtotal, and by `used`. */
+/**
+ * The tag of a usable coupon while choosing: "已用于其他店铺" when another group holds it, else
+ * by whether it fits the subtotal (threshold reached, value below the subtotal) and whether this
+ * group holds it.
+ */
 export function couponTag(coupon: CouponRecord, subtotalFen: Fen): CouponTag {
-  const reached = coupon.limit <= subtotalFen
-  if (coupon.used) return reached ? { kind: 'current', text: '当前选择' } : { kind: 'none' }
-  return reached ? { kind: 'use', text: '立即使用' } : { kind: 'short', text: `未满${fenToShortText(coupon.limit)}元` }
+  if (coupon.usedElsewhere) return { kind: 'elsewhere', text: '已用于其他店铺' }
+  const shortfall = couponShortfall(coupon.limit, coupon.money, subtotalFen)
+  if (coupon.used) return shortfall === null ? { kind: 'current', text: '当前选择' } : { kind: 'none' }
+  return shortfall === null ? { kind: 'use', text: '立即使用' } : { kind: 'short', text: shortfall }
 }
 
-/** The choice handed to order creation: the coupon's id and its value in yuan. */
+/**
+ * The choice handed to order creation: the coupon's id and its value in yuan, with its threshold
+ * (yuan) and name, so the order page can drop it when quantities leave it unusable.
+ */
 export function choiceOf(coupon: CouponRecord): Coupon {
-  return { id: coupon.id, price: fenToYuan(coupon.money) }
+  return { id: coupon.id, price: fenToYuan(coupon.money), limit: fenToYuan(coupon.limit), name: coupon.name ?? '' }
 }
 
 /** "不使用优惠券": a choice worth nothing, which order creation sends as no coupon. */
