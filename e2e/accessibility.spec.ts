@@ -14,6 +14,9 @@ const PAGES: { name: string; url: string; user?: string; ready: string }[] = [
   { name: 'orders', url: '/#/pages/order/order?index=0&state=0', user: '13800000002', ready: 'order-card-0' },
   { name: 'address book', url: '/#/pages/user/address', user: '13800000001', ready: 'address-item-0' },
   { name: 'shop', url: '/#/pages/public/GYSdetail?id=1', ready: 'shop-product' },
+  { name: 'demand board', url: '/#/pages/need/need', user: '13800000003', ready: 'demand-offer' },
+  { name: 'certification', url: '/#/pages/user/releaseCertification', user: '13800000001', ready: 'apply-submit' },
+  { name: 'trade-price requests', url: '/#/pages/public/requestList', user: '13800000003', ready: 'request-card' },
 ]
 
 const counts = new Map<string, { impact: string; nodes: number; pages: Set<string> }>()

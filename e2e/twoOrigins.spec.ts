@@ -51,8 +51,9 @@ test('a preflighted call of the /api/ family passes from the client’s origin, 
     }, api)
 
   await page.goto(`${CLIENT}/`)
-  // Preflight passed and the answer is readable: the stand-in has no such endpoint yet, so 404.
-  expect(await call(API)).toMatchObject({ status: 404, body: { code: '404001' } })
+  // Preflight passed and the answer is readable: the demand change takes a form body, so the
+  // JSON one is refused with its reason.
+  expect(await call(API)).toMatchObject({ status: 400, body: { code: '400004' } })
 
   // The same build opened from another origin is not among the named ones.
   await page.goto(`http://127.0.0.1:${CLIENT_PORT}/`)

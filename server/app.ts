@@ -15,6 +15,7 @@ import { clientErrorAnswer, frameworkErrorAnswer, installErrorHandling } from '.
 import { createSignInLock } from './accounts/signInLock.ts'
 import { createSessions, type SessionRule } from './sessions/guard.ts'
 import { createSessionStore } from './sessions/store.ts'
+import { createDemandStore } from './demand/store.ts'
 import { createOrderStore } from './orders/store.ts'
 import { accountRoutes } from './routes/account.ts'
 import { addressRoutes } from './routes/addresses.ts'
@@ -23,6 +24,7 @@ import { bankRoutes } from './routes/banks.ts'
 import { brandRoutes } from './routes/brands.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { couponRoutes } from './routes/coupons.ts'
+import { demandRoutes } from './routes/demand.ts'
 import { devRoutes } from './routes/dev.ts'
 import { favouriteRoutes } from './routes/favourites.ts'
 import { homeRoutes } from './routes/home.ts'
@@ -36,6 +38,7 @@ import { regionRoutes } from './routes/regions.ts'
 import { registrationRoutes } from './routes/registration.ts'
 import { reviewRoutes } from './routes/reviews.ts'
 import { shopRoutes } from './routes/shops.ts'
+import { topicRoutes } from './routes/topics.ts'
 import { uploadRoutes } from './routes/upload.ts'
 
 export interface ServerOptions {
@@ -94,6 +97,8 @@ const ROUTE_MODULES = [
   orderRoutes,
   paymentRoutes,
   reviewRoutes,
+  demandRoutes,
+  topicRoutes,
   pictureRoutes,
   uploadRoutes,
 ]
@@ -156,6 +161,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       signInLock: createSignInLock(db, now),
       catalogue: createCatalogueStore(db),
       orders: createOrderStore(db),
+      demands: createDemandStore(db),
       uploadDir,
     }
     for (const routes of ROUTE_MODULES) await app.register(routes, context)

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { SmsService } from './accounts/sms.ts'
 import type { UserStore } from './accounts/users.ts'
 import type { CatalogueStore } from './catalogue/store.ts'
+import type { DemandStore } from './demand/store.ts'
 import type { OrderStore } from './orders/store.ts'
 import type { SignInLock } from './accounts/signInLock.ts'
 import type { Sessions } from './sessions/guard.ts'
@@ -17,6 +18,7 @@ export interface ServerContext {
   signInLock: SignInLock
   catalogue: CatalogueStore
   orders: OrderStore
+  demands: DemandStore
   /** Where uploaded pictures are stored, one folder per `path` value. */
   uploadDir: string
 }

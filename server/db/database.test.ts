@@ -5,6 +5,11 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SEED_VERSION } from '../seed/index.ts'
+import { DEMO_ACCOUNTS } from '../seed/demoAccounts.ts'
+import { MARKET_USERS } from '../seed/demand.ts'
+
+/** The demo accounts and the seeded traders of the demand board. */
+const SEEDED_USERS = DEMO_ACCOUNTS.length + MARKET_USERS.length
 import { openDatabase } from './database.ts'
 
 // Everything a user row holds except the hash, whose salt is random by design.
@@ -25,7 +30,7 @@ describe('openDatabase', () => {
     const first = openDatabase(':memory:')
     const second = openDatabase(join(dir, 'second.db'))
     const users = (db: Database.Database) => db.prepare(`SELECT ${USER_COLUMNS} FROM users ORDER BY id`).all()
-    expect(users(first)).toHaveLength(4)
+    expect(users(first)).toHaveLength(SEEDED_USERS)
     expect(users(second)).toEqual(users(first))
     first.close()
     second.close()
@@ -78,7 +83,7 @@ describe('openDatabase', () => {
     expect(seedVersion(rebuilt)).toBe(SEED_VERSION)
     expect(rebuilt.prepare('SELECT COUNT(*) AS n FROM cart_lines').get()).toEqual({ n: 0 })
     expect(rebuilt.prepare("SELECT name FROM sqlite_master WHERE name = 'leftover'").get()).toBeUndefined()
-    expect(rebuilt.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 4 })
+    expect(rebuilt.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: SEEDED_USERS })
     rebuilt.close()
   })
 

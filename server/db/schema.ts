@@ -417,6 +417,102 @@ const SUBSYSTEM_TABLES: readonly { subsystem: string; sql: string }[] = [
       );
       CREATE INDEX IF NOT EXISTS coupons_by_user ON coupons (user_id, expires_at);`,
   },
+  {
+    subsystem: 'demand',
+    sql: `
+      -- A purchase demand of a certified buyer. The older topic endpoints show the same rows
+      -- (topics and demands share their ids). Deleted demands stay, hidden, for their orders.
+      CREATE TABLE IF NOT EXISTS demands (
+        id                  INTEGER PRIMARY KEY,
+        publisher_id        INTEGER NOT NULL REFERENCES users (id),
+        product_name        TEXT    NOT NULL,
+        product_category_id INTEGER NOT NULL REFERENCES categories (id),
+        brand_name          TEXT    NOT NULL DEFAULT '',
+        model               TEXT    NOT NULL DEFAULT '',
+        sku                 TEXT    NOT NULL DEFAULT '',
+        quantity            REAL    NOT NULL DEFAULT 0 CHECK (quantity >= 0),
+        unit                TEXT    NOT NULL DEFAULT '',
+        content             TEXT    NOT NULL DEFAULT '',
+        img_uri             TEXT    NOT NULL,
+        -- deadline for offers, ms since the epoch
+        last_comment_time   INTEGER NOT NULL,
+        linkman             TEXT    NOT NULL,
+        contact_number      TEXT    NOT NULL,
+        created_at          INTEGER NOT NULL,
+        deleted_at          INTEGER
+      );
+      CREATE INDEX IF NOT EXISTS demands_by_publisher ON demands (publisher_id, id);
+
+      -- A supplier's priced answer to a demand; withdrawn offers stay for the orders made from them.
+      CREATE TABLE IF NOT EXISTS demand_offers (
+        id            INTEGER PRIMARY KEY,
+        demand_id     INTEGER NOT NULL REFERENCES demands (id),
+        provider_id   INTEGER NOT NULL REFERENCES users (id),
+        provider_name TEXT    NOT NULL,
+        price_fen     INTEGER NOT NULL CHECK (price_fen >= 0),
+        created_at    INTEGER NOT NULL,
+        withdrawn_at  INTEGER
+      );
+      CREATE INDEX IF NOT EXISTS demand_offers_by_demand ON demand_offers (demand_id, id);
+      CREATE INDEX IF NOT EXISTS demand_offers_by_provider ON demand_offers (provider_id, id);
+
+      -- The order a buyer generated from one offer; the goods and price as they were then.
+      CREATE TABLE IF NOT EXISTS demand_orders (
+        id            INTEGER PRIMARY KEY,
+        demand_id     INTEGER NOT NULL REFERENCES demands (id),
+        offer_id      INTEGER NOT NULL REFERENCES demand_offers (id),
+        publisher_id  INTEGER NOT NULL REFERENCES users (id),
+        provider_id   INTEGER NOT NULL REFERENCES users (id),
+        product_name  TEXT    NOT NULL,
+        brand_name    TEXT    NOT NULL,
+        model         TEXT    NOT NULL,
+        specification TEXT    NOT NULL,
+        quantity      REAL    NOT NULL,
+        unit          TEXT    NOT NULL,
+        img_uri       TEXT    NOT NULL,
+        price_fen     INTEGER NOT NULL,
+        canceled      INTEGER NOT NULL DEFAULT 0 CHECK (canceled IN (0, 1)),
+        created_at    INTEGER NOT NULL,
+        canceled_at   INTEGER
+      );
+      -- at most one order in force per demand; cancelled ones stay listed
+      CREATE UNIQUE INDEX IF NOT EXISTS demand_orders_one_open ON demand_orders (demand_id) WHERE canceled = 0;
+      CREATE INDEX IF NOT EXISTS demand_orders_by_publisher ON demand_orders (publisher_id, id);
+      CREATE INDEX IF NOT EXISTS demand_orders_by_provider ON demand_orders (provider_id, id);
+
+      -- Proof pictures of an order, by kind and by the side that uploaded them.
+      CREATE TABLE IF NOT EXISTS demand_evidences (
+        id         INTEGER PRIMARY KEY,
+        order_id   INTEGER NOT NULL REFERENCES demand_orders (id),
+        catagory   TEXT    NOT NULL CHECK (catagory IN ('CONTRACT', 'PAY', 'LOGISTIC', 'INVOICE')),
+        uploader   TEXT    NOT NULL CHECK (uploader IN ('PURCHASER', 'PROVIDER')),
+        url        TEXT    NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS demand_evidences_by_order ON demand_evidences (order_id, uploader, id);
+
+      -- Trade prices answered on a topic (the older request list).
+      CREATE TABLE IF NOT EXISTS topic_trade_prices (
+        id         INTEGER PRIMARY KEY,
+        topic_id   INTEGER NOT NULL REFERENCES demands (id),
+        critic_id  INTEGER NOT NULL REFERENCES users (id),
+        content    TEXT    NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+
+      -- Publisher certification: one application per user; status 1 applied, 2 granted.
+      CREATE TABLE IF NOT EXISTS publisher_certifications (
+        user_id         INTEGER PRIMARY KEY REFERENCES users (id),
+        status          INTEGER NOT NULL CHECK (status IN (1, 2)),
+        contact_person  TEXT    NOT NULL,
+        contact_phone   TEXT    NOT NULL,
+        enterprise_name TEXT    NOT NULL,
+        introduction    TEXT    NOT NULL,
+        licence_url     TEXT    NOT NULL,
+        created_at      INTEGER NOT NULL,
+        granted_at      INTEGER
+      );`,
+  },
 ]
 
 export function applySchema(db: Database): void {

@@ -86,7 +86,7 @@ export function refusalOf(descriptor: Descriptor, errors: readonly SchemaError[]
   if (!error || name === undefined) return part === 'body' ? '请求体必须是参数表' : '请求参数格式错误'
   // Ajv reports an unknown property at its object, TypeBox at the property itself.
   const unknown = error.keyword === 'additionalProperties' && (error.instancePath === '' || error.instancePath === `/${found}`)
-  if (unknown && part === 'querystring' && Object.hasOwn(descriptor.request.properties, found!)) {
+  if (unknown && part === 'querystring' && Object.hasOwn(descriptor.request.properties ?? {}, found!)) {
     return `参数 ${name} 应放在请求体中发送`
   }
   if (unknown) return `不接受参数 ${name}`

@@ -32,6 +32,8 @@ export const ResultCode = {
   invoiceRefused: '020014',
   /** No invoice record of this user has the id. */
   noSuchInvoice: '020015',
+  /** The user has applied for the publisher certification before. */
+  alreadyApplied: '020239',
   /** A submitted amount, price or count differs from the server's own computation. */
   orderAmountMismatch: '020101',
   /** The coupon is not the buyer's, expired, already spent, or named twice. */

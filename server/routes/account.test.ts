@@ -62,12 +62,21 @@ describe('password sign-in', () => {
 })
 
 describe('user-type lookup', () => {
-  it('answers the record and the type of a registered number', async () => {
+  it('answers whose a registered number is and its type, and nothing more of the user', async () => {
     const supplier = DEMO_ACCOUNTS.find((account) => account.userType === 2)!
     const answer = await callForm(server.app, '/User/getUserType.do', { cellPhone: supplier.cellPhone })
-    const signedIn = await signIn(supplier.cellPhone, supplier.password)
+    const signedIn = (await signIn(supplier.cellPhone, supplier.password)).data as { id: number }
     expect(answer.code).toBe('000000')
-    expect(answer.data).toEqual({ user: signedIn.data, userType: 2 })
+    expect(answer.data).toEqual({ user: { id: signedIn.id, userType: 2, cellPhone: supplier.cellPhone }, userType: 2 })
+    expect(JSON.stringify(answer)).not.toContain(supplier.realName)
+  })
+
+  it('gives the whole record with the SMS sign-in of a registered number, none before registration', async () => {
+    await requestSms(server.app, BUYER.cellPhone)
+    const signedIn = await checkCode(BUYER.cellPhone, await lastCode(BUYER.cellPhone))
+    expect(signedIn.data).toEqual((await signIn(BUYER.cellPhone, BUYER.password)).data)
+    await requestSms(server.app, UNREGISTERED)
+    expect((await checkCode(UNREGISTERED, await lastCode(UNREGISTERED))).data).toBeNull()
   })
 
   it.each([
@@ -84,7 +93,8 @@ describe('the user record', () => {
     const answers: Envelope[] = []
     for (const account of DEMO_ACCOUNTS) {
       answers.push(await signIn(account.cellPhone, account.password))
-      answers.push(await callForm(server.app, '/User/getUserType.do', { cellPhone: account.cellPhone }))
+      await requestSms(server.app, account.cellPhone)
+      answers.push(await checkCode(account.cellPhone, await lastCode(account.cellPhone)))
     }
     for (const answer of answers) {
       const text = JSON.stringify(answer)

@@ -52,8 +52,11 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
       return after.locked ? locked(after) : fail(ResultCode.wrongSmsCode, '验证码错误')
     }
     signInLock.succeeded(cellPhone)
-    if (user) sessions.start(request, reply, user.id)
-    return ok(null, '验证成功')
+    if (!user) return ok(null, '验证成功')
+    sessions.start(request, reply, user.id)
+    // The signed-in user's own record: the lookup before the sign-in gives out no more than
+    // who the number belongs to.
+    return ok(user, '验证成功')
   })
 
   serve(app, account.getUserType, async (request) => {
@@ -61,7 +64,9 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
     const cellPhone = requestParams(request).optionalText('cellPhone', CELL_PHONE)
     const user = cellPhone === undefined ? undefined : users.findByCellPhone(cellPhone)
     if (!user) return fail(ResultCode.notRegistered, '该手机号未注册')
-    return ok({ user, userType: user.userType })
+    // Anyone may ask about any number: the answer says only whose it is and of which kind, never
+    // the name, e-mail or points of its user (the SMS check answers those, once signed in).
+    return ok({ user: { id: user.id, userType: user.userType, cellPhone: user.cellPhone }, userType: user.userType })
   })
 
   // The client also sends `cellPhone`, `smsCode`, `platType` and `loginType`; the password

@@ -39,7 +39,7 @@ function requireLoopback(request: FastifyRequest): void {
  * that settles, a supplier who ships or takes goods back) so tests and demos can go on. The
  * real marketplace server has none of them, and the setting DEV_ENDPOINTS=off leaves them out.
  */
-export const devRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, sms, now, orders, catalogue, users, sessions }) => {
+export const devRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, sms, now, orders, catalogue, users, sessions, demands }) => {
   app.addHook('onRequest', async (request) => {
     // The simulated payment sheet runs on the phone; it may settle its own user's orders only.
     if (request.routeOptions.url !== '/dev/pay') requireLoopback(request)
@@ -148,5 +148,21 @@ export const devRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, sm
     if (!order) return fail(ResultCode.nothingFound, '订单不存在')
     if (!orders.settleReturn(order.id, now())) return fail(ResultCode.orderStateRefused, REFUSALS.settleReturn)
     return ok(null, '退货完成')
+  })
+
+  // The marketplace grants a buyer's publisher certification (`userId` or `cellPhone`); the
+  // contact defaults to what the application named, else the account's own name and number.
+  app.post('/dev/grantCertification', async (request) => {
+    const params = requestParams(request)
+    const userId = params.optionalInt('userId', { min: 1 })
+    const cellPhone = params.optionalText('cellPhone', { pattern: /^\d{6,20}$/, maxLength: 20 })
+    const user = userId !== undefined ? users.findById(userId) : cellPhone !== undefined ? users.findByCellPhone(cellPhone) : undefined
+    if (!user) return fail(ResultCode.noSuchUser, '用户不存在')
+    if (user.userType !== 1) return fail(ResultCode.notABuyer, '只有采购商可以获得发布认证')
+    const applied = demands.certification(user.id)
+    const contactPerson = params.optionalText('contactPerson', { maxLength: 32 }) ?? applied?.contactPerson ?? (user.realName || user.userName)
+    const contactMobile = params.optionalText('contactMobile', { maxLength: 32 }) ?? applied?.contactPhone ?? user.cellPhone
+    demands.grant(user.id, contactPerson, contactMobile, applied?.enterpriseName ?? '', now())
+    return ok({ userId: user.id, status: 2, contactPerson, contactMobile }, '认证已通过')
   })
 }

@@ -17,13 +17,15 @@ const FOLDER = /^[A-Za-z0-9]+$/
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(png|jpg|gif|webp)$/
 
 /** Picture uploads (avatars, review pictures, proofs) and serving them back. */
-export const uploadRoutes: FastifyPluginAsync<ServerContext> = async (app, { uploadDir }) => {
+export const uploadRoutes: FastifyPluginAsync<ServerContext> = async (app, { uploadDir, sessions }) => {
   // Registered inside this plugin (and the avatar's), so no other endpoint accepts multipart bodies.
   await app.register(multipart, {
     limits: MULTIPART_LIMITS,
   })
 
   serve(app, contract.uploadFile, async (request) => {
+    // Every picture belongs to a signed-in user's avatar, review, proof or demand.
+    sessions.requireSignedIn(request)
     const { file, fields } = await readUploadForm(request, FILE_FIELD)
     checkUploadFields(contract.uploadFile, fields)
     const folder = readParams(fields).text('path', { pattern: FOLDER, maxLength: 64 })

@@ -4,6 +4,7 @@ import { banksSeed } from './banks.ts'
 import { helpSeed } from './help.ts'
 import { brandsSeed, categoriesSeed, suppliersSeed } from './catalogue.ts'
 import { couponsSeed } from './coupons.ts'
+import { demandSeed } from './demand.ts'
 import { homeContentSeed } from './homeContent.ts'
 import { invoicesSeed } from './invoices.ts'
 import { ordersSeed } from './orders.ts'
@@ -17,7 +18,7 @@ import { usersSeed } from './users.ts'
  * Bump whenever the seed data or a table changes: a database file holding another version is
  * rebuilt from scratch at the next start.
  */
-export const SEED_VERSION = '4'
+export const SEED_VERSION = '5'
 
 const BASE_SEED = 'korvane-stand-in'
 const BASE_TIME = Date.UTC(2025, 5, 1, 2, 0, 0)
@@ -37,6 +38,7 @@ export const SEED_MODULES: readonly SeedModule[] = [
   helpSeed,
   couponsSeed,
   ordersSeed,
+  demandSeed,
 ]
 
 export interface SeedOptions {

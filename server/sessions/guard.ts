@@ -2,7 +2,8 @@
 // its parameters as before and adds one line:
 //   const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
 //   sessions.requireOwner(request, order.buyerId)
-// Both throw a RequestError, which the error handler answers with a 401 or 403 envelope.
+//   sessions.requireSignedIn(request)        (an endpoint that names no user)
+// They throw a RequestError, which the error handler answers with a 401 or 403 envelope.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ResultCode } from '../http/envelope.ts'
 import { RequestError } from '../http/errors.ts'
@@ -27,6 +28,11 @@ export interface Sessions {
   end(request: FastifyRequest, reply: FastifyReply): void
   /** The user of the request's live session, if any. */
   userOf(request: FastifyRequest): number | undefined
+  /**
+   * For an endpoint that names no user (uploads): the session's user, undefined under the
+   * userId rule; refused with a 401 when there is no session.
+   */
+  requireSignedIn(request: FastifyRequest): number | undefined
   /** `claimed` when it is the session's user; otherwise refused (no session: 401, someone else: 403). */
   requireUser(request: FastifyRequest, claimed: number): number
   /**
@@ -58,6 +64,7 @@ export function createSessions(store: SessionStore, rule: SessionRule): Sessions
       reply.header('Set-Cookie', sessionCookie('', { maxAge: 0, secure: secure(request) }))
     },
     userOf: (request) => store.userOf(tokenOf(request)),
+    requireSignedIn: (request) => (rule === 'userId' ? undefined : signedInUser(request)),
     requireUser(request, claimed) {
       if (rule === 'userId') return claimed
       if (signedInUser(request) !== claimed) throw new RequestError(NOT_YOURS, ResultCode.notYours, 403)

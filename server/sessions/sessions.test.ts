@@ -220,6 +220,30 @@ describe('sessions on user data', () => {
   })
 })
 
+describe('picture uploads', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startTestServer({ sessionRule: 'cookie' })
+  })
+  afterAll(() => server.app.close())
+
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
+  function upload(cookie?: string) {
+    const payload = new FormData()
+    payload.append('path', 'productsEvaluate')
+    payload.append('fileData', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png')
+    return server.app.inject({ method: 'POST', url: '/upload/uploadFile.do', payload, headers: cookie ? { cookie } : {} })
+  }
+
+  it('need a signed-in session, and take a picture with one', async () => {
+    const refused = await upload()
+    expect([refused.statusCode, refused.json().code]).toEqual([401, '200110'])
+    const { cookie } = await signIn(server.app, FIRST.cellPhone)
+    const stored = await upload(cookie)
+    expect([stored.statusCode, stored.json().code]).toEqual([200, '000000'])
+  })
+})
+
 describe('the session cookie', () => {
   let server: TestServer
   beforeAll(async () => {

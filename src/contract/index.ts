@@ -4,6 +4,7 @@ import { account } from './account.ts'
 import { addresses } from './addresses.ts'
 import { cart } from './cart.ts'
 import { catalogue } from './catalogue.ts'
+import { demand } from './demand.ts'
 import { favourites } from './favourites.ts'
 import { help } from './help.ts'
 import { invoices } from './invoices.ts'
@@ -12,7 +13,7 @@ import { purchase } from './purchase.ts'
 import { regions } from './regions.ts'
 import type { Descriptor } from './schema.ts'
 
-export const SUBSYSTEMS = { account, catalogue, favourites, cart, regions, addresses, purchase, profile, help, invoices } as const
+export const SUBSYSTEMS = { account, catalogue, favourites, cart, regions, addresses, purchase, profile, help, invoices, demand } as const
 
 /** Every descriptor, in subsystem order. */
 export const DESCRIPTORS: readonly Descriptor[] = Object.values(SUBSYSTEMS).flatMap((subsystem) => Object.values(subsystem))

@@ -20,7 +20,7 @@ describe('the conformance probe against the stand-in', () => {
     const results = await probe({ base, phone: '13800000001', password: 'kv123456' })
     expect(results.filter((r) => !r.conformant)).toEqual([])
     expect(results.map((r) => r.endpoint)).toContain('GET /User/addressList.do')
-    expect(results.length).toBe(31)
+    expect(results.length).toBe(36)
   })
 
   it('signs in with the session cookie a backend sets, as a browser would', async () => {
@@ -44,6 +44,7 @@ describe('the conformance probe against the stand-in', () => {
     expect(results.some((r) => r.endpoint.includes('addressList'))).toBe(false)
     // The POSTs it sends are the queries that read by POST.
     expect(methods.filter((m) => m.startsWith('POST')).sort()).toEqual([
+      'POST /PublishTopic/getListByPage.do',
       'POST /User/getVersion.do',
       'POST /product/get.do',
       'POST /product/queryProductList.do',

@@ -9,6 +9,7 @@ import { account } from './account.ts'
 import { addresses } from './addresses.ts'
 import { cart } from './cart.ts'
 import { catalogue } from './catalogue.ts'
+import { demand } from './demand.ts'
 import { endpointKey } from './index.ts'
 import { favourites } from './favourites.ts'
 import { help } from './help.ts'
@@ -114,6 +115,8 @@ const CATALOGUE: Step[] = [
     descriptor: invoices.getBranchList,
     params: ({ provinceId }) => (needs(provinceId) ? { provinceId, cityId: '', areaId: '' } : undefined),
   },
+  { descriptor: demand.listDemands, params: () => ({ page: 0, size: 20, keyword: '', putOrder: false, sort: 'id,desc' }) },
+  { descriptor: demand.listTopics, params: () => ({ currentPage: 1, pageSize: 10, topicType: 0, publisherId: 0 }) },
 ]
 
 const byUser = (build: (userId: unknown) => Params) => ({ userId }: Found) => (needs(userId) ? build(userId) : undefined)
@@ -136,6 +139,9 @@ const SIGNED_IN: Step[] = [
     descriptor: favourites.favExist,
     params: (found) => (needs(found.userId, found.productId) ? { userId: found.userId, tid: found.productId, ttype: 0 } : undefined),
   },
+  { descriptor: demand.getCertificationStatus, params: byUser((userId) => ({ userId })) },
+  { descriptor: demand.listDemands, params: byUser((publisherId) => ({ page: 0, size: 20, keyword: '', publisherId, sort: 'id,desc' })) },
+  { descriptor: demand.listOrders, params: byUser((publisherId) => ({ page: 0, size: 20, sort: 'canceled,id', keyword: '', publisherId })) },
 ]
 
 const compiled = new Map<TSchema, ReturnType<typeof Compile>>()

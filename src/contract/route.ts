@@ -27,6 +27,8 @@ export interface Route {
   readonly payload: Payload
   /** The file field of a multipart upload. */
   readonly file?: string
+  /** Path parameters that the parameters repeat under the same name (the demand service's `offerId`). */
+  readonly repeats?: readonly string[]
 }
 
 /** A subsystem's routes, by the name its client function and its descriptor share. */
@@ -43,11 +45,11 @@ export function pathParameters(path: string): string[] {
  * The path with its parameters filled in (each value URL-encoded) and the parameters that are
  * left for the query or the body.
  */
-export function fillPath(path: string, params: Record<string, unknown>): [string, Record<string, unknown>] {
+export function fillPath(path: string, params: Record<string, unknown>, repeats: readonly string[] = []): [string, Record<string, unknown>] {
   const rest = { ...params }
   const filled = path.replace(PATH_PARAMETER, (_, name: string) => {
     const value = rest[name]
-    delete rest[name]
+    if (!repeats.includes(name)) delete rest[name]
     return encodeURIComponent(value === undefined || value === null ? '' : String(value))
   })
   return [filled, rest]

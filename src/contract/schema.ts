@@ -16,6 +16,8 @@ export interface Spec {
    * values of an upload. Nothing else is accepted.
    */
   request?: TProperties
+  /** A JSON body that is not a record of parameters (the proofs' array), instead of `request`. */
+  body?: TSchema
   /** The path parameters of an `/api/` path, by name. */
   params?: TProperties
   /**
@@ -38,7 +40,7 @@ export interface Descriptor<R extends Route = Route, S extends Spec = Spec> {
   readonly route: R
   readonly summary: string
   /** The strict schema of the parameters (query, body or upload form values). */
-  readonly request: [S['request']] extends [TProperties] ? TObject<S['request']> : TObject
+  readonly request: [S['body']] extends [TSchema] ? S['body'] : [S['request']] extends [TProperties] ? TObject<S['request']> : TObject
   /** The strict schema of the path parameters; absent for paths without any. */
   readonly params: SchemaFor<S['params'], undefined>
   readonly answer: S['answer']
@@ -122,7 +124,7 @@ export function describe<R extends Routes, S extends { [K in keyof R]: Spec }>(r
       name,
       route,
       summary: spec.summary,
-      request: strict(spec.request ?? {}),
+      request: (spec.body ?? strict(spec.request ?? {})) as never,
       params: (spec.params ? strict(spec.params) : undefined) as never,
       answer: spec.answer,
       success: successOf(route, spec.answer, spec.emptyPayload ?? false),

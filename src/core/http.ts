@@ -58,7 +58,7 @@ export function onSessionEnded(listener: () => void): () => void {
   return () => sessionEndedListeners.delete(listener)
 }
 
-function noticeSessionEnd(body: unknown): void {
+export function noticeSessionEnd(body: unknown): void {
   if (!isRecord(body) || body.code !== NOT_SIGNED_IN) return
   for (const listener of [...sessionEndedListeners]) {
     try {
@@ -174,7 +174,7 @@ export async function http<T = unknown>(
  * or in the body, form-encoded, or as JSON text for a JSON endpoint.
  */
 export function call<T = unknown>(route: Route, params: Params = {}, headers?: Headers): Promise<ResultPair<T>> {
-  const [path, rest] = fillPath(route.path, params)
+  const [path, rest] = fillPath(route.path, params, route.repeats)
   const sendHeaders = route.encoding === 'json' ? { ...(headers ?? DEFAULT_HEADERS), 'content-type': 'application/json' } : headers
   return http<T>(path, rest, route.method, sendHeaders)
 }

@@ -1,6 +1,6 @@
 // Pictures the user picks travel small: each is redrawn as a JPEG whose longest side is at most
 // 1600 px before it is sent, and the send reports its progress so the page can show it.
-import { buildUrl, getBaseUrl, parseEnvelope, TIMEOUT_MS, type Envelope, type Params } from './http'
+import { buildUrl, getBaseUrl, noticeSessionEnd, parseEnvelope, TIMEOUT_MS, type Envelope, type Params } from './http'
 import { purchaseRoutes } from '@/contract/purchase.routes'
 
 /** Longest side of a picture as it is uploaded. */
@@ -132,6 +132,8 @@ export async function sendPicture(send: PictureSend): Promise<Envelope | null> {
   const answer = await currentTransport()(buildUrl(send.path), form, (sent) => send.onProgress?.(Math.min(1, Math.max(0, sent))))
   if (!answer) return null
   const envelope = parseEnvelope(answer.text)
+  // An ended session signs the client out here as on every other call.
+  noticeSessionEnd(envelope)
   return Object.keys(envelope).length ? envelope : null
 }
 

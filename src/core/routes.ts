@@ -122,6 +122,7 @@ export const SIGN_IN_ROUTE = 'pages/public/login'
  */
 export const SIGNED_IN_ROUTES: readonly string[] = [
   'pages/need/need',
+  'pages/public/postDemand',
   'pages/user/releaseCertification',
   'pages/need/updateNeed',
   'pages/need/lookBaoList',

@@ -234,7 +234,8 @@ describe('SMS sign-in', () => {
     await tap('login-send-code')
     await field('login-code').setValue(server.sent.at(-1)!.code)
     await tap('login-submit')
-    expect(store.userInfo).toMatchObject({ cellPhone: '13800000003', userType: 2 })
+    // The whole record, from the check: the lookup before it names only whose the number is.
+    expect(store.userInfo).toMatchObject({ cellPhone: '13800000003', userType: 2, userName: expect.any(String), realName: expect.any(String) })
     expect(topRoute()).toBe(HOME)
   })
 

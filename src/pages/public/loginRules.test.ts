@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeFromClipboard, countdownLabel, roleChoiceUrl } from './loginRules'
+import { codeFromClipboard, countdownLabel, roleChoiceUrl, signedInRecord } from './loginRules'
 
 describe('sign-in rules', () => {
   it.each([
@@ -26,5 +26,16 @@ describe('sign-in rules', () => {
 
   it('packs number and code into the role choice address', () => {
     expect(roleChoiceUrl('13900000000', '123456')).toBe('/pages/public/selectRole?phone=13900000000&code=123456')
+  })
+})
+
+describe('the record an SMS sign-in keeps', () => {
+  const lookedUp = { id: 3, userType: 2, cellPhone: '13800000003' }
+  it.each([
+    ['the check’s record of the same user', { id: '3', userType: 2, userName: '鑫源建材', cellPhone: '13800000003' }, { id: '3', userType: 2, userName: '鑫源建材', cellPhone: '13800000003' }],
+    ['the lookup’s when the check answers nothing', null, lookedUp],
+    ['the lookup’s when the check names another user', { id: 9, userName: '别人' }, lookedUp],
+  ])('is %s', (_case, checked, expected) => {
+    expect(signedInRecord(checked, lookedUp)).toEqual(expected)
   })
 })

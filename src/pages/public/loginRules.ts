@@ -1,4 +1,5 @@
 // Rules of the sign-in page that need no screen.
+import { isSignedInRecord, type UserInfo } from '@/core/store'
 
 export const CODE_LABEL = '验证码'
 export const COUNTDOWN_SECONDS = 120
@@ -24,6 +25,14 @@ export const LOCKED_TEXT = '错误次数过多，请稍后再试'
 
 export function lockedText(desc: unknown): string {
   return typeof desc === 'string' && desc.trim() !== '' ? desc : LOCKED_TEXT
+}
+
+/**
+ * The record an SMS sign-in keeps: the one the check answers for the same user when the backend
+ * sends it (our stand-in's lookup tells only whose the number is), else the looked-up one.
+ */
+export function signedInRecord(checked: unknown, lookedUp: UserInfo): UserInfo {
+  return isSignedInRecord(checked) && String(checked.id) === String(lookedUp.id) ? { ...lookedUp, ...checked } : lookedUp
 }
 
 export function roleChoiceUrl(phone: string, code: string): string {

@@ -1,4 +1,4 @@
-// The order pages' own dialogs and pickers close on a back press instead of leaving the page.
+// Dialogs and pickers of a page close on a back press instead of leaving the page.
 import { onScopeDispose, watch, type Ref } from 'vue'
 import { addBackInterceptor } from '@/host'
 

@@ -1,0 +1,112 @@
+// The older trade-price requests: the list with its refresh and deletion, the detail's two ways to answer.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { dataBag } from '@/core/helpers'
+import { platform } from '@/platform'
+import { byTestId, dialogSettled, scrollToEnd, settle, spyToasts, tap, topPage, type } from '@/testing/pageHarness'
+import { BUYER, closePage, openPage, scriptBackend, SUPPLIER } from '../need/testBackend'
+import RequestList from './requestList.vue'
+import RequestDetail from './requestDetail.vue'
+
+const LIST = 'pages/public/requestList'
+const DETAIL = 'pages/public/requestDetail'
+const pages = { [LIST]: RequestList, [DETAIL]: RequestDetail }
+
+afterEach(closePage)
+
+const topic = (id: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  publisherId: 7,
+  publisherName: '华建采购',
+  publisherImageUrl: '',
+  content: `第${id}条\n第二行`,
+  imgPaths: ['/static/gen/product/1-1.svg'],
+  createTime: '2025-06-01 10:00:00',
+  productList: [{ productName: '石膏板', brandName: '', model: '2400×1200', sku: '9.5mm', quantity: 2000, unit: '张', remarks: '' }],
+  deadTime: '2020-03-05 23:59:59',
+  contactNumber: '13900000101',
+  ...fields,
+})
+const listAnswer = (...topics: unknown[]) => ({ body: { code: '000000', desc: '成功', data: { currentPage: 1, pageSize: 10, data: topics } } })
+const cards = () => [...document.querySelectorAll('[data-active="true"] [data-testid="request-card"]')]
+
+describe('the request list', () => {
+  it('pages from 1 by 10, shows three lines of each text, and "删除" only on the user\'s own', async () => {
+    const backend = scriptBackend({
+      'POST /PublishTopic/getListByPage.do': (call) => listAnswer(topic(Number(call.params.currentPage)), topic(90 + Number(call.params.currentPage), { publisherId: 8 })),
+    })
+    const { wrapper } = await openPage(LIST, pages, BUYER)
+    expect(backend.to('POST', '/PublishTopic/getListByPage.do')[0].params).toEqual({ currentPage: '1', pageSize: '10', topicType: '0', publisherId: '0' })
+    expect([...cards()[0].querySelectorAll('.card__line')].map((line) => line.textContent)).toEqual(['第1条', '第二行', ''])
+    expect(cards().map((card) => card.querySelector('[data-testid="request-delete"]') !== null)).toEqual([true, false])
+    scrollToEnd(wrapper)
+    await settle()
+    expect(backend.to('POST', '/PublishTopic/getListByPage.do')[1].params.currentPage).toBe('2')
+    expect(cards()).toHaveLength(4)
+  })
+
+  it('deletes a topic after the confirmation; a refusal keeps the card', async () => {
+    let refuse = true
+    scriptBackend({
+      'POST /PublishTopic/getListByPage.do': listAnswer(topic(1)),
+      'POST /PublishTopic/batchDelete.do': () => ({ body: { code: refuse ? '020110' : '000000', desc: '' } }),
+    })
+    vi.spyOn(platform, 'confirm').mockResolvedValue(true)
+    await openPage(LIST, pages, BUYER)
+    await tap('request-delete')
+    expect(cards()).toHaveLength(1)
+    refuse = false
+    await tap('request-delete')
+    expect(cards()).toHaveLength(0)
+  })
+})
+
+describe('the request detail', () => {
+  const openDetail = (user = SUPPLIER) => openPage(`${DETAIL}?item=${dataBag(topic(3))}`, pages, user)
+
+  it('shows the first product and the deadline\'s date', async () => {
+    scriptBackend({})
+    await openDetail()
+    const text = byTestId('request-detail')!.textContent!
+    expect(text).toContain('【石膏板】')
+    expect(text).toContain('截止时间:2020-03-05')
+    expect(text).toContain('需求描述:暂无描述')
+    expect(text).toContain('华建采购：13900000101')
+  })
+
+  it('"线上报价" sends the typed amount; a wrong amount is refused before anything is sent', async () => {
+    const backend = scriptBackend({ 'POST /PublishTopic/publishTradePrice.do': { body: { code: '000000', desc: '成功' } } })
+    const toasts = spyToasts()
+    vi.spyOn(platform, 'confirm').mockResolvedValue(false)
+    await openDetail()
+    await tap('request-offer')
+    await dialogSettled()
+    await type('offer-amount', '八十')
+    await tap('offer-confirm')
+    expect(backend.to('POST', '/PublishTopic/publishTradePrice.do')).toHaveLength(0)
+    await type('offer-amount', '88')
+    await tap('offer-confirm')
+    expect(backend.to('POST', '/PublishTopic/publishTradePrice.do')[0].params).toEqual({ topicId: '3', criticUserId: '9', content: '88', forWho: '0' })
+    expect(toasts()).toEqual(['请输入正确的报价金额', '提交成功'])
+  })
+
+  it('"电话报价" dials the contact number', async () => {
+    scriptBackend({})
+    vi.spyOn(platform, 'confirm').mockResolvedValue(true)
+    const dial = vi.spyOn(platform, 'dial').mockReturnValue(true)
+    await openDetail()
+    await tap('request-offer')
+    expect(dial).toHaveBeenCalledWith('13900000101')
+  })
+
+  it('a visitor who confirms an amount lands on the sign-in page; nothing is sent', async () => {
+    const backend = scriptBackend({})
+    vi.spyOn(platform, 'confirm').mockResolvedValue(false)
+    await openDetail(null as never)
+    await tap('request-offer')
+    await dialogSettled()
+    await type('offer-amount', '88')
+    await tap('offer-confirm')
+    expect(topPage()?.route).toBe('pages/public/login')
+    expect(backend.calls.filter((call) => call.path.includes('publishTradePrice'))).toHaveLength(0)
+  })
+})
