@@ -6,6 +6,7 @@
 import { addBackInterceptor } from '@/host'
 import { createDialogTaps } from '@/core/dialogTaps'
 import { lazy } from './lazy'
+import { loadedToasts, type ToastFunctions } from './toastRegistry'
 import type { ConfirmOptions, ToastOptions } from './types'
 
 type Toasts = typeof import('./toasts')
@@ -19,9 +20,29 @@ export function preloadFeedback(): void {
   loadOverlays().catch(() => undefined)
 }
 
-/** Runs a toast call once the toasts are in; calls run in the order they were made. */
-function withToasts(run: (toasts: Toasts) => void): void {
-  loadToasts().then(run, (error: unknown) => console.error('[platform] the toasts could not load', error))
+/** Toast calls waiting for the chunk; later calls wait behind them. */
+let waiting = 0
+
+/**
+ * Runs a toast call: at once when the toasts' code has run (as it has after the idle preload),
+ * else when it arrives. Calls run in the order they were made either way.
+ */
+function withToasts(run: (toasts: ToastFunctions) => void): void {
+  if (loadedToasts && waiting === 0) {
+    run(loadedToasts)
+    return
+  }
+  waiting++
+  loadToasts().then(
+    (toasts) => {
+      waiting--
+      run(toasts)
+    },
+    (error: unknown) => {
+      waiting--
+      console.error('[platform] the toasts could not load', error)
+    },
+  )
 }
 
 const THEME_COLOR = '#2C474A'
