@@ -1,5 +1,5 @@
 import { test as raw } from '@playwright/test'
-import { expect, hashQuery, open, signInAs, test, topLayer, topTitle } from './support'
+import { expect, hashQuery, open, signInAs, signInAsNewBuyer, test, topLayer, topTitle } from './support'
 
 const top = topLayer
 
@@ -99,7 +99,8 @@ test('a visitor adding to the cart is sent to the sign-in page', async ({ page }
 })
 
 test('a buyer favourites a product, sees it on the favourites page, adds it to the cart and buys it at once', async ({ page }) => {
-  await signInAs(page, '13800000004')
+  // A buyer of its own: the double-tap journeys fill the demo buyers' carts at the same time.
+  await signInAsNewBuyer(page)
   await open(page, '/#/pages/product/detail?id=1')
   const detail = top(page)
   const favourite = detail.getByTestId('detail-favourite')

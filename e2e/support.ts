@@ -57,6 +57,19 @@ export async function signInAs(page: Page, cellPhone: string, password = 'kv1234
   return record!
 }
 
+let newBuyers = 0
+/**
+ * A buyer of its own, registered through the stand-in's development endpoint and signed in: a
+ * journey whose cart or favourites must not be touched by journeys running beside it.
+ */
+export async function signInAsNewBuyer(page: Page, password = 'kv123456') {
+  newBuyers += 1
+  const cellPhone = `137${String(Date.now() % 1e6).padStart(6, '0')}${String(newBuyers % 100).padStart(2, '0')}`
+  const created = await page.request.post('/dev/buyer', { form: { cellPhone, password } })
+  expect(((await created.json()) as { code?: string }).code).toBe('000000')
+  return signInAs(page, cellPhone, password)
+}
+
 /** The query values of the top page's address. */
 export function hashQuery(page: Page): URLSearchParams {
   const hash = new URL(page.url()).hash

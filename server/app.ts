@@ -31,9 +31,13 @@ import { homeRoutes } from './routes/home.ts'
 import { invoiceChangeRoutes, invoiceRoutes } from './routes/invoices.ts'
 import { orderRoutes } from './routes/orders.ts'
 import { paymentRoutes } from './routes/payment.ts'
+import { newsRoutes } from './routes/news.ts'
+import { pointsRoutes } from './routes/points.ts'
+import { prefabAreaRoutes } from './routes/prefabArea.ts'
 import { pictureRoutes } from './routes/pictures.ts'
 import { productRoutes } from './routes/products.ts'
 import { profileRoutes } from './routes/profile.ts'
+import { promotionRoutes } from './routes/promotions.ts'
 import { regionRoutes } from './routes/regions.ts'
 import { registrationRoutes } from './routes/registration.ts'
 import { reviewRoutes } from './routes/reviews.ts'
@@ -99,6 +103,10 @@ const ROUTE_MODULES = [
   reviewRoutes,
   demandRoutes,
   topicRoutes,
+  prefabAreaRoutes,
+  newsRoutes,
+  promotionRoutes,
+  pointsRoutes,
   pictureRoutes,
   uploadRoutes,
 ]

@@ -418,6 +418,113 @@ const SUBSYSTEM_TABLES: readonly { subsystem: string; sql: string }[] = [
       CREATE INDEX IF NOT EXISTS coupons_by_user ON coupons (user_id, expires_at);`,
   },
   {
+    subsystem: 'prefabArea',
+    sql: `
+      -- The prefab building area: companies registered as makers of prefabricated parts, the
+      -- categories of its two product families, and each company's registration certificates.
+      CREATE TABLE IF NOT EXISTS decorate_categories (
+        id           INTEGER PRIMARY KEY,
+        -- one of the two fixed product families
+        parent_id    INTEGER NOT NULL,
+        name         TEXT    NOT NULL,
+        meta_keyword TEXT    NOT NULL,
+        position     INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS decorate_categories_by_parent ON decorate_categories (parent_id, position);
+
+      CREATE TABLE IF NOT EXISTS decorate_enterprises (
+        id            INTEGER PRIMARY KEY,
+        -- the registration certificate number
+        code          TEXT    NOT NULL UNIQUE,
+        -- NULL for a registration whose company record is gone (the card shows empty)
+        company_name  TEXT,
+        region_name   TEXT    NOT NULL DEFAULT '',
+        registered_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE IF NOT EXISTS decorate_enterprise_categories (
+        enterprise_id INTEGER NOT NULL REFERENCES decorate_enterprises (id),
+        category_id   INTEGER NOT NULL REFERENCES decorate_categories (id),
+        PRIMARY KEY (category_id, enterprise_id)
+      );
+
+      CREATE TABLE IF NOT EXISTS decorate_certificates (
+        enterprise_id INTEGER NOT NULL REFERENCES decorate_enterprises (id),
+        position      INTEGER NOT NULL,
+        title         TEXT    NOT NULL,
+        PRIMARY KEY (enterprise_id, position)
+      );`,
+  },
+  {
+    subsystem: 'articles',
+    sql: `
+      -- Articles: the area's notices and the tender notices, each read as a web page.
+      CREATE TABLE IF NOT EXISTS article_categories (
+        id        INTEGER PRIMARY KEY,
+        parent_id INTEGER,
+        name      TEXT    NOT NULL,
+        position  INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS article_categories_by_parent ON article_categories (parent_id, position);
+
+      CREATE TABLE IF NOT EXISTS articles (
+        id          INTEGER PRIMARY KEY,
+        category_id INTEGER NOT NULL REFERENCES article_categories (id),
+        title       TEXT    NOT NULL,
+        -- the short tag shown before a notice's title
+        source      TEXT    NOT NULL,
+        -- plain paragraphs separated by blank lines; the article page escapes them
+        body        TEXT    NOT NULL,
+        -- published this many days before today, at this minute of the day (China time); an
+        -- article of today keeps the minutes before now instead, so some are always from today
+        days_ago    INTEGER NOT NULL CHECK (days_ago >= 0),
+        minute      INTEGER NOT NULL CHECK (minute BETWEEN 0 AND 1439)
+      );
+      CREATE INDEX IF NOT EXISTS articles_by_category ON articles (category_id, days_ago, minute);`,
+  },
+  {
+    subsystem: 'promotions',
+    sql: `
+      -- Who liked which product; products.likes keeps the count.
+      CREATE TABLE IF NOT EXISTS product_likes (
+        user_id    INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        product_id INTEGER NOT NULL REFERENCES products (id),
+        PRIMARY KEY (user_id, product_id)
+      );`,
+  },
+  {
+    subsystem: 'points',
+    sql: `
+      CREATE TABLE IF NOT EXISTS gifts (
+        id       INTEGER PRIMARY KEY,
+        name     TEXT    NOT NULL,
+        unit     TEXT    NOT NULL,
+        position INTEGER NOT NULL
+      );
+
+      -- A gift's specifications, at least one each.
+      CREATE TABLE IF NOT EXISTS gift_skus (
+        gift_id        INTEGER NOT NULL REFERENCES gifts (id),
+        position       INTEGER NOT NULL,
+        sku            TEXT    NOT NULL,
+        convert_credit INTEGER NOT NULL CHECK (convert_credit > 0),
+        stock_num      INTEGER NOT NULL CHECK (stock_num >= 0),
+        PRIMARY KEY (gift_id, position)
+      );
+
+      -- Movements of a user's points: status 1 gained, 2 spent.
+      CREATE TABLE IF NOT EXISTS credit_records (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        status     INTEGER NOT NULL CHECK (status IN (1, 2)),
+        remark     TEXT    NOT NULL,
+        credits    INTEGER NOT NULL CHECK (credits > 0),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS credit_records_by_user ON credit_records (user_id, status, created_at);`,
+
+  },
+  {
     subsystem: 'demand',
     sql: `
       -- A purchase demand of a certified buyer. The older topic endpoints show the same rows

@@ -4,28 +4,28 @@ import type { Artwork } from '../seed/catalogueData.ts'
 import { createRandom, seedFromText } from '../seed/random.ts'
 import { ACCENT, drawMaterial, PAINT_COLOURS, PALETTES, THEME } from './artwork.ts'
 
-const FONT = `font-family="'PingFang SC','Noto Sans CJK SC','Source Han Sans SC','Microsoft YaHei',sans-serif"`
+export const FONT = `font-family="'PingFang SC','Noto Sans CJK SC','Source Han Sans SC','Microsoft YaHei',sans-serif"`
 
 export function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (char) => `&#${char.charCodeAt(0)};`)
 }
 
-function document(width: number, height: number, body: string): string {
+export function document(width: number, height: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
 }
 
-function text(x: number, y: number, size: number, fill: string, content: string, extra = ''): string {
+export function text(x: number, y: number, size: number, fill: string, content: string, extra = ''): string {
   return `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" text-anchor="middle" ${FONT} ${extra}>${escapeXml(content)}</text>`
 }
 
 /** A font size that keeps `content` inside `width` (CJK glyphs count as one em, others as half). */
-function fittingSize(content: string, width: number, largest: number): number {
+export function fittingSize(content: string, width: number, largest: number): number {
   const ems = [...content].reduce((sum, char) => sum + (/[\u0000-\u00ff]/.test(char) ? 0.58 : 1), 0)
   return Math.max(12, Math.min(largest, Math.floor(width / Math.max(ems, 1))))
 }
 
 /** A mix of two "#rrggbb" colours; t = 0 gives the first. */
-function mix(a: string, b: string, t: number): string {
+export function mix(a: string, b: string, t: number): string {
   const channel = (colour: string, at: number) => parseInt(colour.slice(at, at + 2), 16)
   return `#${[1, 3, 5]
     .map((at) => Math.round(channel(a, at) * (1 - t) + channel(b, at) * t).toString(16).padStart(2, '0'))

@@ -34,7 +34,16 @@ export function searchWords(params: Params): string[] {
 const ids = (params: Params, name: string) => params.list(name).map(Number)
 
 /** The product query and the product page's record. */
-export const productRoutes: FastifyPluginAsync<ServerContext> = async (app, { catalogue }) => {
+export const productRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, catalogue, sessions }) => {
+  const likedAmong = db.prepare<[number, string], { productId: number }>(
+    'SELECT product_id AS productId FROM product_likes WHERE user_id = ? AND product_id IN (SELECT value FROM json_each(?))',
+  )
+  /** Which of the products the user liked; nobody's likes when no user is named. */
+  function likedBy(userId: number | undefined, productIds: number[]): Set<number> {
+    if (userId === undefined || productIds.length === 0) return new Set()
+    return new Set(likedAmong.all(userId, JSON.stringify(productIds)).map((row) => row.productId))
+  }
+
   const queryProductList = async (request: FastifyRequest) => {
     const params = requestParams(request)
     const type = params.optionalInt('type', { min: 1, max: 3 }) ?? 1
@@ -54,6 +63,10 @@ export const productRoutes: FastifyPluginAsync<ServerContext> = async (app, { ca
     }
 
     const timeFlag = params.optionalInt('timeFlag', { min: 0, max: 3 })
+    // The daily picks name the signed-in user, so each product says whether they liked it; the
+    // marks are only ever those of the session's own user (the list itself needs no session).
+    const claimedLiker = params.optionalInt('userId', { min: 1 })
+    const likerId = sessions.rule === 'userId' || sessions.userOf(request) === claimedLiker ? claimedLiker : undefined
     const products = catalogue.searchProducts(
       {
         keywords: type === 1 ? words : [],
@@ -70,7 +83,8 @@ export const productRoutes: FastifyPluginAsync<ServerContext> = async (app, { ca
       timeFlag === undefined ? 'catalogue' : ORDER_BY_TIME_FLAG[timeFlag],
       window,
     )
-    return okPage(products.map((row) => productRecord(row, origin)), paging)
+    const liked = likedBy(likerId, products.map((row) => row.id))
+    return okPage(products.map((row) => ({ ...productRecord(row, origin), isLike: liked.has(row.id) ? 1 : 0 })), paging)
   }
   // The home page and the promotion lists ask by GET, the product list by POST.
   serve(app, contract.queryProductList, queryProductList)

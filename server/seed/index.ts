@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { addressesSeed } from './addresses.ts'
+import { articlesSeed } from './articles.ts'
 import { banksSeed } from './banks.ts'
 import { helpSeed } from './help.ts'
 import { brandsSeed, categoriesSeed, suppliersSeed } from './catalogue.ts'
@@ -8,6 +9,8 @@ import { demandSeed } from './demand.ts'
 import { homeContentSeed } from './homeContent.ts'
 import { invoicesSeed } from './invoices.ts'
 import { ordersSeed } from './orders.ts'
+import { pointsSeed } from './points.ts'
+import { prefabAreaSeed } from './prefabArea.ts'
 import { PRODUCT_COUNT, productsSeed } from './products.ts'
 import { createRandom, seedFromText } from './random.ts'
 import { regionsSeed } from './regions.ts'
@@ -18,7 +21,7 @@ import { usersSeed } from './users.ts'
  * Bump whenever the seed data or a table changes: a database file holding another version is
  * rebuilt from scratch at the next start.
  */
-export const SEED_VERSION = '5'
+export const SEED_VERSION = '6'
 
 const BASE_SEED = 'korvane-stand-in'
 const BASE_TIME = Date.UTC(2025, 5, 1, 2, 0, 0)
@@ -39,6 +42,9 @@ export const SEED_MODULES: readonly SeedModule[] = [
   couponsSeed,
   ordersSeed,
   demandSeed,
+  prefabAreaSeed,
+  articlesSeed,
+  pointsSeed,
 ]
 
 export interface SeedOptions {

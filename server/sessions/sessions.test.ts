@@ -143,6 +143,9 @@ const CASES: Case[] = [
   { name: 'return', method: 'POST', path: '/RetailManage/returnOrder.do', fields: (r) => ({ orderNo: r.orderNo, returnMoney: '1.00', logistic: '顺丰速运', wayBill: 'SF12345678', remark: '' }), ownCode: '020110', foreign: 'orderNo' },
   { name: 'review, userId', method: 'POST', path: '/orderComment/add.do', fields: (r) => ({ userId: r.userId, orderNo: r.orderNo, productComments: JSON.stringify([{ productId: product.id, comment: '好', packMark: 5 }]) }), ownCode: '020110', foreign: 'userId' },
   { name: 'review, order', method: 'POST', path: '/orderComment/add.do', fields: (r) => ({ userId: r.userId, orderNo: r.orderNo, productComments: JSON.stringify([{ productId: product.id, comment: '好', packMark: 5 }]) }), ownCode: '020110', foreign: 'orderNo' },
+  // promotions and points
+  { name: 'product like', method: 'GET', path: '/product/setProductLikes.do', fields: (r) => ({ userId: r.userId, productId: product.id }), ownCode: '000000', foreign: 'userId' },
+  { name: 'points history', method: 'GET', path: '/MemberPoint/getCreditsDetailListPage.do', fields: (r) => ({ userId: r.userId, page: 1, size: 10, status: 1 }), ownCode: '000000', foreign: 'userId' },
   // payment
   { name: 'Alipay payment data', method: 'POST', path: '/Order/toPay.do', fields: (r) => ({ orderId: r.payCode, productName: '零售订单' }), ownCode: '000000', foreign: 'payCode' },
   { name: 'WeChat payment data', method: 'POST', path: '/Order/toWeChat.do', fields: (r) => ({ orderId: r.payCode, productName: '零售订单' }), ownCode: '000000', foreign: 'payCode' },

@@ -37,6 +37,8 @@ const productQuery = {
   flashSaleTime: Optional(Int()),
   isJuHuaSuan: Optional(Flag()),
   isDayBest: Optional(Flag()),
+  /** The signed-in user of the daily picks, whose likes the records mark (`isLike`). */
+  userId: Optional(Id()),
 }
 
 /** A product page of the query: products, or suppliers when `type` is 2. */

@@ -6,14 +6,17 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import * as accountApi from '@/api/account'
 import * as addressApi from '@/api/addresses'
+import * as areaApi from '@/api/area'
 import * as cartApi from '@/api/cart'
 import * as couponApi from '@/api/coupons'
 import * as favouriteApi from '@/api/favourites'
 import * as invoiceApi from '@/api/invoices'
 import * as orderApi from '@/api/orders'
 import * as paymentApi from '@/api/payment'
+import * as pointsApi from '@/api/points'
 import * as productApi from '@/api/product'
 import * as productsApi from '@/api/products'
+import * as promotionsApi from '@/api/promotions'
 import * as regionApi from '@/api/regions'
 import * as reviewApi from '@/api/reviews'
 import * as shopApi from '@/api/shop'
@@ -275,6 +278,34 @@ const ROWS: Row[] = [
   }],
   ['deleteCartLines (order creation)', () => cartApi.deleteCartLines(state.userId, [state.lineId], 'order')],
   ['deleteCartLines (cart)', () => cartApi.deleteCartLines(state.userId, [state.lineId], 'cart')],
+  // The prefab area and the tender notices.
+  ['getDecorateEnterprises', () => areaApi.getDecorateEnterprises(1)],
+  ['getDecorateEnterprises (category and keyword)', () => areaApi.getDecorateEnterprises(2, 3001, '建筑')],
+  ['getDecorateCategories', () => areaApi.getDecorateCategories(areaApi.PRODUCT_FAMILIES[1].parentId)],
+  ['getCertificateByEnterpriseCode', () => areaApi.getCertificateByEnterpriseCode('ZP-2025-0001')],
+  ['getCertificateByEnterpriseCode: unknown number', () => areaApi.getCertificateByEnterpriseCode('ZP-1999-0000'), '020001'],
+  ['queryCategoryInfo', () => areaApi.queryCategoryInfo()],
+  ['queryNewsList', () => areaApi.queryNewsList(1, areaApi.TENDER_PARENT_ID, '')],
+  ['queryNewsList (category and keyword)', () => areaApi.queryNewsList(1, 116, '公告')],
+
+  // Promotions and the points shop.
+  ['queryProductList (flash sale)', () => promotionsApi.promotionProducts(promotionsApi.flashSaleQuery(1))],
+  ['getJuHuaSuanList', async () => {
+    const [tab] = (await promotionsApi.getJuHuaSuanList()).data ?? []
+    await promotionsApi.promotionProducts(promotionsApi.groupDealQuery(tab.id!))
+  }],
+  ['getBestList', async () => {
+    const [tab] = (await promotionsApi.getBestList()).data ?? []
+    await promotionsApi.promotionProducts(promotionsApi.dailyPickQuery(tab.id!, state.userId))
+  }],
+  ['setProductLikes', () => promotionsApi.setProductLikes(state.userId, state.productId)],
+  ['setProductLikes: no such product', () => promotionsApi.setProductLikes(state.userId, 999999), '020001'],
+  ['getGiftListPage', () => pointsApi.getGiftListPage()],
+  ['getGiftDetail', () => pointsApi.getGiftDetail(1)],
+  ['getGiftDetail: no such gift', () => pointsApi.getGiftDetail(999), '020001'],
+  ['getCreditsDetailListPage (gained)', () => pointsApi.getCreditsDetailListPage(state.userId, 1)],
+  ['getCreditsDetailListPage (spent)', () => pointsApi.getCreditsDetailListPage(state.userId, 2)],
+
   ['upLoadFile', async () => {
     const [error, response] = await upLoadFile(new File([PIXEL], 'pixel.png', { type: 'image/png' }), 'productsEvaluate')
     expect(error).toBeNull()

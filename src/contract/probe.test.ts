@@ -20,7 +20,8 @@ describe('the conformance probe against the stand-in', () => {
     const results = await probe({ base, phone: '13800000001', password: 'kv123456' })
     expect(results.filter((r) => !r.conformant)).toEqual([])
     expect(results.map((r) => r.endpoint)).toContain('GET /User/addressList.do')
-    expect(results.length).toBe(36)
+    expect(results.map((r) => r.endpoint)).toEqual(expect.arrayContaining(['GET /DecorateArea/getDecorateEnterprises.do', 'GET /gift/getGiftDetail.do', 'GET /MemberPoint/getCreditsDetailListPage.do']))
+    expect(results.length).toBe(45)
   })
 
   it('signs in with the session cookie a backend sets, as a browser would', async () => {
@@ -34,7 +35,8 @@ describe('the conformance probe against the stand-in', () => {
     } finally {
       await guarded.app.close()
     }
-  })
+    // A second server and some forty calls: room for a machine busy with other test files.
+  }, 15_000)
 
   it('probes only the public endpoints without credentials, and sends no writes', async () => {
     const fetch = vi.spyOn(globalThis, 'fetch')

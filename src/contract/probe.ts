@@ -7,6 +7,7 @@ import { Compile } from 'typebox/compile'
 import { call, DEFAULT_HEADERS, isRecord, setBaseUrl, type Headers, type Params } from '../core/http.ts'
 import { account } from './account.ts'
 import { addresses } from './addresses.ts'
+import { area } from './area.ts'
 import { cart } from './cart.ts'
 import { catalogue } from './catalogue.ts'
 import { demand } from './demand.ts'
@@ -14,6 +15,7 @@ import { endpointKey } from './index.ts'
 import { favourites } from './favourites.ts'
 import { help } from './help.ts'
 import { invoices } from './invoices.ts'
+import { promotions } from './promotions.ts'
 import { purchase } from './purchase.ts'
 import { regions } from './regions.ts'
 import { isLegacy } from './route.ts'
@@ -39,6 +41,7 @@ interface Found {
   provinceId?: unknown
   cityId?: unknown
   userId?: unknown
+  giftId?: unknown
   /** The session cookies the sign-in set, sent back as a browser would. */
   cookie?: string
 }
@@ -117,6 +120,18 @@ const CATALOGUE: Step[] = [
   },
   { descriptor: demand.listDemands, params: () => ({ page: 0, size: 20, keyword: '', putOrder: false, sort: 'id,desc' }) },
   { descriptor: demand.listTopics, params: () => ({ currentPage: 1, pageSize: 10, topicType: 0, publisherId: 0 }) },
+  { descriptor: area.getDecorateEnterprises, params: () => ({ pageSize: 10, currentPage: 1, categoryId: 0, keyWord: '' }) },
+  { descriptor: area.getDecorateCategories, params: () => ({ parentId: 100236 }) },
+  { descriptor: area.queryCategoryInfo, params: () => ({ parentId: 115 }) },
+  { descriptor: area.queryNewsList, params: () => ({ currentPage: 1, categoryId: 115, querykey: '' }) },
+  { descriptor: promotions.getJuHuaSuanList, params: () => ({}) },
+  { descriptor: promotions.getBestList, params: () => ({}) },
+  {
+    descriptor: promotions.getGiftListPage,
+    params: () => ({ currentPage: 1, pageSize: 10 }),
+    learn: (payload, found) => void (found.giftId = first(pageItems(payload))?.id),
+  },
+  { descriptor: promotions.getGiftDetail, params: ({ giftId }) => (needs(giftId) ? { giftId } : undefined) },
 ]
 
 const byUser = (build: (userId: unknown) => Params) => ({ userId }: Found) => (needs(userId) ? build(userId) : undefined)
@@ -135,6 +150,7 @@ const SIGNED_IN: Step[] = [
     params: byUser((userId) => ({ currentPage: 1, pageSize: 10, userId, supplyId: '', status: 0 })),
   },
   { descriptor: favourites.queryFav, params: byUser((userId) => ({ userId, ttype: 0, currentPage: 1, pagesize: 200 })) },
+  { descriptor: promotions.getCreditsDetailListPage, params: byUser((userId) => ({ userId, page: 1, size: 10, status: 1 })) },
   {
     descriptor: favourites.favExist,
     params: (found) => (needs(found.userId, found.productId) ? { userId: found.userId, tid: found.productId, ttype: 0 } : undefined),

@@ -1,6 +1,6 @@
 // Answer records several subsystems share. Each names the fields the client reads; a backend
 // may send more.
-import { AnyId, List, Null, Numeric, Obj, Optional, Str, Union } from './schema.ts'
+import { AnyId, Bool, List, Null, Numeric, Obj, Optional, Str, Union } from './schema.ts'
 
 /** What every product line (cart line, favourite, ordered product) tells of its product. */
 export const productFacts = {
@@ -31,6 +31,8 @@ export const ProductRecord = Obj({
   counts: Optional(Numeric()),
   visitCount: Optional(Numeric()),
   likes: Optional(Numeric()),
+  /** Whether the user named by the daily picks liked it (1 or 0). */
+  isLike: Optional(Union([Numeric(), Bool()])),
 })
 
 /** A supplier of the supplier search, the home page and the shop. */

@@ -17,6 +17,7 @@ describe('page loader', () => {
   })
 
   it('gives the empty page for a route whose page is not built yet', async () => {
-    expect(await loadPage('pages/shop/shopRule')).toBe(PendingPage)
+    // A name no page file answers to, so the case outlives every page still to be built.
+    expect(await loadPage('pages/example/notBuiltYet')).toBe(PendingPage)
   })
 })

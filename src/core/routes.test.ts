@@ -35,7 +35,7 @@ describe('route table', () => {
     ['pages/index/index', { search: { placeholder: '查找商品', readonly: true }, transparentTitleBar: true }],
     ['pages/public/tosearchCompany', { search: { placeholder: '输入关键字查找企业', readonly: false } }],
     ['pages/public/base', { buttons: [{ text: '登记须知', color: '#ffffff', fontSize: 14 }] }],
-    ['pages/public/youpin', { title: '每日优品', titleBackground: '#4784FF' }],
+    ['pages/public/youpin', { title: '每日优品', titleBackground: '#2D6AE0' }],
     ['pages/index/guide', { noTitleBar: true }],
     ['pages/order/discuss', { title: '发表评价', buttons: [{ text: '发布', color: '#ffffff', fontSize: 14 }] }],
     ['pages/money/money', { title: '' }],

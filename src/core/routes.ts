@@ -44,7 +44,8 @@ export const ROUTES: RouteDef[] = [
   page('pages/product/list', '商品列表', { background: grey }),
   page('pages/public/miaosha', '周周秒杀'),
   page('pages/public/huasuan', '聚划算'),
-  page('pages/public/youpin', '每日优品', { titleBackground: '#4784FF', titleColor: '#ffffff' }),
+  // A deeper shade of the daily picks' blue (#4784FF), so the white title reads at 4.9:1.
+  page('pages/public/youpin', '每日优品', { titleBackground: '#2D6AE0', titleColor: '#ffffff' }),
   page('pages/public/call', '在线咨询'),
   page('pages/cart/cart', '购物车', { buttons: [cartEditButton], background: grey }),
   page('pages/cart/carts', '购物车', { buttons: [cartEditButton], background: grey }),

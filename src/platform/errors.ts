@@ -8,3 +8,12 @@ export class PlatformUnavailableError extends Error {
     super(`"${feature}" is not available on this platform (web build)`)
   }
 }
+
+/** The user closed the code scanner without scanning anything. */
+export class ScanCancelledError extends Error {
+  override readonly name = 'ScanCancelledError'
+
+  constructor() {
+    super('scan cancelled')
+  }
+}

@@ -5,5 +5,5 @@ import { webPlatform } from './web'
 
 export const platform: Platform = webPlatform
 
-export { PlatformUnavailableError } from './errors'
+export { PlatformUnavailableError, ScanCancelledError } from './errors'
 export type * from './types'

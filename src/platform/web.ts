@@ -5,6 +5,7 @@
 // build has no payment. Sharing uses the system share sheet, or copies the link without one.
 import { settings } from '@/config'
 import { readClipboard, writeClipboard, networkType, systemInfo } from './device'
+import { browserCanScan } from './scanSupport'
 import { PlatformUnavailableError } from './errors'
 import { confirm, hideLoading, preloadFeedback, previewImages, showLoading, toast } from './feedback'
 import { dial, openExternal } from './links'
@@ -44,7 +45,8 @@ export const webPlatform: Platform = {
   writeClipboard,
   systemInfo,
   networkType,
-  supports: (feature) => (feature === 'payment' && settings.standInBackend) || feature === 'share',
+  supports: (feature) =>
+    (feature === 'payment' && settings.standInBackend) || feature === 'share' || (feature === 'scanCode' && browserCanScan()),
   // Sharing is its own small chunk too: the first screen never shares.
   share: (options) => import('./share').then((share) => share.webShare(options)),
   // The sheet is its own chunk: only a buyer who pays needs it.
@@ -52,7 +54,8 @@ export const webPlatform: Platform = {
     settings.standInBackend
       ? import('./paymentSheet').then((sheet) => sheet.simulatePayment(request))
       : unavailable('payment'),
-  scanCode: () => unavailable('scanCode'),
+  // The camera view is its own chunk too; browsers without a code reader say the scanner is missing.
+  scanCode: () => (browserCanScan() ? import('./codeScanner').then((scanner) => scanner.scanWithCamera()) : unavailable('scanCode')),
   downloadFile: () => unavailable('downloadFile'),
   installPackage: () => unavailable('installPackage'),
 }

@@ -1,0 +1,14 @@
+import type { FastifyReply } from 'fastify'
+
+/** "<id>.svg" or "<id>-<n>.svg", the file names of generated pictures. */
+export const PICTURE_FILE = /^(\d{1,9})(?:-(\d{1,2}))?\.svg$/
+
+/** A generated picture: cached, never sniffed, and unable to run or fetch anything when opened. */
+export function svgReply(reply: FastifyReply, svg: string) {
+  return reply
+    .type('image/svg+xml; charset=utf-8')
+    .header('Cache-Control', 'public, max-age=86400')
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .send(svg)
+}
