@@ -1,57 +1,69 @@
-// Scrolling benchmark of a long product list: builds the client, starts the stand-in, opens the
-// product list, keeps reaching the bottom until several hundred products are appended, then
-// scrolls through the whole list with the touch-sized wheel and prints frame-time figures.
-//   node scripts/bench-list.mjs [--products 400] [--cpu-slowdown 4]
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { spawn } from 'node:child_process'
+// `npm run bench:list`: the product list at phone size with the CPU slowed 4×. Reaches the
+// bottom until the list holds the asked number of products (the stand-in seeds that many),
+// timing each append from the scroll to the frame that shows the new cards; then scrolls the
+// whole list down and up again and prints the frame times and the page's element count.
+//   node scripts/bench-list.mjs [--products 1000] [--cpu-slowdown 4]
 import { createRequire } from 'node:module'
-import { bin, findChromium, run } from './run.mjs'
-import { standInSettings } from './standin-settings.mjs'
+import { chromiumOrExit, machineLine, median, option, percentile, sandboxFlags, startBenchServer } from './benchServer.mjs'
 
-const arg = (name, fallback) => {
-  const i = process.argv.indexOf(`--${name}`)
-  return i > 0 ? Number(process.argv[i + 1]) : fallback
-}
-const wanted = arg('products', 400)
-const slowdown = arg('cpu-slowdown', 4)
-const port = process.env.BENCH_PORT || '8095'
-const dir = mkdtempSync(join(tmpdir(), 'korvane-bench-'))
-await run(bin('vite'), ['build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', join(dir, 'dist')], {
-  env: { ...process.env, ...standInSettings(port, {}) },
-})
-const server = spawn(bin('tsx'), ['server/main.ts'], {
-  env: { ...process.env, PORT: port, STATIC_DIR: join(dir, 'dist'), DB_PATH: join(dir, 'bench.db'), UPLOAD_DIR: join(dir, 'up') },
-  stdio: ['ignore', 'pipe', 'inherit'],
-})
-await new Promise((resolve) => server.stdout.on('data', (d) => String(d).includes('listening') && resolve()))
+const wanted = option('products', 1000)
+const slowdown = option('cpu-slowdown', 4)
+const port = process.env.BENCH_PORT || '8216'
 
+const server = await startBenchServer(port, { SEED_PRODUCTS: String(Math.max(400, wanted)) })
 const { chromium } = createRequire(import.meta.url)('@playwright/test')
-const browser = await chromium.launch({ executablePath: findChromium() })
+const browser = await chromium.launch({ executablePath: chromiumOrExit(), args: sandboxFlags() })
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
   await context.addInitScript(() => localStorage.setItem('kv:launchFlag', 'true'))
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await page.goto(`http://localhost:${port}/#/pages/product/list`)
-  const cards = page.locator('[data-testid="page-layer"][data-active="true"] [data-testid="product-card"]')
-  await cards.first().waitFor()
-  const scroller = page.locator('[data-testid="page-layer"][data-active="true"] [data-testid="page-scroll"]')
-
-  // Append pages by reaching the bottom until enough products are on the page.
-  let count = await cards.count()
-  for (let round = 0; count < wanted && round < 100; round++) {
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(250)
-    const next = await cards.count()
-    if (next === count && round > 5) break
-    count = next
-  }
-  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  await page.goto(`${server.origin}/#/pages/product/list`)
+  const active = '[data-testid="page-layer"][data-active="true"]'
+  await page.locator(`${active} [data-testid="product-card"]`).first().waitFor()
+  const scroller = page.locator(`${active} [data-testid="page-scroll"]`)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
 
-  // Scroll top to bottom and back while recording every frame's interval.
+  /** Products the list holds (a windowed list says so; a plain one has them all as cards). */
+  const held = () =>
+    page.evaluate((active) => {
+      const list = document.querySelector(`${active} [data-testid="windowed-list"]`)
+      return list ? Number(list.getAttribute('data-items')) : document.querySelectorAll(`${active} [data-testid="product-card"]`).length
+    }, active)
+
+  // Each reach-bottom: from the scroll to the bottom until the frame that shows the appended cards.
+  const appends = []
+  let count = await held()
+  while (count < wanted) {
+    const result = await scroller.evaluate(
+      (el, { active, before }) =>
+        new Promise((resolve) => {
+          const held = () => {
+            const list = document.querySelector(`${active} [data-testid="windowed-list"]`)
+            return list ? Number(list.getAttribute('data-items')) : document.querySelectorAll(`${active} [data-testid="product-card"]`).length
+          }
+          const start = performance.now()
+          el.scrollTo(0, el.scrollHeight)
+          const check = () => {
+            if (held() > before) {
+              requestAnimationFrame(() => setTimeout(() => resolve({ ms: performance.now() - start, count: held() }), 0))
+            } else if (performance.now() - start > 15000) resolve({ ms: NaN, count: before })
+            else requestAnimationFrame(check)
+          }
+          requestAnimationFrame(check)
+        }),
+      { active, before: count },
+    )
+    if (result.count <= count) break // the catalogue has no more
+    appends.push(result.ms)
+    count = result.count
+    // The host fires reach-bottom once per arrival near the end: leave the end before the next.
+    await scroller.evaluate((el) => el.scrollBy(0, -200))
+  }
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  await page.waitForTimeout(300)
+
+  // Scroll top to bottom and back, 60 px a frame, recording every frame's interval.
   const frames = await scroller.evaluate(async (el) => {
     const deltas = []
     let last = performance.now()
@@ -62,12 +74,10 @@ try {
       if (running) requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
-    const step = 60
     for (const direction of [1, -1]) {
-      // Until the scroll stops moving (either end), bounded in case the list keeps growing.
-      for (let i = 0; i < 5000; i++) {
+      for (let i = 0; i < 20000; i++) {
         const before = el.scrollTop
-        el.scrollBy(0, step * direction)
+        el.scrollBy(0, 60 * direction)
         await new Promise((r) => requestAnimationFrame(r))
         if (Math.abs(el.scrollTop - before) < 1) break
       }
@@ -75,19 +85,23 @@ try {
     running = false
     return deltas.slice(1)
   })
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  await cdp.send('Performance.enable')
-  const metrics = await cdp.send('Performance.getMetrics').catch(() => null)
-  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
 
-  frames.sort((a, b) => a - b)
-  const pct = (p) => frames[Math.min(frames.length - 1, Math.floor(frames.length * p))].toFixed(1)
-  console.log(`products on the page: ${count}, DOM elements: ${nodes}, CPU slowdown: ${slowdown}x`)
-  console.log(`frames: ${frames.length}, median ${pct(0.5)} ms, p95 ${pct(0.95)} ms, max ${frames.at(-1).toFixed(1)} ms`)
-  console.log(`frames over 50 ms: ${frames.filter((f) => f > 50).length}, over 100 ms: ${frames.filter((f) => f > 100).length}`)
-  const heap = metrics?.metrics.find((m) => m.name === 'JSHeapUsedSize')
-  if (heap) console.log(`JS heap used: ${(heap.value / 1048576).toFixed(1)} MB`)
+  const ms = (v) => `${v.toFixed(1)} ms`
+  console.log(`products in the list: ${count}, DOM elements: ${elements}, CPU slowdown: ${slowdown}x`)
+  console.log(
+    `scroll frames: ${frames.length}, median ${ms(median(frames))}, p95 ${ms(percentile(frames, 0.95))}, max ${ms(Math.max(...frames))}, ` +
+      `over 50 ms: ${frames.filter((f) => f > 50).length}, over 100 ms: ${frames.filter((f) => f > 100).length}`,
+  )
+  if (appends.length) {
+    console.log(
+      `appends (20 products each): ${appends.length}, median ${ms(median(appends))}, p95 ${ms(percentile(appends, 0.95))}, max ${ms(Math.max(...appends))}, ` +
+        `last five ${appends.slice(-5).map((a) => Math.round(a)).join(' / ')} ms`,
+    )
+  }
+  console.log(await machineLine())
 } finally {
   await browser.close()
-  server.kill('SIGTERM')
+  server.stop()
 }

@@ -2,7 +2,6 @@ import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import formbody from '@fastify/formbody'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { createSmsService } from './accounts/sms.ts'
 import { createUserStore } from './accounts/users.ts'
@@ -11,6 +10,7 @@ import type { ServerContext } from './context.ts'
 import { openDatabase } from './db/database.ts'
 import { CONTRACT_AJV } from './http/contract.ts'
 import { corsHeaders, installCors } from './http/cors.ts'
+import { installCompression, serveClient } from './http/delivery.ts'
 import { clientErrorAnswer, frameworkErrorAnswer, installErrorHandling } from './http/errors.ts'
 import { createSignInLock } from './accounts/signInLock.ts'
 import { createSessions, type SessionRule } from './sessions/guard.ts'
@@ -68,6 +68,8 @@ export interface ServerOptions {
   /** Origins whose pages may read the answers (CORS); none when not given. */
   corsOrigins?: readonly string[]
   /** false leaves out every `/dev/` endpoint (default true). */
+  /** Products in a freshly seeded catalogue (the list benchmark asks for a thousand). */
+  seedProducts?: number
   devEndpoints?: boolean
   /** A request must have arrived whole within `requestMs`, its headers within `headersMs`. */
   timeouts?: { requestMs: number; headersMs: number }
@@ -120,7 +122,7 @@ function existingDirectory(path: string): string {
 /** Builds the stand-in Backend API, loaded and ready to listen (it does not listen itself). */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const staticDir = options.staticDir === undefined ? undefined : existingDirectory(options.staticDir)
-  const db = openDatabase(options.dbPath)
+  const db = openDatabase(options.dbPath, { productCount: options.seedProducts })
   const ownUploadDir = options.uploadDir === undefined
   const uploadDir = ownUploadDir ? mkdtempSync(join(tmpdir(), 'korvane-uploads-')) : resolve(options.uploadDir!)
   const now = options.now ?? Date.now
@@ -154,6 +156,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     // Before any route module, so every module inherits them.
     installErrorHandling(app)
     installCors(app, corsOrigins)
+    await installCompression(app)
     app.decorate('relativePictures', options.relativePictures === true)
     await app.register(formbody, { bodyLimit: BODY_LIMIT })
 
@@ -173,7 +176,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     if (options.devEndpoints !== false) await app.register(devRoutes, context)
 
     // Only real files: an unknown path is a 404, never index.html (the client uses hash routes).
-    if (staticDir) await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html', wildcard: true })
+    if (staticDir) await serveClient(app, staticDir)
 
     await app.ready()
     return app

@@ -23,6 +23,7 @@ describe('readCliConfig', () => {
       sessionRule: 'cookie',
       corsOrigins: ['http://localhost:8080', 'http://127.0.0.1:8080', 'http://localhost:5173', 'http://127.0.0.1:5173'],
       devEndpoints: true,
+      seedProducts: undefined,
     })
   })
 
@@ -43,6 +44,7 @@ describe('readCliConfig', () => {
       SESSION_RULE: 'userId',
       CORS_ORIGINS: 'https://m.example.com, http://localhost:8109',
       DEV_ENDPOINTS: 'off',
+      SEED_PRODUCTS: '1000',
     }
     expect(readCliConfig(env, cwd)).toEqual({
       port: 0,
@@ -54,6 +56,7 @@ describe('readCliConfig', () => {
       sessionRule: 'userId',
       corsOrigins: ['https://m.example.com', 'http://localhost:8109'],
       devEndpoints: false,
+      seedProducts: 1000,
     })
   })
 
@@ -71,6 +74,9 @@ describe('readCliConfig', () => {
     [{ CORS_ORIGINS: '*' }, /CORS_ORIGINS: "\*" is not an origin/],
     [{ CORS_ORIGINS: 'http://localhost:5173/' }, /is not an origin/],
     [{ CORS_ORIGINS: 'ftp://files.example.com' }, /is not an origin/],
+    [{ SEED_PRODUCTS: '100' }, /SEED_PRODUCTS must be/],
+    [{ SEED_PRODUCTS: '1e3' }, /SEED_PRODUCTS must be/],
+    [{ SEED_PRODUCTS: '50000' }, /SEED_PRODUCTS must be/],
   ])('refuses %o', (env, message) => {
     expect(() => readCliConfig(env, cwd)).toThrow(message)
   })

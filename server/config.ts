@@ -14,6 +14,8 @@ export interface CliConfig {
   sessionRule: SessionRule
   corsOrigins: string[]
   devEndpoints: boolean
+  /** Products in a freshly seeded catalogue; undefined for the usual few hundred. */
+  seedProducts: number | undefined
 }
 
 /** SQLite's ":memory:" names no file: resolving it would leave a file of that name in the folder. */
@@ -53,6 +55,16 @@ function readOrigins(text: string | undefined, port: number): string[] {
   })
 }
 
+/** A catalogue size for the list benchmark: at least the usual 400 (the journeys name those), at most 20 000. */
+function readProductCount(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined
+  const count = Number(text)
+  if (!/^\d+$/.test(text.trim()) || count < 400 || count > 20000) {
+    throw new Error(`SEED_PRODUCTS must be a whole number from 400 to 20000, not "${text}"`)
+  }
+  return count
+}
+
 function readSwitch(name: string, text: string | undefined): boolean {
   const value = text?.trim().toLowerCase() || 'on'
   if (value !== 'on' && value !== 'off') throw new Error(`${name} must be "on" or "off", not "${text}"`)
@@ -81,5 +93,6 @@ export function readCliConfig(env: NodeJS.ProcessEnv, cwd: string): CliConfig {
     sessionRule: readSessionRule(env.SESSION_RULE),
     corsOrigins: readOrigins(env.CORS_ORIGINS, port),
     devEndpoints: readSwitch('DEV_ENDPOINTS', env.DEV_ENDPOINTS),
+    seedProducts: readProductCount(env.SEED_PRODUCTS),
   }
 }

@@ -12,6 +12,7 @@ async function main(): Promise<void> {
     sessionRule: config.sessionRule,
     corsOrigins: config.corsOrigins,
     devEndpoints: config.devEndpoints,
+    seedProducts: config.seedProducts,
     // The simulated SMS delivery: the code goes to the console instead of a phone.
     smsLog: (cellPhone, code) => console.log(`[sms] ${cellPhone} → ${code}`),
   })

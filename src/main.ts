@@ -1,14 +1,15 @@
 // Start-up, in the order the client must start.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { createHost, HostRoot } from '@/host'
+import { createHost, HostRoot, whenIdle } from '@/host'
 import { settings, settingsProblems } from '@/config'
 import { installFilters } from '@/core/install'
 import { onSessionEnded, setBaseUrl } from '@/core/http'
 import { restoreSession, useSessionStore } from '@/core/store'
 import { ROUTES, SIGN_IN_ROUTE, SIGNED_IN_ROUTES, TAB_BAR, WINDOW_DEFAULTS } from '@/core/routes'
 import { noteLaunchAddress } from '@/core/launch'
-import { loadPage } from '@/core/pages'
+import { linkedPages, loadPage } from '@/core/pages'
+import { platform } from '@/platform'
 import SettingsMissing from '@/components/settingsMissing.vue'
 import '@/styles/theme.css'
 import '@/styles/press.css'
@@ -33,6 +34,9 @@ if (settingsProblems.length) {
   // sign-in page first while nobody is signed in).
   noteLaunchAddress(location.hash, ROUTES.map((route) => route.path), TAB_BAR.list.map((item) => item.pagePath))
   const guardLink = (path: string) => (SIGNED_IN_ROUTES.includes(path) && !store.hasLogin ? '/' + SIGN_IN_ROUTE : null)
-  app.use(createHost({ routes: ROUTES, tabBar: TAB_BAR, loadPage, defaults: WINDOW_DEFAULTS, guardLink }))
+  app.use(createHost({ routes: ROUTES, tabBar: TAB_BAR, loadPage, linkedPages, defaults: WINDOW_DEFAULTS, guardLink }))
   app.mount('#app')
+  // The dialog and the picture preview are no part of a first screen: their code comes once the
+  // first screen is up, so their first use shows them at once.
+  whenIdle(() => platform.preloadWidgets())
 }

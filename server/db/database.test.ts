@@ -44,6 +44,20 @@ describe('openDatabase', () => {
     db.close()
   })
 
+  it('seeds the catalogue size asked for, and rebuilds a file seeded with another size', () => {
+    const path = join(dir, 'korvane.db')
+    const products = (db: Database.Database) => db.prepare('SELECT COUNT(*) AS n FROM products').get()
+    const usual = openDatabase(path)
+    expect(products(usual)).toEqual({ n: 400 })
+    usual.close()
+    const large = openDatabase(path, { productCount: 1000 })
+    expect(products(large)).toEqual({ n: 1000 })
+    large.close()
+    const again = openDatabase(path)
+    expect(products(again)).toEqual({ n: 400 })
+    again.close()
+  })
+
   it('keeps the data of a file seeded by this version', () => {
     const path = join(dir, 'korvane.db')
     const db = openDatabase(path)

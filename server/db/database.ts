@@ -1,7 +1,7 @@
 import { mkdirSync, rmSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
-import { runSeed, SEED_VERSION } from '../seed/index.ts'
+import { runSeed, SEED_MODULES, seedStamp, type SeedOptions } from '../seed/index.ts'
 import { applySchema } from './schema.ts'
 
 const MEMORY = ':memory:'
@@ -31,11 +31,11 @@ function configure(db: Database.Database, inFile: boolean): void {
 }
 
 /** Tables, seed data and the version stamp in one transaction: a build is whole or absent. */
-function build(db: Database.Database): void {
+function build(db: Database.Database, seed: SeedOptions): void {
   db.transaction(() => {
     applySchema(db)
-    runSeed(db)
-    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seed_version', ?)").run(SEED_VERSION)
+    runSeed(db, SEED_MODULES, seed)
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seed_version', ?)").run(seedStamp(seed))
   })()
 }
 
@@ -43,11 +43,12 @@ function build(db: Database.Database): void {
  * Opens the stand-in's database, creating and seeding it when it is new. A file seeded by
  * another version of the code is rebuilt, so a changed seed shows up after a plain restart.
  */
-export function openDatabase(dbPath: string): Database.Database {
+export function openDatabase(dbPath: string, seed: SeedOptions = {}): Database.Database {
+  const stamp = seedStamp(seed)
   if (dbPath === MEMORY) {
     const db = new Database(MEMORY)
     configure(db, false)
-    build(db)
+    build(db, seed)
     return db
   }
 
@@ -60,12 +61,12 @@ export function openDatabase(dbPath: string): Database.Database {
     db.close()
     throw error
   }
-  if (version !== undefined && version !== SEED_VERSION) {
+  if (version !== undefined && version !== stamp) {
     db.close()
     removeDatabaseFiles(dbPath)
     db = new Database(dbPath)
   }
   configure(db, true)
-  if (version !== SEED_VERSION) build(db)
+  if (version !== stamp) build(db, seed)
   return db
 }

@@ -11,7 +11,7 @@ import { invoicesSeed } from './invoices.ts'
 import { ordersSeed } from './orders.ts'
 import { pointsSeed } from './points.ts'
 import { prefabAreaSeed } from './prefabArea.ts'
-import { productsSeed } from './products.ts'
+import { PRODUCT_COUNT, productsSeed } from './products.ts'
 import { createRandom, seedFromText } from './random.ts'
 import { regionsSeed } from './regions.ts'
 import type { SeedModule } from './types.ts'
@@ -47,8 +47,20 @@ export const SEED_MODULES: readonly SeedModule[] = [
   pointsSeed,
 ]
 
-export function runSeed(db: Database, modules: readonly SeedModule[] = SEED_MODULES): void {
+export interface SeedOptions {
+  /** Products in the catalogue (PRODUCT_COUNT by default; the list benchmark asks for more). */
+  productCount?: number
+}
+
+/** The version stamp of a database seeded with these options: a changed option rebuilds it too. */
+export function seedStamp(options: SeedOptions = {}): string {
+  const count = options.productCount ?? PRODUCT_COUNT
+  return count === PRODUCT_COUNT ? SEED_VERSION : `${SEED_VERSION}+${count}products`
+}
+
+export function runSeed(db: Database, modules: readonly SeedModule[] = SEED_MODULES, options: SeedOptions = {}): void {
+  const productCount = options.productCount ?? PRODUCT_COUNT
   for (const module of modules) {
-    module.run({ db, random: createRandom(seedFromText(`${BASE_SEED}:${module.name}`)), baseTime: BASE_TIME })
+    module.run({ db, random: createRandom(seedFromText(`${BASE_SEED}:${module.name}`)), baseTime: BASE_TIME, productCount })
   }
 }

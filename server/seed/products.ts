@@ -112,7 +112,7 @@ function loadTraders(db: Database): Trader[] {
 }
 
 /** Which supplier sells which product of which brand: every category first, then at random. */
-function placeProducts(random: Random, leaves: SeedCategory[], traders: Trader[]): Placement[] {
+function placeProducts(random: Random, leaves: SeedCategory[], traders: Trader[], count: number): Placement[] {
   const tradersOf = (trunkId: number) => traders.filter((trader) => trader.brandsByTrade.has(trunkId))
   const place = (leaf: SeedCategory, trader: Trader): Placement => ({
     leaf,
@@ -127,7 +127,7 @@ function placeProducts(random: Random, leaves: SeedCategory[], traders: Trader[]
     const chosen = random.shuffle(candidates)
     for (let n = 0; n < PRODUCTS_PER_CATEGORY; n++) placements.push(place(leaf, chosen[n % chosen.length]))
   }
-  while (placements.length < PRODUCT_COUNT) {
+  while (placements.length < count) {
     const leaf = random.pick(leaves)
     placements.push(place(leaf, random.pick(tradersOf(leaf.trunkId))))
   }
@@ -137,10 +137,10 @@ function placeProducts(random: Random, leaves: SeedCategory[], traders: Trader[]
 /** A few hundred products with prices, tiers, pictures, descriptions and promotion marks. */
 export const productsSeed: SeedModule = {
   name: 'products',
-  run({ db, random, baseTime }) {
+  run({ db, random, baseTime, productCount }) {
     const leaves = categoryRows().filter((row) => row.level === 3)
     const brands = new Map(BRANDS.map((brand, index) => [index + 1, brand]))
-    const placements = placeProducts(random, leaves, loadTraders(db))
+    const placements = placeProducts(random, leaves, loadTraders(db), productCount)
 
     const insert = db.prepare(`
       INSERT INTO products (id, supplier_id, category_id, brand_id, name, short_name, model, sku, unit,

@@ -7,6 +7,8 @@ export interface SeedContext {
   random: Random
   /** The fixed "present" of the seed data, so two fresh databases are identical. */
   baseTime: number
+  /** How many products the catalogue holds. */
+  productCount: number
 }
 
 export interface SeedModule {

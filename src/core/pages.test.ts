@@ -2,10 +2,18 @@ import { describe, expect, it } from 'vitest'
 import { loadPage } from './pages'
 import LoginPage from '@/pages/public/login.vue'
 import PendingPage from '@/components/pendingPage.vue'
+import HomePage from '@/pages/index/index.vue'
+import { ROUTES } from './routes'
+import { ENTRY_PAGE } from './pages'
 
 describe('page loader', () => {
   it('loads the page file a route names', async () => {
     expect(await loadPage('pages/public/login')).toBe(LoginPage)
+  })
+
+  it('loads the entry page, the first route, on its own path', async () => {
+    expect(ENTRY_PAGE).toBe(ROUTES[0].path)
+    expect(await loadPage(ENTRY_PAGE)).toBe(HomePage)
   })
 
   it('gives the empty page for a route whose page is not built yet', async () => {

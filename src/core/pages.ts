@@ -1,12 +1,17 @@
 import type { Component } from 'vue'
 
-// Each page is its own lazy chunk. A route whose page is still to be built shows its title bar
-// over an empty body (see the README's status list).
-const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+/** The entry page, the first screen at every launch: loaded without the table of all pages. */
+export const ENTRY_PAGE = 'pages/index/index'
 
+/** The table of every other page; loaded with the first of them, or on idle before it. */
+export const loadPageIndex = () => import('./pageIndex')
+
+/** The pages a page can open (their table comes with the page table). */
+export const linkedPages = (route: string): Promise<readonly string[]> =>
+  loadPageIndex().then((index) => index.linkedPages(route))
+
+// Each page is its own lazy chunk.
 export async function loadPage(route: string): Promise<Component> {
-  // Routes name their file under src: "pages/public/login" is ../pages/public/login.vue.
-  const load = pageModules[`../${route}.vue`]
-  if (!load) return (await import('@/components/pendingPage.vue')).default
-  return (await load()).default
+  if (route === ENTRY_PAGE) return (await import('../pages/index/index.vue')).default
+  return (await loadPageIndex()).loadPageModule(route)
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, h, ref } from 'vue'
-import { Popup, PullRefresh } from 'vant'
+import { Popup } from 'vant'
+import PullDown from './PullDown.vue'
 import {
   back,
   getCurrentPages,
@@ -249,7 +250,7 @@ describe('pull-down refresh', () => {
   it('reaches the page on routes with the option and stops when the page says so', async () => {
     const refreshes = vi.fn()
     const app = await mountTestApp({ setup: { home: () => onPullDownRefresh(refreshes) } })
-    const refresh = app.wrapper.getComponent(PullRefresh)
+    const refresh = app.wrapper.getComponent(PullDown)
     refresh.vm.$emit('update:modelValue', true)
     refresh.vm.$emit('refresh')
     await nextTick()
@@ -263,12 +264,12 @@ describe('pull-down refresh', () => {
   it('does not exist on other routes', async () => {
     const app = await mountTestApp()
     await push('pages/a/detail')
-    expect(app.activeLayer().querySelector('.van-pull-refresh')).toBeNull()
+    expect(app.activeLayer().querySelector('.host-pull')).toBeNull()
   })
 
   it('ends by itself when the page does not listen', async () => {
     const app = await mountTestApp()
-    const refresh = app.wrapper.getComponent(PullRefresh)
+    const refresh = app.wrapper.getComponent(PullDown)
     refresh.vm.$emit('update:modelValue', true)
     refresh.vm.$emit('refresh')
     await nextTick()

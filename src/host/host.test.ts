@@ -214,6 +214,38 @@ describe('moves and event order', () => {
   })
 })
 
+describe('code of the pages a page can open', () => {
+  const idle = () => new Promise((done) => setTimeout(done, 300))
+
+  it('is loaded when the browser is idle after the page is shown, once, and used by the first push', async () => {
+    const app = await mountTestApp({
+      linkedPages: (route) => (route === 'pages/home/index' ? ['pages/a/detail', 'pages/nowhere/page', 'pages/a/other'] : []),
+    })
+    const asked = () => app.loadPage.mock.calls.map(([path]) => path)
+    expect(asked()).toEqual(['pages/home/index'])
+    await idle()
+    // An unknown route is not asked for; each known one once.
+    expect(asked()).toEqual(['pages/home/index', 'pages/a/detail', 'pages/a/other'])
+    await push('/pages/a/detail?id=1')
+    await back()
+    await idle()
+    expect(asked()).toEqual(['pages/home/index', 'pages/a/detail', 'pages/a/other'])
+  })
+
+  it('a prefetch that fails is asked for again by the push, which then shows the page', async () => {
+    let fail = true
+    const app = await mountTestApp({
+      linkedPages: () => ['pages/a/detail'],
+      holdChunk: (path) => (path === 'pages/a/detail' && fail ? Promise.reject(new Error('offline')) : undefined),
+    })
+    await idle()
+    fail = false
+    await push('/pages/a/detail')
+    expect(routesOf()).toEqual(['pages/home/index', 'pages/a/detail'])
+    expect(app.loadPage.mock.calls.filter(([path]) => path === 'pages/a/detail')).toHaveLength(2)
+  })
+})
+
 describe('refused moves', () => {
   it.each([
     ['push of an unknown route', () => push('pages/nowhere?id=1'), /push\("pages\/nowhere\?id=1"\) refused: no such page/],

@@ -7,6 +7,7 @@
 import { computed, markRaw, nextTick, reactive, shallowReactive, type App, type Component, type InjectionKey } from 'vue'
 import { createBrowserHistory, type BrowserHistory } from './history'
 import { callingPage, createPageRecord, emit, type PageRecord } from './page'
+import { whenIdle } from './idle'
 import { slide, SLIDE_MS } from './slide'
 import { fromHash, parseQuery, splitUrl, toHash } from './url'
 import type { Host, HostOptions, PageInfo, PageQuery, PageUrl, RouteDef, TabBarDef } from './types'
@@ -189,6 +190,18 @@ export function createHost(options: HostOptions): Host {
     return run
   }
 
+  /** Loads, on idle, the code of the pages `page` can open (a failure is retried when pushed). */
+  function prefetchLinks(page: PageRecord): void {
+    if (!options.linkedPages) return
+    whenIdle(() => {
+      Promise.resolve(options.linkedPages!(page.route.path))
+        .then((linked) => {
+          for (const path of linked) if (routes.has(path)) loadRoute(path).catch(() => undefined)
+        })
+        .catch(() => undefined)
+    })
+  }
+
   /** True once the page's component is mounted (loaded first if needed); false if it cannot load. */
   async function whenReady(page: PageRecord): Promise<boolean> {
     if (!(await loadComponent(page))) return false
@@ -304,6 +317,7 @@ export function createHost(options: HostOptions): Host {
     }
     state.leaving = []
     interceptors = interceptors.filter((entry) => !entry.owner || !dropped.includes(entry.owner))
+    prefetchLinks(nextTop)
   }
 
   /** The page the link guard puts above a linked page (e.g. the sign-in page), as its own record. */

@@ -41,6 +41,7 @@ import type { PageInfo, PageUrl } from './types'
 
 export { createHost } from './host'
 export { parseQuery } from './url'
+export { whenIdle } from './idle'
 /** Reach-bottom detection for an inner scroll column of a page (the page's own scroll has onReachBottom). */
 export { createReachBottom } from './reachBottom'
 export { default as HostRoot } from './HostRoot.vue'
@@ -56,6 +57,7 @@ export {
   onShow,
   onTitleButtonTap,
   onUnload,
+  usePageScroller,
 } from './page'
 export type * from './types'
 

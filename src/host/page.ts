@@ -179,3 +179,12 @@ export const onTitleButtonTap = (fn: PageHandlers['titleButtonTap']) =>
   register('titleButtonTap', 'onTitleButtonTap', fn)
 export const onSearchTap = (fn: PageHandlers['searchTap']) => register('searchTap', 'onSearchTap', fn)
 export const onSearchConfirm = (fn: PageHandlers['searchConfirm']) => register('searchConfirm', 'onSearchConfirm', fn)
+
+/**
+ * The calling page's scroll column, for components that follow its scrolling (a windowed list);
+ * null until the page's view is mounted. Call during setup.
+ */
+export function usePageScroller(): () => HTMLElement | null {
+  const page = injectedPage()
+  return () => page?.scrollEl ?? null
+}

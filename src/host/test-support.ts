@@ -68,6 +68,8 @@ export interface TestAppOptions {
   animations?: boolean
   /** Holds a route's chunk until the returned promise settles. */
   holdChunk?: (path: string) => Promise<void> | undefined
+  /** The host's table of the pages each page can open. */
+  linkedPages?: (route: string) => readonly string[]
   /** Pauses before each further try of a failed chunk (none by default: one try). */
   loadRetryDelays?: number[]
   /** The host's link guard. */
@@ -107,6 +109,7 @@ export async function mountTestApp(options: TestAppOptions = {}): Promise<TestAp
     routes: ROUTES,
     tabBar: TAB_BAR,
     loadPage,
+    linkedPages: options.linkedPages,
     animations: options.animations ?? false,
     loadRetryDelays: options.loadRetryDelays ?? [],
     guardLink: options.guardLink,

@@ -79,6 +79,11 @@ export interface HostOptions {
   loadPage: PageLoader
   /** Window defaults applied to every route (title colours, page background). */
   defaults?: WindowOptions
+  /**
+   * Routes a page can open; their code is loaded when the browser is idle after the page is
+   * shown, so their first push need not wait for it.
+   */
+  linkedPages?: (route: string) => readonly string[] | Promise<readonly string[]>
   /** Slide animations on push and back (default true; also off when the user asks for reduced motion). */
   animations?: boolean
   /**

@@ -30,6 +30,14 @@ describe('device', () => {
     expect(info.pixelRatio).toBeGreaterThan(0)
   })
 
+  it('lays nothing out for the platform name alone', () => {
+    const probe = vi.spyOn(window, 'getComputedStyle')
+    const width = vi.spyOn(window, 'innerWidth', 'get')
+    expect(systemInfo().platform).toBe('web')
+    expect(probe).not.toHaveBeenCalled()
+    expect(width).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['refused', { readText: () => Promise.reject(new DOMException('no', 'NotAllowedError')) }, ''],
     ['absent', undefined, ''],

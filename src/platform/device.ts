@@ -4,12 +4,22 @@ import type { NetworkType, SystemInfo } from './types'
 export function systemInfo(): SystemInfo {
   // The web build reports 'web' even in a phone's browser: Android-only work such as the
   // package update needs the native shell.
+  // The sizes are read when asked for: reading them makes the browser lay the page out at once,
+  // and the home tab asks for the platform name alone on every show.
   return {
     platform: 'web',
-    windowWidth: window.innerWidth,
-    windowHeight: window.innerHeight,
-    pixelRatio: window.devicePixelRatio || 1,
-    safeAreaTop: readSafeAreaTop(),
+    get windowWidth() {
+      return window.innerWidth
+    },
+    get windowHeight() {
+      return window.innerHeight
+    },
+    get pixelRatio() {
+      return window.devicePixelRatio || 1
+    },
+    get safeAreaTop() {
+      return readSafeAreaTop()
+    },
   }
 }
 

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { choose, confirm, hideLoading, previewImages, showLoading, toast } from './feedback'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { choose, confirm, hideLoading, loadOverlays, loadToasts, previewImages, showLoading, toast } from './feedback'
 import { OPEN_SETTLE_MS } from '@/core/dialogTaps'
 
 // The host's back-press chain, reduced to a list the test can press.
@@ -30,6 +30,9 @@ const opened = async () => {
 }
 
 const button = (kind: 'confirm' | 'cancel') => document.querySelector<HTMLElement>(`.van-dialog__${kind}`)
+
+// As the idle preload does in the running client: the widgets' chunks are in before their first use.
+beforeAll(() => Promise.all([loadToasts(), loadOverlays()]))
 
 describe('confirm', () => {
   beforeEach(() => {
@@ -111,6 +114,31 @@ describe('confirm', () => {
     expect(host.interceptors).toHaveLength(1)
     button('confirm')!.click()
     await expect(second).resolves.toBe(true)
+  })
+})
+
+describe('while the dialog and preview code is still on its way', () => {
+  beforeEach(() => {
+    host.interceptors.length = 0
+  })
+
+  it('a back press before the dialog is drawn cancels it, and it never opens', async () => {
+    const answer = confirm({ content: '还没画出来' })
+    expect(host.interceptors).toHaveLength(1)
+    expect(host.pressBack()).toBe(true)
+    await expect(answer).resolves.toBe(false)
+    await flushPromises()
+    expect(document.body.textContent).not.toContain('还没画出来')
+    expect(host.interceptors).toHaveLength(0)
+  })
+
+  it('a preview closed by a back press before it is drawn never opens', async () => {
+    document.querySelectorAll('.van-image-preview').forEach((el) => el.remove())
+    previewImages(['/static/a.png'])
+    expect(host.pressBack()).toBe(true)
+    await flushPromises()
+    expect(document.querySelector('.van-image-preview')).toBeNull()
+    expect(host.interceptors).toHaveLength(0)
   })
 })
 

@@ -126,6 +126,8 @@ export interface Platform {
    */
   choose(options: ConfirmOptions): Promise<DialogOutcome>
   previewImages(urls: string[], startIndex?: number): void
+  /** Loads the widgets drawn on first use (dialog, preview) ahead of it; call when idle. */
+  preloadWidgets(): void
   /** Resolves [] when the user cancels. */
   pickImages(options?: PickImagesOptions): Promise<PickedImage[]>
 

@@ -7,11 +7,13 @@ import { settings } from '@/config'
 import { readClipboard, writeClipboard, networkType, systemInfo } from './device'
 import { browserCanScan } from './scanSupport'
 import { PlatformUnavailableError } from './errors'
-import { choose, confirm, hideLoading, previewImages, showLoading, toast } from './feedback'
-import { pickImages } from './imagePicker'
+import { choose, confirm, hideLoading, preloadFeedback, previewImages, showLoading, toast } from './feedback'
 import { dial, openExternal } from './links'
+import { lazy } from './lazy'
 import { createWebStorage } from './storage'
 import type { OptionalFeature, Platform } from './types'
+
+const loadImagePicker = lazy(() => import('./imagePicker'))
 
 function unavailable(feature: OptionalFeature): Promise<never> {
   return Promise.reject(new PlatformUnavailableError(feature))
@@ -25,7 +27,19 @@ export const webPlatform: Platform = {
   confirm,
   choose,
   previewImages,
-  pickImages,
+  preloadWidgets: () => {
+    preloadFeedback()
+    loadImagePicker().catch(() => undefined)
+  },
+  // No first screen picks pictures: the picker's code comes on idle, or with the first pick.
+  pickImages: (options) =>
+    loadImagePicker().then(
+      (picker) => picker.pickImages(options),
+      (error: unknown) => {
+        console.error('[platform] the picture picker could not load', error)
+        return []
+      },
+    ),
   dial,
   openExternal,
   readClipboard,

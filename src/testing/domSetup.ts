@@ -22,3 +22,9 @@ if (baseGetter && baseGetter.call(document.createElement('p')) !== 'P') {
     },
   })
 }
+
+// In the running client the toasts' and dialogs' code comes on idle, before any tap: load it
+// before each page test too, so a toast a test causes is drawn while the test still runs.
+if (typeof document !== 'undefined') await Promise.all([import('@/platform/toasts'), import('@/platform/overlays')])
+
+export {}

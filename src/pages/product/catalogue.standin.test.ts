@@ -35,6 +35,8 @@ async function arrive() {
   }
 }
 const all = (id: string) => wrapper!.findAll(`[data-testid="${id}"]`)
+/** Products the list holds; only those near the screen are drawn as cards. */
+const productCount = () => Number(wrapper!.find('[data-testid="windowed-list"]').attributes('data-items'))
 async function tap(id: string, position = 0) {
   await all(id)[position].trigger('click')
   await arrive()
@@ -49,10 +51,10 @@ const tapText = async (id: string, text: string) => {
 describe('product list', () => {
   it('a home entry lists its products, and paging adds the next ones', async () => {
     await open(LIST + '?prdcategoryid=111164%2C111180')
-    expect(all('product-card')).toHaveLength(20)
+    expect(productCount()).toBe(20)
     scrollToEnd(wrapper!)
     await arrive()
-    expect(all('product-card').length).toBeGreaterThan(20)
+    expect(productCount()).toBeGreaterThan(20)
   })
 
   it('suppliers of one city: the city filter finds only suppliers there, and a row opens the shop', async () => {

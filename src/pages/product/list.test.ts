@@ -57,6 +57,11 @@ async function open(query = '') {
 
 const byId = (id: string) => wrapper.get(`[data-testid="${id}"]`)
 const all = (id: string) => wrapper.findAll(`[data-testid="${id}"]`)
+/** Products the list holds; only those near the screen are drawn as cards. */
+const productCount = () => {
+  const list = wrapper.find('[data-testid="windowed-list"]')
+  return list.exists() ? Number(list.attributes('data-items')) : 0
+}
 const productRequests = () => backend.to(PRODUCTS)
 const lastQuery = () => productRequests().at(-1)!.params
 async function tap(id: string, position = 0) {
@@ -96,7 +101,7 @@ describe('first request', () => {
       },
     })
     expect(backend.to(BRANDS)[0].params).toEqual({ queryKey: '', type: '3', cFlag: '1', currentPage: '1', pagesize: '800' })
-    expect(all('product-card')).toHaveLength(20)
+    expect(productCount()).toBe(20)
   })
 
   it('takes the category and the brand from the query', async () => {
@@ -142,7 +147,7 @@ describe('search types', () => {
     await chooseSearchType('供应商')
     expect(lastQuery()).toEqual({ queryKey: '', type: '2', brandIds: '', currentPage: '1', pagesize: '20', cityIds: '', cFlag: '1' })
     expect(wrapper.find('[data-testid="list-price"]').exists()).toBe(false)
-    expect(all('product-card')).toHaveLength(0)
+    expect(productCount()).toBe(0)
     const rows = all('supplier-row')
     expect(rows.map((row) => row.find('h3').text())).toEqual(['华建建材', '恒基管业'])
     expect(rows[0].text()).toContain('材料种数:12种')
@@ -169,7 +174,7 @@ describe('search types', () => {
     scrollToEnd(wrapper)
     await settle()
     expect(productRequests().map((r) => r.params.currentPage)).toEqual(['1', '2', '3'])
-    expect(all('product-card')).toHaveLength(60)
+    expect(productCount()).toBe(60)
     backend.on(PRODUCTS, page(product(7)))
     await searchFor('防水涂料')
     expect(lastQuery()).toMatchObject({ queryKey: '防水涂料', currentPage: '1' })
@@ -190,7 +195,7 @@ describe('paging by reach-bottom', () => {
     expect(wrapper.text()).toContain('加载中...')
     held.release(page(...ids(21, 20)))
     await settle()
-    expect(all('product-card')).toHaveLength(40)
+    expect(productCount()).toBe(40)
 
     backend.on(PRODUCTS, ok({ data: [] }))
     scrollToEnd(wrapper)
@@ -199,7 +204,7 @@ describe('paging by reach-bottom', () => {
     scrollToEnd(wrapper)
     await settle()
     expect(productRequests().map((r) => r.params.currentPage)).toEqual(['1', '2', '3', '4'])
-    expect(all('product-card')).toHaveLength(40)
+    expect(productCount()).toBe(40)
   })
 
   it('asks again for a page that never arrived, keeping what is shown', async () => {
@@ -207,12 +212,12 @@ describe('paging by reach-bottom', () => {
     backend.on(PRODUCTS, FAIL)
     scrollToEnd(wrapper)
     await settle()
-    expect(all('product-card')).toHaveLength(20)
+    expect(productCount()).toBe(20)
     backend.on(PRODUCTS, page(product(99)))
     scrollToEnd(wrapper)
     await settle()
     expect(productRequests().map((r) => r.params.currentPage)).toEqual(['1', '2', '2'])
-    expect(all('product-card')).toHaveLength(21)
+    expect(productCount()).toBe(21)
   })
 
   it('drops the late answer of a page once a new search has been asked for', async () => {
@@ -357,7 +362,7 @@ describe('failures', () => {
     backend.on(PRODUCTS, page(product(1), product(2)))
     await tap('load-failed-retry')
     expect(lastQuery()).toMatchObject({ currentPage: '1' })
-    expect(all('product-card')).toHaveLength(2)
+    expect(productCount()).toBe(2)
     expect(all('load-failed')).toHaveLength(0)
   })
 
@@ -374,7 +379,7 @@ describe('failures', () => {
     expect(all('load-failed')).toHaveLength(1)
     backend.on(PRODUCTS, page(product(1)))
     await tap('list-price')
-    expect(all('product-card')).toHaveLength(1)
+    expect(productCount()).toBe(1)
     expect(toast).not.toHaveBeenCalled()
   })
 
@@ -401,15 +406,15 @@ describe('failures', () => {
     backend.on(PRODUCTS, { code: '500000', desc: '服务器错误' })
     scrollToEnd(wrapper)
     await settle()
-    expect(all('product-card').length).toBeGreaterThan(0)
-    const shown = all('product-card').length
+    expect(productCount()).toBeGreaterThan(0)
+    const shown = productCount()
     expect(byId('load-failed-row').text()).toBe('加载失败，上拉重试')
     const failedPage = lastQuery().currentPage
     backend.on(PRODUCTS, page(product(900)))
     await tap('load-failed-row')
     expect(productRequests().length).toBe(asked + 2)
     expect(lastQuery().currentPage).toBe(failedPage)
-    expect(all('product-card')).toHaveLength(shown + 1)
+    expect(productCount()).toBe(shown + 1)
     expect(all('load-failed-row')).toHaveLength(0)
   })
 })

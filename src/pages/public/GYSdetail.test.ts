@@ -1,4 +1,5 @@
 // The supplier shop and its certificate page inside the real page host, against the stand-in.
+import { cutText } from '@/core/filters'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { back } from '@/host'
 import { callForm, callGet, pageItems, type TestServer } from '../../../server/testing'
@@ -35,12 +36,14 @@ beforeAll(async () => {
 afterAll(stopBackend)
 afterEach(closeApp)
 
+/** Products the column holds; only those near its visible part are drawn. */
+const productCount = () => Number(get('shop-products').querySelector('[data-testid="windowed-list"]')?.getAttribute('data-items') ?? 0)
 const productNames = () => findAll('shop-product').map((row) => row.querySelector('.shop__product-name')!.textContent)
 
 /** Scrolls the product column to its end, with the sizes a browser would report. */
 async function scrollProductsToEnd() {
   const column = get('shop-products')
-  const rows = findAll('shop-product').length
+  const rows = productCount()
   Object.defineProperty(column, 'scrollHeight', { configurable: true, value: rows * 120 })
   Object.defineProperty(column, 'clientHeight', { configurable: true, value: 600 })
   column.scrollTop = rows * 120 - 600
@@ -63,7 +66,7 @@ describe('supplier shop', () => {
     expect(requestsTo(app, PRODUCTS)).toEqual([
       { enterpriseId: String(SUPPLIER), categoryId: '', pcFlag: '1', currentPage: '1', pagesize: '20', cFlag: '1' },
     ])
-    expect(findAll('shop-product')).toHaveLength(20)
+    expect(productCount()).toBe(20)
     expect(get('shop-products').textContent).toMatch(/品牌:.+价格:.+型号:.+规格:/)
   })
 
@@ -73,18 +76,21 @@ describe('supplier shop', () => {
     const pages = () => requestsTo(app, PRODUCTS).map((r) => [r.categoryId, r.currentPage])
     expect(pages()).toEqual([['', '1'], ['', '2']])
     const page2 = pageItems(await callGet(server.app, PRODUCTS, { enterpriseId: SUPPLIER, categoryId: '', currentPage: 2, pagesize: 20 }))
-    expect(findAll('shop-product')).toHaveLength(20 + page2.length)
+    expect(productCount()).toBe(20 + page2.length)
 
     const kinds = shopKinds((await callGet(server.app, '/Category/queryCategoryByEnterpriseId.do', { enterpriseId: SUPPLIER })).data)
     await tap('shop-kind-2')
     expect(pages().at(-1)).toEqual([String(kinds[1].id), '1'])
     expect(get('shop-kind-2').className).toContain('shop__kind--chosen')
     const inKind = pageItems(await callGet(server.app, PRODUCTS, { enterpriseId: SUPPLIER, categoryId: String(kinds[1].id), currentPage: 1, pagesize: 20 }))
-    expect(productNames()).toHaveLength(inKind.length)
+    expect(productCount()).toBe(inKind.length)
+    // The drawn rows are that category's first products, in order.
+    expect(productNames()).toEqual(inKind.slice(0, productNames().length).map((p) => cutText(String(p.name), 25)))
+    expect(productNames().length).toBeGreaterThan(0)
 
     await tap('shop-kind-0')
     expect(pages().at(-1)).toEqual(['', '1'])
-    expect(findAll('shop-product')).toHaveLength(20)
+    expect(productCount()).toBe(20)
   })
 
   it('opens the product page from a product row', async () => {
@@ -126,7 +132,7 @@ describe('supplier shop', () => {
     failing.mockRestore()
     await tap('load-failed-retry')
     expect(get('shop-name').textContent).not.toBe('')
-    expect(findAll('shop-product')).toHaveLength(20)
+    expect(productCount()).toBe(20)
     expect(find('load-failed')).toBeNull()
   })
 
@@ -134,12 +140,12 @@ describe('supplier shop', () => {
     const app = await openApp(shopUrl(SUPPLIER))
     app.fetch.mockRejectedValueOnce(new TypeError('Failed to fetch'))
     await scrollProductsToEnd()
-    expect(findAll('shop-product')).toHaveLength(20)
+    expect(productCount()).toBe(20)
     expect(get('load-failed-row').textContent!.trim()).toBe('加载失败，上拉重试')
     await tap('load-failed-row')
     const pages = requestsTo(app, PRODUCTS).map((r) => r.currentPage)
     expect(pages).toEqual(['1', '2', '2'])
-    expect(findAll('shop-product').length).toBeGreaterThan(20)
+    expect(productCount()).toBeGreaterThan(20)
     expect(find('load-failed-row')).toBeNull()
   })
 

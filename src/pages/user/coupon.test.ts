@@ -135,7 +135,7 @@ describe('browsing', () => {
 
   it('a pull-down asks for both lists again and ends the spinner', async () => {
     ;({ wrapper } = await openPages(`${COUPON}?type=look`, pages))
-    const refresh = wrapper.findComponent({ name: 'van-pull-refresh' })
+    const refresh = wrapper.findComponent({ name: 'PullDown' })
     refresh.vm.$emit('update:modelValue', true)
     refresh.vm.$emit('refresh')
     await nextTick()
