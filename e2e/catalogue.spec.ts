@@ -1,5 +1,5 @@
 import { test as raw } from '@playwright/test'
-import { expect, hashQuery, open, signInAs, signInAsNewBuyer, test, topLayer, topTitle } from './support'
+import { expect, hashQuery, open, signInAs, signInAsNewBuyer, tabItem, test, topLayer, topTitle } from './support'
 
 const top = topLayer
 
@@ -149,7 +149,7 @@ test('a supplier sees no purchase bar on the product page', async ({ page }) => 
 
 test('the category tab browses the tree into a list, and 品牌专区 opens its brand directory', async ({ page }) => {
   await open(page, '/')
-  await page.getByTestId('tab-item-1').tap()
+  await tabItem(page, 1).tap()
   const category = top(page)
   await expect(category.getByTestId('category-tree')).toBeVisible()
   await category.getByTestId('category-parent').nth(1).tap()
@@ -159,7 +159,7 @@ test('the category tab browses the tree into a list, and 品牌专区 opens its 
   expect(hashQuery(page).get('categoryId')).toMatch(/^\d+$/)
 
   await page.goBack()
-  await page.getByTestId('tab-item-0').tap()
+  await tabItem(page, 0).tap()
   await top(page).getByTestId('home-entry-pinpai').tap()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/product/category')
   const directory = top(page).getByTestId('brand-directory')

@@ -1,7 +1,7 @@
 // A fast double tap acts once and never on the next page; a page whose code cannot be loaded is
 // never a dead end; ordered cart lines leave the cart even when their removal fails at first.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, open, signInAs, tapInDialog, test, topLayer } from './support'
+import { expect, open, signInAs, tabItem, tapInDialog, test, topLayer } from './support'
 
 const top = topLayer
 // The staff buyer: the purchase journeys use the other buyers, and these run beside them.
@@ -248,7 +248,7 @@ test('ordered cart lines whose removal fails are removed at the next cart show',
   const [line] = await cartLines(page.request, user.id)
 
   await open(page, '/')
-  await page.getByTestId('tab-item-2').tap()
+  await tabItem(page, 2).tap()
   await expect(top(page).getByTestId('cart-group-0')).toBeVisible()
   await top(page).getByTestId('cart-check-all').tap()
   await top(page).getByTestId('cart-settle').tap()
@@ -266,7 +266,7 @@ test('ordered cart lines whose removal fails are removed at the next cart show',
 
   await page.unroute(removal)
   await open(page, '/')
-  await page.getByTestId('tab-item-2').tap()
+  await tabItem(page, 2).tap()
   await expect(top(page).getByTestId('cart-empty')).toBeVisible()
   expect(await cartLines(page.request, user.id)).toEqual([])
   expect(await page.evaluate(() => localStorage.getItem('kv:orderedCartLines'))).toBeNull()

@@ -1,5 +1,5 @@
 import { test as raw } from '@playwright/test'
-import { expect, open, signInAs, test, topLayer, topTitle } from './support'
+import { expect, open, signInAs, tabItem, test, topLayer, topTitle } from './support'
 import { ROUTES, SIGNED_IN_ROUTES } from '../src/core/routes'
 
 test('a deep link opens the pushed page at once and the back button returns to the home tab', async ({ page }) => {
@@ -22,7 +22,7 @@ test('the tab bar switches tabs and keeps a tab alive', async ({ page }) => {
     [2, 'pages/cart/cart', '购物车'],
     [3, 'pages/user/user', '我的'],
   ] as const) {
-    await page.getByTestId(`tab-item-${index}`).tap()
+    await tabItem(page, index).tap()
     await expect(topLayer(page)).toHaveAttribute('data-route', route)
     await expect(topTitle(page)).toHaveText(title)
     await expect(page).toHaveURL(new RegExp(`#/${route}$`))

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, hashQuery, open, signInAs, tapInDialog, test, topLayer } from './support'
+import { expect, hashQuery, open, signInAs, tabItem, tapInDialog, test, topLayer } from './support'
 
 const top = topLayer
 const BUYER = '13800000001'
@@ -56,7 +56,7 @@ async function addToCart(page: Page, productId: number) {
 
 async function openCart(page: Page) {
   await open(page, '/')
-  await page.getByTestId('tab-item-2').tap()
+  await tabItem(page, 2).tap()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/cart/cart')
   await expect(top(page).getByTestId('cart-group-0')).toBeVisible()
 }
@@ -174,7 +174,7 @@ test('a buyer orders from two suppliers with a coupon each, exact to the fen, an
 test('the me tab shows the order counts, and "游客" to a visitor', async ({ page, browser }) => {
   const user = await signInAs(page, BUYER)
   await open(page, '/')
-  await page.getByTestId('tab-item-3').tap()
+  await tabItem(page, 3).tap()
   await expect(top(page).getByTestId('me-name')).toHaveText('建材采购张三')
   const counts = (await (await page.request.get(`/RetailManage/countByStatus.do?userId=${user.id}&supplyId=`)).json()) as {
     data: { value: number }[]

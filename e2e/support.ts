@@ -5,6 +5,11 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 export const topLayer = (page: Page) => page.locator('[data-testid="page-layer"][data-active="true"]')
 
 /** The title text of the page on top. */
+/**
+ * A tab of the tab bar on top: every tab page draws its own bar, and the page being left keeps
+ * its copy in the document until its slide has ended.
+ */
+export const tabItem = (page: Page, index: number) => topLayer(page).getByTestId(`tab-item-${index}`)
 export const topTitle = (page: Page) => topLayer(page).getByTestId('title-text')
 
 /** The session store's state, read from the running app (Pinia's own state tree). */
