@@ -177,8 +177,8 @@ test.describe('promotions', () => {
 })
 
 test.describe('points shop', () => {
-  test('the gift detail’s specification, quantity limits and bar follow the balance', async ({ page }) => {
-    // 1200 points: exactly the first specification of the first gift, one short of its second.
+  test('the gift detail’s variant, quantity limits and bar follow the balance', async ({ page }) => {
+    // 1200 points: exactly the first variant of the first gift, one short of its second.
     await signInAs(page, '13800000001')
     await open(page, '/#/pages/shop/shop')
     await expect(topLayer(page).getByTestId('points-balance')).toHaveText('1200')
@@ -203,7 +203,7 @@ test.describe('points shop', () => {
     await expect(sheet).toBeHidden()
     await expect(detail.getByTestId('gift-short')).toHaveText('积分不足')
 
-    // The third gift's first specification has three left.
+    // The third gift's first variant has three left.
     await open(page, '/#/pages/shop/shopDetail?id=3')
     await topLayer(page).getByTestId('gift-choose').click()
     for (let i = 0; i < 4; i++) await page.getByTestId('spec-sheet').getByTestId('count-more').click()

@@ -60,7 +60,7 @@ export function noticeIcon({ id, source }: { id: number; source: string }): stri
   )
 }
 
-/** Variant 1 is the gift's main picture, 2 and on its specifications' pictures. */
+/** Variant 1 is the gift's main picture, 2 and on its variants' pictures. */
 export function giftPicture({ id, variant, name, label }: { id: number; variant: number; name: string; label: string }): string {
   const colour = PAINT_COLOURS[(id + variant) % PAINT_COLOURS.length]
   return document(

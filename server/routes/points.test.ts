@@ -20,7 +20,7 @@ afterAll(() => server.app.close())
 const served = async (url: string) => (await server.app.inject({ url: new URL(url).pathname })).statusCode
 
 describe('gifts', () => {
-  it('lists the first ten gifts in order, each with at least one specification and served pictures', async () => {
+  it('lists the first ten gifts in order, each with at least one variant and served pictures', async () => {
     const answer = await callGet(server.app, '/gift/getGiftListPage.do', { currentPage: 1, pageSize: 10 })
     const gifts = (answer.data as { data: Gift[] }).data
     expect(GIFTS.length).toBeGreaterThan(10)
@@ -30,7 +30,7 @@ describe('gifts', () => {
     expect(await served(gifts[0].skuList[1].image)).toBe(200)
   })
 
-  it('gives one gift with its unit and every specification, and refuses an unknown one', async () => {
+  it('gives one gift with its unit and every variant, and refuses an unknown one', async () => {
     const detail = (await callGet(server.app, '/gift/getGiftDetail.do', { giftId: 1 })).data as Gift
     expect(detail).toMatchObject({ id: 1, name: GIFTS[0].name, unit: GIFTS[0].unit })
     expect(detail.skuList.map(({ sku, convertCredit, stockNum }) => ({ sku, convertCredit, stockNum }))).toEqual(GIFTS[0].skus)

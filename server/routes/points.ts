@@ -28,7 +28,7 @@ interface SkuRow {
 
 const giftPhoto = (origin: string, id: number, variant = 1) => `${origin}/static/gen/gift/${id}-${variant}.svg`
 
-/** The points shop: gifts with their specifications, and each user's points history. */
+/** The points shop: gifts with their variants, and each user's points history. */
 export const pointsRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, users, sessions }) => {
   const gifts = db.prepare<[number, number], GiftRow>('SELECT id, name, unit FROM gifts ORDER BY position LIMIT ? OFFSET ?')
   const gift = db.prepare<[number], GiftRow>('SELECT id, name, unit FROM gifts WHERE id = ?')

@@ -9,7 +9,7 @@ interface GiftSeed {
 
 /**
  * Gifts of the points shop, in display order: more than the ten the shop shows. The first
- * costs exactly the demo buyer's balance (1200) in its first specification and one point more
+ * costs exactly the demo buyer's balance (1200) in its first variant and one point more
  * in its second; the second is out of stock; the third has three left.
  */
 export const GIFTS: readonly GiftSeed[] = [

@@ -1,4 +1,4 @@
-// The points shop: gifts with their specifications, and the user's points history.
+// The points shop: gifts with their variants, and the user's points history.
 import type { promotions } from '@/contract/promotions'
 import { promotionsRoutes } from '@/contract/promotions.routes'
 import { endpoints, envelopeOf, type Envelope } from '@/core/http'

@@ -33,7 +33,7 @@ export const promotions = describe(promotionsRoutes, {
     answer: Page(Gift),
   },
   getGiftDetail: {
-    summary: 'One gift with its specifications',
+    summary: 'One gift with its variants (规格)',
     request: { giftId: Id() },
     answer: Gift,
     codes: { '020001': 'no such gift' },
