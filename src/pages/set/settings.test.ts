@@ -180,8 +180,8 @@ describe('share page', () => {
     await tap('share-open')
     await new Promise((resolve) => setTimeout(resolve, 20))
     await settle()
-    expect(byTestId('share-panel')?.className).toContain('invite__mask--open')
-    expect([...document.querySelectorAll('[data-active="true"] .invite__target')].map((t) => t.textContent?.trim())).toEqual(['微信好友', '朋友圈', 'QQ', '新浪微博'])
+    expect(byTestId('share-panel')?.className).toContain('share-panel--open')
+    expect([...document.querySelectorAll('[data-active="true"] .share-panel__target')].map((t) => t.textContent?.trim())).toEqual(['微信好友', '朋友圈', 'QQ', '新浪微博'])
     await tap('share-qq')
     expect(share).toHaveBeenCalledWith(
       expect.objectContaining({ target: 'qq', title: 'Korvane网', summary: '我正在使用Korvane网app，赶紧跟我一起来体验！', href: expect.stringMatching(/\/download\/download\.html$/) }),
