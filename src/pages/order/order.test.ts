@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/host'
 import { dataBag } from '@/core/helpers'
 import { FAIL, held, ok, stubBackend, type Script } from '@/testing/fakeBackend'
-import { byTestId, dialogSettled, has, isOpen, settle, stack, tap } from '@/testing/pageHarness'
+import { byTestId, dialogSettled, has, isOpen, pressBack, settle, stack, tap } from '@/testing/pageHarness'
 import { closeClient, DETAIL, DISCUSS, openClient, ORDERS, PAY } from './testRoutes'
 import OrderPage from './order.vue'
 
@@ -90,6 +90,21 @@ describe('opening', () => {
   })
 })
 
+/** Scrolls the top page to its end as a browser would (happy-dom has no layout). */
+async function reachBottom() {
+  const scroll = document.querySelector('[data-active="true"] [data-testid="page-scroll"]')!
+  Object.defineProperties(scroll, {
+    scrollHeight: { configurable: true, value: 1000 },
+    clientHeight: { configurable: true, value: 800 },
+    scrollTop: { configurable: true, writable: true, value: 0 },
+  })
+  ;(scroll as HTMLElement).scrollTop = 0
+  scroll.dispatchEvent(new Event('scroll'))
+  ;(scroll as HTMLElement).scrollTop = 200
+  scroll.dispatchEvent(new Event('scroll'))
+  await settle()
+}
+
 describe('tabs and paging', () => {
   it('a tab restarts the list from page 1 with its state', async () => {
     const backend = stubBackend({ [LIST]: (params) => page(order(`RO-${params.status}`, Number(params.status))) })
@@ -116,19 +131,6 @@ describe('tabs and paging', () => {
     const next = held()
     const backend = stubBackend({ [LIST]: (params) => (params.currentPage === '1' ? page(order('RO1', 1)) : next.reply()) })
     await openClient(`${ORDERS}?index=1&state=1`, pages)
-    const scroll = byTestId('page-scroll') ?? document.querySelector('[data-active="true"] [data-testid="page-scroll"]')!
-    const reachBottom = async () => {
-      Object.defineProperties(scroll, {
-        scrollHeight: { configurable: true, value: 1000 },
-        clientHeight: { configurable: true, value: 800 },
-        scrollTop: { configurable: true, writable: true, value: 0 },
-      })
-      ;(scroll as HTMLElement).scrollTop = 0
-      scroll.dispatchEvent(new Event('scroll'))
-      ;(scroll as HTMLElement).scrollTop = 200
-      scroll.dispatchEvent(new Event('scroll'))
-      await settle()
-    }
     await reachBottom()
     await reachBottom()
     expect(backend.to(LIST).map((r) => r.params.currentPage)).toEqual(['1', '2'])
@@ -159,6 +161,61 @@ describe('tabs and paging', () => {
     await settle()
     expect(live.refreshing).toBe(false)
     expect(cards()).toHaveLength(2)
+  })
+})
+
+describe('coming back to the list', () => {
+  /** Two pages of orders (two, then one); on coming back the backend has moved them to `status`. */
+  async function listOfTwoPages({ secondPageLost = false } = {}) {
+    let status = 1
+    const gate = held()
+    let holding = false
+    const backend = stubBackend({
+      [LIST]: async (params) => {
+        if (holding && params.currentPage === '2') {
+          await gate.reply()
+          if (secondPageLost) return FAIL
+        }
+        const count = params.currentPage === '1' ? 2 : params.currentPage === '2' ? 1 : 0
+        return page(...Array.from({ length: count }, (_, i) => order(`RO${params.currentPage}-${i}`, status)))
+      },
+    })
+    await openClient(`${ORDERS}?index=0&state=0`, pages)
+    await reachBottom()
+    expect(cards()).toHaveLength(3)
+    await tap('order-card-2')
+    expect(topRoute()).toBe(DETAIL)
+    status = 10
+    holding = true
+    const asked = backend.to(LIST).length
+    await pressBack()
+    return { backend, gate, asked }
+  }
+
+  it('asks again for every page it holds, keeps its cards while they come, then shows the new states', async () => {
+    const { backend, gate, asked } = await listOfTwoPages()
+    expect(topRoute()).toBe(ORDERS)
+    expect(backend.to(LIST).slice(asked).map((r) => r.params.currentPage).sort()).toEqual(['1', '2'])
+    expect(document.querySelector('[data-active="true"] .skeleton')).toBeNull()
+    expect(cards()).toHaveLength(3)
+    expect(byTestId('order-card-status-2')!.textContent).toBe('状态1')
+    gate.release(undefined)
+    await settle()
+    expect(cards()).toHaveLength(3)
+    expect(byTestId('order-card-status-2')!.textContent).toBe('状态10')
+    // Paging goes on after the pages held.
+    await reachBottom()
+    expect(backend.to(LIST).at(-1)!.params.currentPage).toBe('3')
+  })
+
+  it('starts again from page 1 when a page it holds does not come back', async () => {
+    const { backend, gate, asked } = await listOfTwoPages({ secondPageLost: true })
+    expect(cards()).toHaveLength(3)
+    gate.release(undefined)
+    await settle()
+    expect(backend.to(LIST).slice(asked).map((r) => r.params.currentPage).sort()).toEqual(['1', '1', '2'])
+    expect(cards()).toHaveLength(2)
+    expect(byTestId('order-card-status-1')!.textContent).toBe('状态10')
   })
 })
 
