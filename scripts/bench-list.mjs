@@ -1,7 +1,8 @@
 // `npm run bench:list`: the product list at phone size with the CPU slowed 4×. Reaches the
 // bottom until the list holds the asked number of products (the stand-in seeds that many),
-// timing each append from the scroll to the frame that shows the new cards; then scrolls the
-// whole list down and up again and prints the frame times and the page's element count.
+// timing each append from the scroll that reaches the bottom to the frame that shows the new
+// cards; then scrolls the whole list down and up again and prints the frame times and the
+// page's element count.
 //   node scripts/bench-list.mjs [--products 1000] [--cpu-slowdown 4]
 import { createRequire } from 'node:module'
 import { chromiumOrExit, machineLine, median, option, percentile, sandboxFlags, startBenchServer } from './benchServer.mjs'
@@ -31,10 +32,14 @@ try {
       return list ? Number(list.getAttribute('data-items')) : document.querySelectorAll(`${active} [data-testid="product-card"]`).length
     }, active)
 
-  // Each reach-bottom: from the scroll to the bottom until the frame that shows the appended cards.
+  // Each reach-bottom, as a user scrolling down meets it: the list is first brought to just short
+  // of the end (out of the reach-bottom zone, 50 px) and left to draw the rows there; the append
+  // is timed from the scroll that crosses into the zone to the frame that shows the new cards.
   const appends = []
   let count = await held()
   while (count < wanted) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 120))
+    await page.waitForTimeout(250)
     const result = await scroller.evaluate(
       (el, { active, before }) =>
         new Promise((resolve) => {
@@ -43,7 +48,7 @@ try {
             return list ? Number(list.getAttribute('data-items')) : document.querySelectorAll(`${active} [data-testid="product-card"]`).length
           }
           const start = performance.now()
-          el.scrollTo(0, el.scrollHeight)
+          el.scrollBy(0, 100)
           const check = () => {
             if (held() > before) {
               requestAnimationFrame(() => setTimeout(() => resolve({ ms: performance.now() - start, count: held() }), 0))
@@ -57,8 +62,6 @@ try {
     if (result.count <= count) break // the catalogue has no more
     appends.push(result.ms)
     count = result.count
-    // The host fires reach-bottom once per arrival near the end: leave the end before the next.
-    await scroller.evaluate((el) => el.scrollBy(0, -200))
   }
   await scroller.evaluate((el) => el.scrollTo(0, 0))
   await page.waitForTimeout(300)

@@ -19,8 +19,11 @@ export function requestOrigin(request: FastifyRequest): string {
   return request.server.relativePictures ? '' : `${request.protocol}://${request.host}`
 }
 
+/** Kinds answered as PNG, as a real catalogue's photos are; the others stay drawings (SVG). */
+const PNG_KINDS: ReadonlySet<PictureKind> = new Set(['product'])
+
 export function pictureUrl(origin: string, kind: PictureKind, name: string | number): string {
-  return `${origin}/static/gen/${kind}/${name}.svg`
+  return `${origin}/static/gen/${kind}/${name}.${PNG_KINDS.has(kind) ? 'png' : 'svg'}`
 }
 
 /** A product's pictures, joined by "|" as every product record carries them. */

@@ -174,7 +174,7 @@ describe('the cart list, quantity changes and removal', () => {
     expect(line).toMatchObject({
       id: expect.any(Number),
       productName: expect.any(String),
-      picts: expect.stringMatching(/^http:\/\/[^|]+\/static\/gen\/product\/\d+-1\.svg/),
+      picts: expect.stringMatching(/^http:\/\/[^|]+\/static\/gen\/product\/\d+-1\.png/),
       brandName: expect.any(String),
       model: expect.any(String),
       sku: expect.any(String),

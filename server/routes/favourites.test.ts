@@ -38,7 +38,7 @@ describe('favourite products', () => {
       {
         productId,
         productName: expect.any(String),
-        picts: expect.stringMatching(/^http:\/\/localhost:80\/static\/gen\/product\/1-1\.svg/),
+        picts: expect.stringMatching(/^http:\/\/localhost:80\/static\/gen\/product\/1-1\.png/),
         brandName: expect.any(String),
         model: expect.any(String),
         sku: expect.any(String),

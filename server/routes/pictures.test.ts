@@ -38,6 +38,21 @@ describe('generated pictures', () => {
     expect(first.body).not.toBe(other.body)
   })
 
+  it('draws a picture asked for as PNG from the same drawing, once, and answers it from memory after', async () => {
+    const [first, again] = await Promise.all(['product/7-1.png', 'product/7-1.png'].map(picture))
+    const other = await picture('product/8-1.png')
+    for (const answer of [first, again, other]) {
+      expect(answer.statusCode).toBe(200)
+      expect(answer.headers['content-type']).toBe('image/png')
+      expect(answer.headers['cache-control']).toMatch(/max-age=\d+/)
+      // The PNG signature, then the header chunk's width: 400 pixels.
+      expect(answer.rawPayload.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a')
+      expect(answer.rawPayload.readUInt32BE(16)).toBe(400)
+    }
+    expect(first.rawPayload.equals(again.rawPayload)).toBe(true)
+    expect(first.rawPayload.equals(other.rawPayload)).toBe(false)
+  })
+
   it('writes the product’s short name on its picture', async () => {
     const detail = await server.app.inject({
       method: 'POST',
@@ -53,7 +68,9 @@ describe('generated pictures', () => {
     ['an unknown product', 'product/99999-1.svg'],
     ['a variant past the last', 'product/1-7.svg'],
     ['an unknown kind', 'poster/1.svg'],
-    ['a file that is not SVG', 'product/1-1.png'],
+    ['a file that is neither SVG nor PNG', 'product/1-1.jpg'],
+    ['an unknown product as PNG', 'product/99999-1.png'],
+    ['a delivery note as PNG', 'delivery/RO1.png'],
     ['a path outside the pictures', 'product/..%2F..%2Fpackage.json'],
     ['an inherited property as kind', 'constructor/1.svg'],
     ['a banner id that is a start picture', 'banner/5.svg'],
@@ -70,14 +87,14 @@ describe('picture addresses', () => {
 
   it('follow the host the request named, so a phone on the network can load them', async () => {
     const answer = (await products(server.app, '192.168.1.20:8080')).json() as { data: { data: { picts: string }[] } }
-    expect(answer.data.data[0].picts).toMatch(/^http:\/\/192\.168\.1\.20:8080\/static\/gen\/product\/\d+-1\.svg/)
+    expect(answer.data.data[0].picts).toMatch(/^http:\/\/192\.168\.1\.20:8080\/static\/gen\/product\/\d+-1\.png/)
   })
 
   it('are relative to the server when it is started with relative pictures', async () => {
     const relative = await startTestServer({ relativePictures: true })
     try {
       const list = (await products(relative.app)).json() as { data: { data: { picts: string }[] } }
-      expect(list.data.data[0].picts.split('|')[0]).toMatch(/^\/static\/gen\/product\/\d+-1\.svg$/)
+      expect(list.data.data[0].picts.split('|')[0]).toMatch(/^\/static\/gen\/product\/\d+-1\.png$/)
       const shop = (await relative.app.inject({ url: '/enterprise/getEnterpriseById.do?id=1' })).json() as { obj: { photo: string } }
       expect(shop.obj.photo).toBe('/static/gen/supplier/1.svg')
       const detail = (

@@ -12,10 +12,13 @@ import {
   startPicture,
   supplierPhoto,
 } from '../pictures/svg.ts'
+import { createRasterizer } from '../pictures/raster.ts'
 import type { Artwork } from '../seed/catalogueData.ts'
 
-/** "<id>.svg" or "<id>-<variant>.svg". */
-const FILE_NAME = /^(\d{1,9})(?:-(\d))?\.svg$/
+/** "<id>.svg" or "<id>-<variant>.svg", or the same as ".png". */
+const FILE_NAME = /^(\d{1,9})(?:-(\d))?\.(svg|png)$/
+/** Width of a picture asked for as PNG: sharp on a phone at the size cards and the carousel show. */
+const PNG_WIDTH = 400
 const PRODUCT_VARIANTS = 6
 const CERTIFICATE_VARIANTS = 2
 
@@ -89,9 +92,12 @@ export const pictureRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
     })
   }
 
+  const rasterizer = createRasterizer()
+
   app.get<{ Params: { kind: string; file: string } }>('/static/gen/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params
     let svg: string | undefined
+    let png = false
     if (kind === 'delivery') {
       // Named by the order number, which cannot be guessed as an id could.
       const orderNo = file.endsWith('.svg') ? file.slice(0, -'.svg'.length) : ''
@@ -100,8 +106,13 @@ export const pictureRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
       const name = FILE_NAME.exec(file)
       const drawer = Object.hasOwn(draw, kind) ? draw[kind] : undefined
       svg = name && drawer ? drawer({ id: Number(name[1]), variant: Number(name[2] ?? 1) }) : undefined
+      png = name?.[3] === 'png'
     }
     if (svg === undefined) return reply.callNotFound()
+    if (png) {
+      const picture = await rasterizer.png(`${kind}/${file}`, svg, PNG_WIDTH)
+      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff').send(picture)
+    }
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('Cache-Control', 'public, max-age=86400')

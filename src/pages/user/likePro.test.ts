@@ -55,7 +55,7 @@ describe('favourites page', () => {
     expect(row.querySelector('.likes__name')!.textContent).toBe(name.length > 13 ? name.slice(0, 13).join('') + '...' : name.join(''))
     expect(row.textContent).toContain(`品牌:${record.data[0].brandName}`)
     expect(row.querySelector('.likes__price')!.textContent).toBe('￥' + record.data[0].cPriceStr)
-    expect(row.querySelector('img')!.getAttribute('src')).toMatch(/\/static\/gen\/product\/5-1\.svg$/)
+    expect(row.querySelector('img')!.getAttribute('src')).toMatch(/\/static\/gen\/product\/5-1\.png$/)
     await tap(row)
     expect(topPage()).toMatchObject({ route: ROUTE.detail, query: { id: '5' } })
     expect(requestsTo(app, '/Fav/queryFav.do')).toHaveLength(1)
