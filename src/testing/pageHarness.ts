@@ -10,6 +10,7 @@ import { useSessionStore, type UserInfo } from '@/core/store'
 import { ROUTES, TAB_BAR } from '@/core/routes'
 import { platform, type PickedImage } from '@/platform'
 import { OPEN_SETTLE_MS } from '@/core/dialogTaps'
+import { unmeasured } from '@/components/windowing'
 
 export const Blank = defineComponent({ render: () => h('div', { class: 'blank-page' }) })
 
@@ -84,6 +85,7 @@ export function closeHost({ unstubGlobals = false } = {}): void {
   current = undefined
   history.replaceState(null, '', '/')
   document.body.innerHTML = ''
+  unmeasured.rows = FIRST_SCREEN_ROWS
   if (unstubGlobals) vi.unstubAllGlobals()
 }
 
@@ -188,3 +190,12 @@ export function pictures(...names: string[]): PickedImage[] {
 
 /** The upload endpoint's answer text for one stored picture. */
 export const uploaded = (address: string) => JSON.stringify({ code: '000000', desc: '上传成功', obj: [address] })
+
+const FIRST_SCREEN_ROWS = unmeasured.rows
+/**
+ * Windowed lists draw every row they hold until `closeHost`: the document has no layout, so they
+ * never measure a row and would draw only a first screen's worth.
+ */
+export function drawEveryRow(): void {
+  unmeasured.rows = Number.POSITIVE_INFINITY
+}

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { BASE, ok, stubBackend, type Script } from '@/testing/fakeBackend'
-import { closeHost, has, openHost, scrollToEnd, settle } from '@/testing/pageHarness'
+import { closeHost, drawEveryRow, has, openHost, scrollToEnd, settle } from '@/testing/pageHarness'
 import Biao from './biao.vue'
 
 const PAGE = 'pages/index/biao'
@@ -19,6 +19,8 @@ let script: Script
 let wrapper: VueWrapper
 
 beforeEach(() => {
+  // The pages' lists are windowed; these tests read every row they hold.
+  drawEveryRow()
   script = { [CATEGORIES]: { code: '000000', desc: '', obj: [{ id: 116, name: '江苏' }, { id: 117, name: '浙江' }] }, [NEWS]: notices }
   backend = stubBackend(script)
 })

@@ -6,7 +6,7 @@ import { back } from '@/host'
 import { platform } from '@/platform'
 import { dataBag } from '@/core/helpers'
 import { BASE, ok, stubBackend, type Script } from '@/testing/fakeBackend'
-import { byTestId, closeHost, has, openHost, scrollToEnd, settle, spyToasts, tap, topRoute } from '@/testing/pageHarness'
+import { byTestId, closeHost, drawEveryRow, has, openHost, scrollToEnd, settle, spyToasts, tap, topRoute } from '@/testing/pageHarness'
 import AllCompany from './allCompany.vue'
 import News from './news.vue'
 import SearchCompany from './tosearchCompany.vue'
@@ -37,6 +37,8 @@ let toasts: () => string[]
 let wrapper: VueWrapper
 
 beforeEach(() => {
+  // The pages' lists are windowed; these tests read every row they hold.
+  drawEveryRow()
   toasts = spyToasts()
   script = { [COMPANIES]: pagedCompanies }
   backend = stubBackend(script)
