@@ -84,17 +84,19 @@ test.describe('prefab area', () => {
 
   test('the directory pages by reach-bottom; a new keyword on the search page starts again from page 1', async ({ page }) => {
     const asked = recordRequests(page, COMPANIES)
+    // The list draws only the cards near the screen; it says how many it holds.
+    const held = () => topLayer(page).getByTestId('company-list')
     await open(page, '/#/pages/public/allCompany')
     await expect(topLayer(page).getByTestId('company-card')).toHaveCount(10)
     await reachBottom(page)
-    await expect(topLayer(page).getByTestId('company-card')).toHaveCount(20)
+    await expect(held()).toHaveAttribute('data-items', '20')
     await topLayer(page).locator('.company-list__tap').first().click()
     await expectToast(page, '暂未设计好')
 
     await open(page, '/#/pages/public/tosearchCompany')
     await expect(topLayer(page).getByTestId('company-card')).toHaveCount(10)
     await reachBottom(page)
-    await expect(topLayer(page).getByTestId('company-card')).toHaveCount(20)
+    await expect(held()).toHaveAttribute('data-items', '20')
     await reachBottom(page)
     await expect.poll(() => asked.filter((q) => q.get('keyWord') === '').map((q) => q.get('currentPage')).slice(-3)).toEqual(['1', '2', '3'])
     const search = topLayer(page).getByTestId('title-search-input')
@@ -122,7 +124,8 @@ test.describe('tender notices', () => {
     await expect(tender.getByTestId('tender-time').last()).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
 
     await reachBottom(page)
-    await expect(tender.getByTestId('tender-row')).toHaveCount(20)
+    // The list draws only the rows near the screen; it says how many it holds.
+    await expect(tender.getByTestId('windowed-list')).toHaveAttribute('data-items', '20')
     await tender.getByTestId('tender-tab').nth(1).click()
     await expect(tender.getByTestId('tender-row').first()).toContainText('江苏')
     const field = tender.locator('.search-bar__field')
