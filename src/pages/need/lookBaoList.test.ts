@@ -32,6 +32,13 @@ describe('the offers on a demand', () => {
     expect(cards()[1].querySelector('[data-testid="offer-generate"]')).toBeNull()
   })
 
+  it('says "暂无报价" for a demand nobody has offered on yet', async () => {
+    scriptBackend({ 'GET /api/demand-offers': page() })
+    await openOffers()
+    expect(cards()).toHaveLength(0)
+    expect(byTestId('offers-empty')!.textContent).toBe('暂无报价')
+  })
+
   it('"生成订单" accepts that offer, and "交易详情" reaches the new order without reloading the list', async () => {
     const backend = scriptBackend({
       'GET /api/demand-offers': page(offer(1, 3), offer(2, 3)),
