@@ -570,36 +570,6 @@ describe('slides', () => {
     expect(app.layers()).toEqual(['pages/home/index:true'])
     expect(app.log).toContain('detail:unmounted')
   })
-  it('draws a pushed page’s title bar in the first frame and its content once that frame is painted', async () => {
-    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(() => ({ finished: Promise.resolve() }) as unknown as Animation)
-    const frames: FrameRequestCallback[] = []
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((fn) => frames.push(fn))
-    const app = await mountTestApp({ animations: true })
-
-    const pushed = push('pages/a/detail')
-    await vi.waitFor(() => expect(app.layers()).toEqual(['pages/home/index:false', 'pages/a/detail:true']))
-    await flushPromises()
-    const layer = app.activeLayer()
-    expect(layer.querySelector('[data-testid="title-text"]')?.textContent).toBe('Detail')
-    expect(layer.querySelector('.test-page')).toBeNull()
-    expect(app.log).not.toContain('detail:load {}')
-
-    // The frame is painted: the content is made, and the page's events follow as always.
-    frames.splice(0).forEach((fn) => fn(0))
-    await vi.waitFor(() => expect(layer.querySelector('.test-page')).not.toBeNull())
-    await pushed
-    expect(app.log.filter((line) => /^(detail:(load|show)|home:hide)/.test(line))).toEqual(['detail:load {}', 'detail:show', 'home:hide'])
-
-    // Shown again later (a back to it), a page that has its content never waits a frame.
-    const other = push('pages/a/other')
-    await vi.waitFor(() => {
-      frames.splice(0).forEach((fn) => fn(0))
-      expect(app.activeLayer().querySelector('[data-page="other"]')).not.toBeNull()
-    })
-    await other
-    await back()
-    expect(app.activeLayer().querySelector('.test-page')).not.toBeNull()
-  })
 })
 
 describe('taps during a move', () => {

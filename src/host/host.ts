@@ -297,7 +297,6 @@ export function createHost(options: HostOptions): Host {
     writeUrl(kind === 'push' ? 'push' : 'replace')
     if (prevTop) prevTop.active = false
     nextTop.active = true
-    if (kind === 'push' && prevTop && animations && !nextTop.mounted) nextTop.contentDeferred = true
     nextTop.rendered = true
 
     const ready = whenReady(nextTop)

@@ -57,9 +57,6 @@ export interface PageRecord {
   canGoBack: boolean
   scrollTop: number
   refreshing: boolean
-  /** Set for a page pushed with a slide: its view draws the title bar first and makes the page's
-   *  content once that frame is painted, so a tap is answered within a frame. */
-  contentDeferred: boolean
   // Bookkeeping.
   mounted: boolean
   loaded: boolean
@@ -88,7 +85,6 @@ export function createPageRecord(route: RouteDef, query: PageQuery, queryText: s
     canGoBack: false,
     scrollTop: 0,
     refreshing: false,
-    contentDeferred: false,
     mounted: false,
     loaded: false,
     shown: false,
