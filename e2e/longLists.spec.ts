@@ -220,6 +220,10 @@ test('the order list draws cards of different heights near the screen only, stac
   await page.waitForTimeout(200)
   const drawn = await expectStacked()
   const scrolled = await scroller.evaluate((el) => el.scrollTop)
+  // Half way down, the state tabs still stand at the top of the page's scroll column.
+  const tabsTop = await list.locator('[role="tablist"]').evaluate((el) => el.getBoundingClientRect().top)
+  const columnTop = await scroller.evaluate((el) => el.getBoundingClientRect().top)
+  expect(tabsTop).toBeCloseTo(columnTop, 0)
   // A tap on the left edge of the card in the middle of the screen (its buttons are on the right).
   const onScreen = drawn.find((card) => card.top < 420 && card.bottom > 420)!
   expect(onScreen).toBeDefined()
