@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, KeepAlive, nextTick, ref, type Component } from 'vue'
 import Carousel from './carousel.vue'
+import { back, push } from '@/host'
+import { mountTestApp, resetTestApps } from '@/host/test-support'
 
 const ITEMS = ['a', 'b', 'c']
 
@@ -116,6 +118,22 @@ describe('carousel', () => {
     expect(shown(wrapper)).toBe(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(shown(wrapper)).toBe(2)
+  })
+
+  it('rests while a page is pushed over its tab page, which stays in the document, and plays again after the back', async () => {
+    const app = await mountTestApp({
+      setup: { home: () => () => h(Carousel as Component, { items: ITEMS, autoplay: 1000, class: 'home-carousel' }) },
+    })
+    const carousel = () => app.wrapper.get('.home-carousel')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shown(carousel())).toBe(1)
+    await push('pages/a/detail')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(shown(carousel())).toBe(1)
+    await back()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shown(carousel())).toBe(2)
+    resetTestApps()
   })
 
   it('a single item neither plays nor shows dots', async () => {

@@ -21,7 +21,7 @@ import {
   stopPullDownRefresh,
   switchTab,
 } from './index'
-import { mountTestApp, resetTestApps } from './test-support'
+import { mountTestApp, resetTestApps, type TestApp } from './test-support'
 
 beforeEach(() => history.replaceState(null, '', '/'))
 afterEach(() => resetTestApps())
@@ -34,14 +34,17 @@ function scroll(el: HTMLElement, top: number, size = { scrollHeight: 2000, clien
   el.dispatchEvent(new Event('scroll'))
 }
 
+/** The layer on top: hidden tab pages stay in the document beside it. */
+const onTop = (app: TestApp) => app.wrapper.get('[data-testid="page-layer"][data-active="true"]')
+
 const scrollEl = (layer: HTMLElement) => layer.querySelector<HTMLElement>('[data-testid="page-scroll"]')!
 
 describe('title bar', () => {
   it('shows the route title with the default colours, a back arrow on pushed pages only', async () => {
     const app = await mountTestApp()
-    expect(app.wrapper.find('[data-testid="title-back"]').exists()).toBe(false)
+    expect(onTop(app).find('[data-testid="title-back"]').exists()).toBe(false)
     await push('pages/a/detail')
-    const bar = app.wrapper.get('[data-testid="title-bar"]')
+    const bar = onTop(app).get('[data-testid="title-bar"]')
     expect(bar.get('[data-testid="title-text"]').text()).toBe('Detail')
     expect(bar.attributes('style')).toContain('color: #ffffff')
     expect(bar.get('.host-title__bg').attributes('style')).toContain('background: #2C474A')
@@ -51,20 +54,20 @@ describe('title bar', () => {
   it('takes per-route colours, and hides entirely on pages without a title bar', async () => {
     const app = await mountTestApp()
     await switchTab('pages/me/index')
-    expect(app.wrapper.get('.host-title__bg').attributes('style')).toContain('background: #4784FF')
+    expect(onTop(app).get('.host-title__bg').attributes('style')).toContain('background: #4784FF')
     await push('pages/a/full')
-    expect(app.wrapper.find('[data-testid="title-bar"]').exists()).toBe(false)
-    expect(app.wrapper.get('.host-page').attributes('style')).toContain('background: #000000')
+    expect(onTop(app).find('[data-testid="title-bar"]').exists()).toBe(false)
+    expect(onTop(app).get('.host-page').attributes('style')).toContain('background: #000000')
   })
 
   it('setTitle changes the title of that page instance only', async () => {
     const app = await mountTestApp({ setup: { detail: () => onLoad((query) => query.name && setTitle(query.name)) } })
     await push('pages/a/detail?name=%E5%95%86%E5%93%81')
-    expect(app.wrapper.get('[data-testid="title-text"]').text()).toBe('商品')
+    expect(onTop(app).get('[data-testid="title-text"]').text()).toBe('商品')
     await push('pages/a/detail')
-    expect(app.wrapper.get('[data-testid="title-text"]').text()).toBe('Detail')
+    expect(onTop(app).get('[data-testid="title-text"]').text()).toBe('Detail')
     await back()
-    expect(app.wrapper.get('[data-testid="title-text"]').text()).toBe('商品')
+    expect(onTop(app).get('[data-testid="title-text"]').text()).toBe('商品')
   })
 
   it('raises onTitleButtonTap with the index of a text or icon button', async () => {
@@ -158,19 +161,19 @@ describe('title bar', () => {
 describe('tab bar', () => {
   it('shows on tab pages only, and a tap switches tabs', async () => {
     const app = await mountTestApp()
-    const bar = () => app.wrapper.find('[data-testid="tab-bar"]')
+    const bar = () => onTop(app).find('[data-testid="tab-bar"]')
     expect(bar().exists()).toBe(true)
-    expect(app.wrapper.get('[data-testid="tab-item-0"]').attributes('aria-selected')).toBe('true')
-    expect(app.wrapper.get('[data-testid="tab-item-0"]').attributes('style')).toContain('color: #2C474A')
-    expect(app.wrapper.get('[data-testid="tab-item-1"]').attributes('style')).toContain('color: #C0C4CC')
+    expect(onTop(app).get('[data-testid="tab-item-0"]').attributes('aria-selected')).toBe('true')
+    expect(onTop(app).get('[data-testid="tab-item-0"]').attributes('style')).toContain('color: #2C474A')
+    expect(onTop(app).get('[data-testid="tab-item-1"]').attributes('style')).toContain('color: #C0C4CC')
     // Icon names are Vant icons, anything with "/" or "." a picture.
-    expect(app.wrapper.find('[data-testid="tab-item-0"] .van-icon-wap-home').exists()).toBe(true)
-    expect(app.wrapper.get('[data-testid="tab-item-2"] img').attributes('src')).toBe('static/cart.png')
+    expect(onTop(app).find('[data-testid="tab-item-0"] .van-icon-wap-home').exists()).toBe(true)
+    expect(onTop(app).get('[data-testid="tab-item-2"] img').attributes('src')).toBe('static/cart.png')
 
-    await app.wrapper.get('[data-testid="tab-item-3"]').trigger('click')
+    await onTop(app).get('[data-testid="tab-item-3"]').trigger('click')
     await app.host.idle()
     expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/me/index'])
-    expect(app.wrapper.get('[data-testid="tab-item-3"]').attributes('aria-selected')).toBe('true')
+    expect(onTop(app).get('[data-testid="tab-item-3"]').attributes('aria-selected')).toBe('true')
 
     await push('pages/a/detail')
     expect(bar().exists()).toBe(false)

@@ -116,8 +116,13 @@ describe('moves and event order', () => {
     await push('pages/a/other?q=1')
     expect(routesOf()).toEqual(['pages/home/index', 'pages/a/detail', 'pages/a/other'])
     expect(app.log).not.toContain('detail:unmounted')
-    // Only the top page is attached to the document.
-    expect(app.wrapper.findAll('.test-page').map((page) => page.attributes('data-page'))).toEqual(['other'])
+    // Of the pages below, only the tab stays in the document, its layer hidden; a pushed page
+    // below the top is held by its KeepAlive, out of the document.
+    expect(app.wrapper.findAll('.test-page').map((page) => page.attributes('data-page'))).toEqual(['home', 'other'])
+    const homeLayer = app.wrapper.find('[data-route="pages/home/index"]')
+    expect(homeLayer.classes()).toEqual(expect.arrayContaining(['host-layer--hidden', 'host-layer--kept']))
+    expect(homeLayer.attributes('inert')).toBeDefined()
+    expect(app.wrapper.find('[data-route="pages/a/detail"]').classes()).not.toContain('host-layer--kept')
   })
 
   it('back(delta) drops several pages top first and never goes below the bottom page', async () => {
@@ -555,7 +560,9 @@ describe('slides', () => {
     expect(app.layers()).toEqual(['pages/home/index:false', 'pages/a/detail:true'])
     finishers.shift()!()
     await pushed
-    expect(attached()).toEqual(['detail'])
+    // The tab below stays in the document, hidden (a pushed page below would be detached).
+    expect(attached()).toEqual(['home', 'detail'])
+    expect(app.wrapper.find('[data-route="pages/home/index"]').classes()).toContain('host-layer--hidden')
 
     const popped = back()
     await vi.waitFor(() => expect(app.log).toContain('detail:unload'))

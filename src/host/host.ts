@@ -1,9 +1,10 @@
 // The page host: page stack, moves, event order, back-press chain and URL.
 //
-// Hidden pages are kept alive by a `<KeepAlive>` per page instance, inside one sibling layer
-// per page (see PageLayer.vue). Why: Vant's popups, scroll locks, sticky headers and swipe
+// Hidden pushed pages are kept alive by a `<KeepAlive>` per page instance, inside one sibling
+// layer per page (see PageLayer.vue). Why: Vant's popups, scroll locks, sticky headers and swipe
 // timers react to deactivate/activate, so a hidden page gives up its overlay and body scroll
-// lock by itself; a dropped page's layer is removed, which really unmounts it.
+// lock by itself; a dropped page's layer is removed, which really unmounts it. Tab pages, which
+// open no popups, stay in the document while hidden, so coming back to one is only a paint.
 import { computed, markRaw, nextTick, reactive, shallowReactive, type App, type Component, type InjectionKey } from 'vue'
 import { createBrowserHistory, type BrowserHistory } from './history'
 import { callingPage, createPageRecord, emit, type PageRecord } from './page'

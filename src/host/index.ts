@@ -9,9 +9,12 @@
  * - The stack runs from one page at the bottom (normally a tab) to the top page. Tab pages are
  *   created on first visit and live until `relaunch`. Pushed pages live until they are
  *   dropped (back, replace, switchTab, relaunch), then they are really unmounted.
- * - Each live page has a full-screen layer. Only the top page (and, during a slide, the page
- *   under it) is attached; hidden pages are kept alive by a KeepAlive of their own, so their
- *   state and scroll position stay and Vant's popups and scroll locks let go while hidden.
+ * - Each live page has a full-screen layer. Of the pushed pages only the top one (and, during
+ *   a slide, the page under it) is attached; hidden ones are kept alive by a KeepAlive of their
+ *   own, so their state and scroll position stay and Vant's popups and scroll locks let go while
+ *   hidden. Tab pages, once shown, stay in the document, hidden with `content-visibility`, so a
+ *   back or a switch to one costs a paint; components that rest while hidden use
+ *   `onPageVisibility` (a tab page is never deactivated).
  * - Moves (push, replace, switchTab, back, relaunch) run one at a time; calls made during a
  *   move are queued. Each returns a promise that settles when the move is done.
  * - Page events, from one place and in a fixed order on every move: the entering page's
@@ -50,6 +53,7 @@ export {
   onHide,
   onLoad,
   onPageScroll,
+  onPageVisibility,
   onPullDownRefresh,
   onReachBottom,
   onSearchConfirm,

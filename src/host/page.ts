@@ -167,6 +167,15 @@ export const onShow = (fn: PageHandlers['show']) => register('show', 'onShow', f
 export const onHide = (fn: PageHandlers['hide']) => register('hide', 'onHide', fn)
 /** When the page is closed, after its last onHide and before it is unmounted. */
 export const onUnload = (fn: PageHandlers['unload']) => register('unload', 'onUnload', fn)
+/**
+ * For components that may also be used outside a page: `fn(true)` each time the calling
+ * component's page is shown and `fn(false)` each time it is hidden; nothing outside a page.
+ */
+export function onPageVisibility(fn: (visible: boolean) => void): void {
+  if (!injectedPage()) return
+  register('show', 'onShow', () => fn(true))
+  register('hide', 'onHide', () => fn(false))
+}
 /** Pull-down on routes with `pullDownRefresh`; end the spinner with stopPullDownRefresh(). */
 export const onPullDownRefresh = (fn: PageHandlers['pullDownRefresh']) =>
   register('pullDownRefresh', 'onPullDownRefresh', fn)
