@@ -13,6 +13,7 @@ import {
   supplierPhoto,
 } from '../pictures/svg.ts'
 import { createRasterizer } from '../pictures/raster.ts'
+import { pngReply, svgReply } from '../http/svgReply.ts'
 import type { Artwork } from '../seed/catalogueData.ts'
 
 /** "<id>.svg" or "<id>-<variant>.svg", or the same as ".png". */
@@ -109,16 +110,6 @@ export const pictureRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
       png = name?.[3] === 'png'
     }
     if (svg === undefined) return reply.callNotFound()
-    if (png) {
-      const picture = await rasterizer.png(`${kind}/${file}`, svg, PNG_WIDTH)
-      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff').send(picture)
-    }
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('Cache-Control', 'public, max-age=86400')
-      .header('X-Content-Type-Options', 'nosniff')
-      // Opened on its own, a picture may not run or fetch anything.
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(svg)
+    return png ? pngReply(reply, await rasterizer.png(`${kind}/${file}`, svg, PNG_WIDTH)) : svgReply(reply, svg)
   })
 }
