@@ -502,7 +502,7 @@ const SUBSYSTEM_TABLES: readonly { subsystem: string; sql: string }[] = [
         position INTEGER NOT NULL
       );
 
-      -- A gift's specifications, at least one each.
+      -- A gift's variants (规格), at least one each.
       CREATE TABLE IF NOT EXISTS gift_skus (
         gift_id        INTEGER NOT NULL REFERENCES gifts (id),
         position       INTEGER NOT NULL,
