@@ -116,13 +116,37 @@ describe('moves and event order', () => {
     await push('pages/a/other?q=1')
     expect(routesOf()).toEqual(['pages/home/index', 'pages/a/detail', 'pages/a/other'])
     expect(app.log).not.toContain('detail:unmounted')
-    // Of the pages below, only the tab stays in the document, its layer hidden; a pushed page
-    // below the top is held by its KeepAlive, out of the document.
+    // Of the pages below, only the tab stays in the document, its layer hidden (which keeps
+    // focus out without inert); a pushed page below the top is held by its KeepAlive, out of
+    // the document.
     expect(app.wrapper.findAll('.test-page').map((page) => page.attributes('data-page'))).toEqual(['home', 'other'])
     const homeLayer = app.wrapper.find('[data-route="pages/home/index"]')
     expect(homeLayer.classes()).toEqual(expect.arrayContaining(['host-layer--hidden', 'host-layer--kept']))
-    expect(homeLayer.attributes('inert')).toBeDefined()
+    expect(homeLayer.attributes('aria-hidden')).toBe('true')
+    expect(homeLayer.attributes('inert')).toBeUndefined()
     expect(app.wrapper.find('[data-route="pages/a/detail"]').classes()).not.toContain('host-layer--kept')
+  })
+
+  it('leaves a tab right below a pushed page visible under it and inert, and only that one', async () => {
+    const app = await mountTestApp()
+    const homeLayer = () => app.wrapper.find('[data-route="pages/home/index"]')
+    await push('pages/a/detail')
+    expect(homeLayer().classes()).not.toContain('host-layer--hidden')
+    expect(homeLayer().attributes('inert')).toBeDefined()
+    expect(homeLayer().attributes('aria-hidden')).toBe('true')
+    expect(app.wrapper.find('[data-route="pages/a/detail"]').attributes('inert')).toBeUndefined()
+    expect(app.log).toContain('home:hide')
+
+    await push('pages/a/other')
+    expect(homeLayer().classes()).toContain('host-layer--hidden')
+    expect(homeLayer().attributes('inert')).toBeUndefined()
+    await back()
+    // Not shown again under the page it came back to: that would restyle and repaint it.
+    expect(homeLayer().classes()).toContain('host-layer--hidden')
+    await back()
+    expect(homeLayer().classes()).not.toContain('host-layer--hidden')
+    expect(homeLayer().attributes('inert')).toBeUndefined()
+    expect(homeLayer().attributes('aria-hidden')).toBeUndefined()
   })
 
   it('back(delta) drops several pages top first and never goes below the bottom page', async () => {
@@ -558,14 +582,21 @@ describe('slides', () => {
     )
     expect(attached()).toEqual(['home', 'detail'])
     expect(app.layers()).toEqual(['pages/home/index:false', 'pages/a/detail:true'])
+    expect(app.wrapper.find('[data-route="pages/home/index"]').attributes('inert')).toBeUndefined()
     finishers.shift()!()
     await pushed
-    // The tab below stays in the document, hidden (a pushed page below would be detached).
+    // The tab below stays visible under the page (a pushed page below would be detached), and
+    // becomes inert only now that the slide is over.
     expect(attached()).toEqual(['home', 'detail'])
-    expect(app.wrapper.find('[data-route="pages/home/index"]').classes()).toContain('host-layer--hidden')
+    const homeLayer = app.wrapper.find('[data-route="pages/home/index"]')
+    expect(homeLayer.classes()).not.toContain('host-layer--hidden')
+    expect(homeLayer.attributes('inert')).toBeDefined()
 
     const popped = back()
     await vi.waitFor(() => expect(app.log).toContain('detail:unload'))
+    // Inert until the page above has slid away; the page leaving never is.
+    expect(homeLayer.attributes('inert')).toBeDefined()
+    expect(app.wrapper.find('[data-route="pages/a/detail"]').attributes('inert')).toBeUndefined()
     expect(animate).toHaveBeenLastCalledWith(
       [{ transform: 'translate3d(0, 0, 0)' }, { transform: 'translate3d(100%, 0, 0)' }],
       expect.objectContaining({ duration: 250 }),
@@ -576,6 +607,7 @@ describe('slides', () => {
     await popped
     expect(app.layers()).toEqual(['pages/home/index:true'])
     expect(app.log).toContain('detail:unmounted')
+    expect(homeLayer.attributes('inert')).toBeUndefined()
   })
 })
 

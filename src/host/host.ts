@@ -4,7 +4,8 @@
 // layer per page (see PageLayer.vue). Why: Vant's popups, scroll locks, sticky headers and swipe
 // timers react to deactivate/activate, so a hidden page gives up its overlay and body scroll
 // lock by itself; a dropped page's layer is removed, which really unmounts it. Tab pages, which
-// open no popups, stay in the document while hidden, so coming back to one is only a paint.
+// open no popups, stay in the document while hidden, so coming back to one is only a paint, and
+// a tab right below a pushed page stays visible under it, so coming back is no work at all.
 import { computed, markRaw, nextTick, reactive, shallowReactive, type App, type Component, type InjectionKey } from 'vue'
 import { createBrowserHistory, type BrowserHistory } from './history'
 import { callingPage, createPageRecord, emit, type PageRecord } from './page'
@@ -313,8 +314,14 @@ export function createHost(options: HostOptions): Host {
     }
     await sliding
 
+    // A tab right below the top page stays attached and visible under it, so the back to it is
+    // the slide alone: no restyle, relayout or repaint of the tab. Any other page is hidden.
+    const below = next.length > 1 ? next[next.length - 2] : null
     for (const page of [...state.tabs, ...state.stack]) {
-      if (page !== nextTop) page.rendered = false
+      if (page !== nextTop && !(page === below && page.isTab)) page.rendered = false
+      // Set here, once the slide is over, and not when the move starts: making a layer inert
+      // restyles every element in it, which is no work for the tap's own frame.
+      page.covered = page !== nextTop && page.rendered
     }
     state.leaving = []
     interceptors = interceptors.filter((entry) => !entry.owner || !dropped.includes(entry.owner))

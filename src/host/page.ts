@@ -51,6 +51,11 @@ export interface PageRecord {
   rendered: boolean
   /** Top of the stack: interactive, receives scroll and title-bar input. */
   active: boolean
+  /**
+   * Left attached and visible under the top page once a move has settled (a tab right below a
+   * pushed page): inert, so neither focus nor a screen reader reaches it.
+   */
+  covered: boolean
   /** Stacking order among the layers. */
   z: number
   /** Pushed pages with a page below them show the back arrow. */
@@ -81,6 +86,7 @@ export function createPageRecord(route: RouteDef, query: PageQuery, queryText: s
     status: 'idle',
     rendered: false,
     active: false,
+    covered: false,
     z: 0,
     canGoBack: false,
     scrollTop: 0,
