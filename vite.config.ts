@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { vantIconFontFile } from './scripts/vantIconFont.ts'
+import { vantVariables } from './scripts/vantVariables.ts'
 import { precompress } from './scripts/precompress.ts'
 import { firstScreenHints } from './scripts/firstScreenHints.ts'
 
@@ -12,6 +13,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconFontFile(fileURLToPath(new URL('.', import.meta.url))),
+    vantVariables(fileURLToPath(new URL('.', import.meta.url))),
     firstScreenHints({
       page: 'src/pages/index/index.vue',
       route: 'pages/index/index',

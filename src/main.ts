@@ -1,4 +1,6 @@
 // Start-up, in the order the client must start.
+// First, so that the theme's own values for Vant's variables come after Vant's defaults.
+import 'virtual:vant-variables.css'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createHost, HostRoot, whenIdle } from '@/host'
@@ -8,7 +10,7 @@ import { onSessionEnded, setBaseUrl } from '@/core/http'
 import { restoreSession, useSessionStore } from '@/core/store'
 import { ROUTES, SIGN_IN_ROUTE, SIGNED_IN_ROUTES, TAB_BAR, WINDOW_DEFAULTS } from '@/core/routes'
 import { noteLaunchAddress } from '@/core/launch'
-import { linkedPages, loadPage } from '@/core/pages'
+import { linkedPages, loadPage, preparePage } from '@/core/pages'
 import { platform } from '@/platform'
 import SettingsMissing from '@/components/settingsMissing.vue'
 import '@/styles/theme.css'
@@ -34,7 +36,7 @@ if (settingsProblems.length) {
   // sign-in page first while nobody is signed in).
   noteLaunchAddress(location.hash, ROUTES.map((route) => route.path), TAB_BAR.list.map((item) => item.pagePath))
   const guardLink = (path: string) => (SIGNED_IN_ROUTES.includes(path) && !store.hasLogin ? '/' + SIGN_IN_ROUTE : null)
-  app.use(createHost({ routes: ROUTES, tabBar: TAB_BAR, loadPage, linkedPages, defaults: WINDOW_DEFAULTS, guardLink }))
+  app.use(createHost({ routes: ROUTES, tabBar: TAB_BAR, loadPage, linkedPages, preparePage, defaults: WINDOW_DEFAULTS, guardLink }))
   app.mount('#app')
   // The dialog and the picture preview are no part of a first screen: their code comes once the
   // first screen is up, so their first use shows them at once.

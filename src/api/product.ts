@@ -4,6 +4,7 @@ import { cartRoutes } from '@/contract/cart.routes'
 import type { catalogue } from '@/contract/catalogue'
 import { catalogueRoutes } from '@/contract/catalogue.routes'
 import { endpoints, envelopeOf, type Envelope } from '@/core/http'
+import { earlyAnswers } from '@/core/earlyAnswers'
 
 const sendCatalogue = endpoints<typeof catalogue>(catalogueRoutes)
 const sendCart = endpoints<typeof cart>(cartRoutes)
@@ -58,9 +59,16 @@ export interface CartCountData {
   productCarCount?: number | string
 }
 
+const products = earlyAnswers(async (id): Promise<Envelope<ProductDetail>> => envelopeOf(await sendCatalogue('getProduct', { Id: id })))
+
 /** The product's detail record; note the backend's capital "I" in `Id`. */
-export async function getProduct(id: number | string): Promise<Envelope<ProductDetail>> {
-  return envelopeOf(await sendCatalogue('getProduct', { Id: id }))
+export function getProduct(id: number | string): Promise<Envelope<ProductDetail>> {
+  return products.get(String(id))
+}
+
+/** Asks for the product at the tap that opens its page, so the answer is on its way meanwhile. */
+export function askProductEarly(id: number | string): void {
+  products.prefetch(String(id))
 }
 
 export async function addToProductCar(params: AddToCartParams): Promise<Envelope<CartCountData>> {

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { PageQuery } from '@/host'
 
 /** The entry page, the first screen at every launch: loaded without the table of all pages. */
 export const ENTRY_PAGE = 'pages/index/index'
@@ -14,4 +15,19 @@ export const linkedPages = (route: string): Promise<readonly string[]> =>
 export async function loadPage(route: string): Promise<Component> {
   if (route === ENTRY_PAGE) return (await import('../pages/index/index.vue')).default
   return (await loadPageIndex()).loadPageModule(route)
+}
+
+/**
+ * First requests a page can send before it has rendered, started at the tap that opens it. Each
+ * loads its API module on demand; the module of a page already opened or prefetched is there.
+ */
+const FIRST_REQUESTS: Record<string, (query: PageQuery) => void> = {
+  'pages/product/detail': (query) => {
+    if (!query.id) return
+    import('@/api/product').then((api) => api.askProductEarly(query.id)).catch(() => undefined)
+  },
+}
+
+export function preparePage(route: string, query: PageQuery): void {
+  FIRST_REQUESTS[route]?.(query)
 }

@@ -110,6 +110,32 @@ describe('moves and event order', () => {
     expect(location.hash).toBe('#/pages/home/index')
   })
 
+  it('lets a page start its first request at the tap, before its code has loaded; a failing one stops nothing', async () => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const prepared: string[] = []
+    const app = await mountTestApp({
+      holdChunk: (path) => (path === 'pages/a/detail' ? held : undefined),
+      preparePage: (route, query) => {
+        prepared.push(`${route} ${JSON.stringify(query)}`)
+        if (route === 'pages/a/other') throw new Error('no preparer today')
+      },
+    })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const pushed = push('pages/a/detail?id=7')
+    expect(prepared).toEqual(['pages/a/detail {"id":"7"}'])
+    expect(app.log.some((entry) => entry.startsWith('detail:load'))).toBe(false)
+    release()
+    await pushed
+    await replace('pages/a/other?q=1')
+    expect(prepared).toEqual(['pages/a/detail {"id":"7"}', 'pages/a/other {"q":"1"}'])
+    expect(routesOf()).toEqual(['pages/home/index', 'pages/a/other'])
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('preparing the page "pages/a/other" failed'), expect.any(Error))
+    // A refused push prepares nothing.
+    await push('pages/home/index')
+    expect(prepared).toHaveLength(2)
+  })
+
   it('keeps the pages below a pushed page alive and hidden', async () => {
     const app = await mountTestApp()
     await push('pages/a/detail')

@@ -134,6 +134,15 @@ export function createHost(options: HostOptions): Host {
     console.error(`[host] ${operation}("${url}") refused: ${reason}; the current page stays`)
   }
 
+  /** Lets the page start its first request at once (see `preparePage`). */
+  function prepare(target: Target): void {
+    try {
+      options.preparePage?.(target.route.path, target.query)
+    } catch (error) {
+      console.error(`[host] preparing the page "${target.route.path}" failed`, error)
+    }
+  }
+
   const newPage = (target: Target) => createPageRecord(target.route, target.query, target.queryText, target.isTab)
   const tabPage = (target: Target) => state.tabs.find((tab) => tab.route === target.route) ?? newPage(target)
 
@@ -442,6 +451,7 @@ export function createHost(options: HostOptions): Host {
       const target = resolve(url)
       if (!target) return Promise.resolve(refuse('push', url, 'no such page'))
       if (target.isTab) return Promise.resolve(refuse('push', url, 'it is a tab page, open it with switchTab'))
+      prepare(target)
       return enqueue(() => move('push', [...state.stack, newPage(target)]))
     },
 
@@ -449,6 +459,7 @@ export function createHost(options: HostOptions): Host {
       const target = resolve(url)
       if (!target) return Promise.resolve(refuse('replace', url, 'no such page'))
       if (target.isTab) return Promise.resolve(refuse('replace', url, 'it is a tab page, open it with switchTab'))
+      prepare(target)
       return enqueue(() => move('replace', [...state.stack.slice(0, -1), newPage(target)]))
     },
 

@@ -74,6 +74,8 @@ export interface TestAppOptions {
   loadRetryDelays?: number[]
   /** The host's link guard. */
   guardLink?: HostOptions['guardLink']
+  /** What the host calls as a page is opened, before its code loads. */
+  preparePage?: HostOptions['preparePage']
 }
 
 const mounted: VueWrapper[] = []
@@ -113,6 +115,7 @@ export async function mountTestApp(options: TestAppOptions = {}): Promise<TestAp
     animations: options.animations ?? false,
     loadRetryDelays: options.loadRetryDelays ?? [],
     guardLink: options.guardLink,
+    preparePage: options.preparePage,
   })
   options.beforeMount?.(host)
   const wrapper = mount(HostRoot, { global: { plugins: [host] }, attachTo: document.body })

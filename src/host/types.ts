@@ -84,6 +84,11 @@ export interface HostOptions {
    * shown, so their first push need not wait for it.
    */
   linkedPages?: (route: string) => readonly string[] | Promise<readonly string[]>
+  /**
+   * Called as a page is opened (push, replace, or a link), before its code is loaded or its
+   * view made: a page's first request can start here and be on its way while the page renders.
+   */
+  preparePage?: (route: string, query: PageQuery) => void
   /** Slide animations on push and back (default true; also off when the user asks for reduced motion). */
   animations?: boolean
   /**

@@ -9,6 +9,7 @@ import { createHost, getCurrentPages, HostRoot } from '@/host'
 import type { HostInternals } from '@/host/host'
 import { platform } from '@/platform'
 import { setBaseUrl } from '@/core/http'
+import { preparePage } from '@/core/pages'
 import { useSessionStore, type SessionStore, type UserInfo } from '@/core/store'
 import { postForm, startTestServer, type TestServer } from '../../../server/testing'
 import DetailPage from './detail.vue'
@@ -99,6 +100,7 @@ export async function openApp(url: string, user?: UserInfo): Promise<TestApp> {
       list: TABS.map((pagePath) => ({ pagePath, text: pagePath, icon: 'home-o', selectedIcon: 'home-o' })),
     },
     loadPage: async (route) => PAGES[route] ?? Blank,
+    preparePage,
   }) as HostInternals
   const wrapper = mount(HostRoot, { attachTo: document.body, global: { plugins: [pinia, host] } })
   current = { wrapper, store, host, toast, fetch: fetchSpy }

@@ -93,11 +93,13 @@ describe('supplier shop', () => {
     expect(productCount()).toBe(20)
   })
 
-  it('opens the product page from a product row', async () => {
-    await openApp(shopUrl(SUPPLIER))
+  it('opens the product page from a product row, asking for the product once, at the tap', async () => {
+    const app = await openApp(shopUrl(SUPPLIER))
     const first = pageItems(await callGet(server.app, PRODUCTS, { enterpriseId: SUPPLIER, categoryId: '', currentPage: 1, pagesize: 20 }))[0]
     await tap(findAll('shop-product')[0])
     expect(topPage()).toMatchObject({ route: ROUTE.detail, query: { id: String(first.id) } })
+    expect(get('detail-name').textContent).toBe(first.name)
+    expect(requestsTo(app, '/product/get.do')).toEqual([{ Id: String(first.id) }])
   })
 
   it('sends a visitor from "收藏" to the sign-in page, and checks the favourite on the way back signed in', async () => {
