@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { Plugin } from 'vite'
 import { splitRootBlocks, styledComponents, styleSheetsOf, vantVariables, VANT_VARIABLES_MODULE } from './vantVariables'
 
 const root = process.cwd()
@@ -27,10 +26,15 @@ describe('Vant variables up front', () => {
   })
 
   it('moves the variables of the components the client styles into one sheet, out of their own', async () => {
-    const plugin = vantVariables(root) as Plugin & Record<string, (...args: unknown[]) => unknown>
+    // The plugin's hooks are plain functions; called here as the build calls them.
+    const plugin = vantVariables(root) as unknown as {
+      buildStart(): void
+      resolveId(id: string): string | null
+      load(id: string): string | null
+      transform(code: string, id: string): { code: string } | null
+    }
     plugin.buildStart()
-    const id = plugin.resolveId(VANT_VARIABLES_MODULE) as string
-    const gathered = plugin.load(id) as string
+    const gathered = plugin.load(plugin.resolveId(VANT_VARIABLES_MODULE)!)!
     // Base variables first: the theme's own values, later in the first screen's CSS, win.
     expect(gathered.indexOf('--van-primary-color')).toBeLessThan(gathered.indexOf('--van-popup-background'))
     expect(gathered).toContain('--van-popup-background')
@@ -38,7 +42,7 @@ describe('Vant variables up front', () => {
 
     const popup = vant('popup/index.css')
     const original = readFileSync(popup, 'utf8')
-    const { code } = plugin.transform(original, popup) as { code: string }
+    const { code } = plugin.transform(original, popup)!
     expect(original).toContain(':root')
     expect(code).not.toContain(':root')
     expect(code).toContain('.van-popup{')
