@@ -10,6 +10,7 @@ import { onSessionEnded, setBaseUrl } from '@/core/http'
 import { restoreSession, useSessionStore } from '@/core/store'
 import { ROUTES, SIGN_IN_ROUTE, SIGNED_IN_ROUTES, TAB_BAR, WINDOW_DEFAULTS } from '@/core/routes'
 import { noteLaunchAddress } from '@/core/launch'
+import { preloadIconFont } from '@/core/iconFont'
 import { linkedPages, loadPage, preparePage } from '@/core/pages'
 import { platform } from '@/platform'
 import SettingsMissing from '@/components/settingsMissing.vue'
@@ -39,6 +40,9 @@ if (settingsProblems.length) {
   app.use(createHost({ routes: ROUTES, tabBar: TAB_BAR, loadPage, linkedPages, preparePage, defaults: WINDOW_DEFAULTS, guardLink }))
   app.mount('#app')
   // The dialog and the picture preview are no part of a first screen: their code comes once the
-  // first screen is up, so their first use shows them at once.
-  whenIdle(() => platform.preloadWidgets())
+  // first screen is up, so their first use shows them at once; so does the icon font.
+  whenIdle(() => {
+    platform.preloadWidgets()
+    preloadIconFont()
+  })
 }

@@ -130,8 +130,9 @@ describe('carousel', () => {
     await push('pages/a/detail')
     await vi.advanceTimersByTimeAsync(5000)
     expect(shown(carousel())).toBe(1)
-    await back()
+    const popped = back()
     await vi.advanceTimersByTimeAsync(1000)
+    await popped
     expect(shown(carousel())).toBe(2)
     resetTestApps()
   })

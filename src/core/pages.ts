@@ -17,17 +17,19 @@ export async function loadPage(route: string): Promise<Component> {
   return (await loadPageIndex()).loadPageModule(route)
 }
 
+/** The first request of each page that has given one, by route. */
+const firstRequests = new Map<string, (query: PageQuery) => void>()
+
 /**
- * First requests a page can send before it has rendered, started at the tap that opens it. Each
- * loads its API module on demand; the module of a page already opened or prefetched is there.
+ * For a page's module, when it is loaded: the request the page sends first, started from then on
+ * at the very tap that opens the page, so it is on its way while the page renders. The page
+ * takes the answer through the same API call (see earlyAnswers).
  */
-const FIRST_REQUESTS: Record<string, (query: PageQuery) => void> = {
-  'pages/product/detail': (query) => {
-    if (!query.id) return
-    import('@/api/product').then((api) => api.askProductEarly(query.id)).catch(() => undefined)
-  },
+export function sendFirstAtTap(route: string, send: (query: PageQuery) => void): void {
+  firstRequests.set(route, send)
 }
 
+/** The host's preparePage: the page's first request, if its module has given one. */
 export function preparePage(route: string, query: PageQuery): void {
-  FIRST_REQUESTS[route]?.(query)
+  firstRequests.get(route)?.(query)
 }

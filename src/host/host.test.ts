@@ -287,6 +287,16 @@ describe('code of the pages a page can open', () => {
     expect(asked()).toEqual(['pages/home/index', 'pages/a/detail', 'pages/a/other'])
   })
 
+  it('waits a moment after the page is shown, so its own first answers render first', async () => {
+    const app = await mountTestApp({ linkedPages: () => ['pages/a/detail'], prefetchDelay: 600 })
+    const asked = () => app.loadPage.mock.calls.map(([path]) => path)
+    await idle()
+    expect(asked()).toEqual(['pages/home/index'])
+    await idle()
+    await idle()
+    expect(asked()).toEqual(['pages/home/index', 'pages/a/detail'])
+  })
+
   it('a prefetch that fails is asked for again by the push, which then shows the page', async () => {
     let fail = true
     const app = await mountTestApp({
@@ -556,8 +566,10 @@ describe('back press', () => {
     await push('pages/a/detail')
     vi.advanceTimersByTime(1000)
     expect(ticks).toBe(10)
-    await back()
-    vi.advanceTimersByTime(1000)
+    // The dropped page is unmounted a task after the move has settled.
+    const popped = back()
+    await vi.advanceTimersByTimeAsync(1000)
+    await popped
     expect(ticks).toBe(10)
     expect(app.log.slice(-2)).toEqual(['detail:unload', 'detail:unmounted'])
     expect(app.wrapper.findAll('[data-testid="page-layer"]')).toHaveLength(1)
@@ -630,6 +642,10 @@ describe('slides', () => {
     expect(app.layers()).toEqual(['pages/home/index:true', 'pages/a/detail:false'])
     expect(app.log).not.toContain('detail:unmounted')
     finishers.shift()!()
+    // The tab comes back to life first; the dropped page is unmounted in a task of its own.
+    await flushPromises()
+    expect(homeLayer.attributes('inert')).toBeUndefined()
+    expect(app.log).not.toContain('detail:unmounted')
     await popped
     expect(app.layers()).toEqual(['pages/home/index:true'])
     expect(app.log).toContain('detail:unmounted')

@@ -16,6 +16,7 @@ import type { Host, HostOptions, PageInfo, PageQuery, PageUrl, RouteDef, TabBarD
 
 const WINDOW_DEFAULTS = { titleBackground: '#2C474A', titleColor: '#ffffff', background: '#fff' }
 const LOAD_RETRY_DELAYS: readonly number[] = [300, 1000]
+const PREFETCH_DELAY_MS = 1000
 
 /** Stacking of layers: hidden tabs, pages left by a move (below or above the new top), the stack. */
 const Z_HIDDEN = 1
@@ -65,6 +66,8 @@ let current: HostInternals | null = null
 export function currentHost(): HostInternals | null {
   return current
 }
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 const normalizePath = (path: string) => path.trim().replace(/^\/+/, '')
 
@@ -201,16 +204,21 @@ export function createHost(options: HostOptions): Host {
     return run
   }
 
-  /** Loads, on idle, the code of the pages `page` can open (a failure is retried when pushed). */
+  /**
+   * Loads, on idle, the code of the pages `page` can open (a failure is retried when pushed).
+   * Not before the page has been shown for a moment: its own first answers and their rendering
+   * come first, and loading a page's code adds its stylesheets and evaluates its modules.
+   */
   function prefetchLinks(page: PageRecord): void {
     if (!options.linkedPages) return
-    whenIdle(() => {
+    const prefetchNow = () => {
       Promise.resolve(options.linkedPages!(page.route.path))
         .then((linked) => {
           for (const path of linked) if (routes.has(path)) loadRoute(path).catch(() => undefined)
         })
         .catch(() => undefined)
-    })
+    }
+    setTimeout(() => whenIdle(prefetchNow), options.prefetchDelay ?? PREFETCH_DELAY_MS)
   }
 
   /** True once the page's component is mounted (loaded first if needed); false if it cannot load. */
@@ -332,6 +340,9 @@ export function createHost(options: HostOptions): Host {
       // restyles every element in it, which is no work for the tap's own frame.
       page.covered = page !== nextTop && page.rendered
     }
+    // The pages dropped are unmounted in a task of their own: with the restyle above, it would
+    // make one long task just as the page comes back to life.
+    if (dropped.length) await nextTask()
     state.leaving = []
     interceptors = interceptors.filter((entry) => !entry.owner || !dropped.includes(entry.owner))
     prefetchLinks(nextTop)

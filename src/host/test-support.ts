@@ -70,6 +70,8 @@ export interface TestAppOptions {
   holdChunk?: (path: string) => Promise<void> | undefined
   /** The host's table of the pages each page can open. */
   linkedPages?: (route: string) => readonly string[]
+  /** The host's wait before it loads their code (none by default). */
+  prefetchDelay?: number
   /** Pauses before each further try of a failed chunk (none by default: one try). */
   loadRetryDelays?: number[]
   /** The host's link guard. */
@@ -112,6 +114,7 @@ export async function mountTestApp(options: TestAppOptions = {}): Promise<TestAp
     tabBar: TAB_BAR,
     loadPage,
     linkedPages: options.linkedPages,
+    prefetchDelay: options.prefetchDelay ?? 0,
     animations: options.animations ?? false,
     loadRetryDelays: options.loadRetryDelays ?? [],
     guardLink: options.guardLink,
