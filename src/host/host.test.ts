@@ -274,6 +274,8 @@ describe('code of the pages a page can open', () => {
 
   it('is loaded when the browser is idle after the page is shown, once, and used by the first push', async () => {
     const app = await mountTestApp({
+      // Not for the first screen: that one is up already.
+      prefetchDelay: 5000,
       linkedPages: (route) => (route === 'pages/home/index' ? ['pages/a/detail', 'pages/nowhere/page', 'pages/a/other'] : []),
     })
     const asked = () => app.loadPage.mock.calls.map(([path]) => path)
@@ -287,14 +289,15 @@ describe('code of the pages a page can open', () => {
     expect(asked()).toEqual(['pages/home/index', 'pages/a/detail', 'pages/a/other'])
   })
 
-  it('waits a moment after the page is shown, so its own first answers render first', async () => {
-    const app = await mountTestApp({ linkedPages: () => ['pages/a/detail'], prefetchDelay: 600 })
+  it('waits a moment after a push, so the pushed page renders its own first answers first', async () => {
+    const app = await mountTestApp({ linkedPages: (route) => (route === 'pages/a/detail' ? ['pages/a/other'] : []), prefetchDelay: 600 })
     const asked = () => app.loadPage.mock.calls.map(([path]) => path)
-    await idle()
-    expect(asked()).toEqual(['pages/home/index'])
-    await idle()
+    await push('pages/a/detail')
     await idle()
     expect(asked()).toEqual(['pages/home/index', 'pages/a/detail'])
+    await idle()
+    await idle()
+    expect(asked()).toEqual(['pages/home/index', 'pages/a/detail', 'pages/a/other'])
   })
 
   it('a prefetch that fails is asked for again by the push, which then shows the page', async () => {

@@ -205,11 +205,11 @@ export function createHost(options: HostOptions): Host {
   }
 
   /**
-   * Loads, on idle, the code of the pages `page` can open (a failure is retried when pushed).
-   * Not before the page has been shown for a moment: its own first answers and their rendering
-   * come first, and loading a page's code adds its stylesheets and evaluates its modules.
+   * Loads, on idle after `delay` ms, the code of the pages `page` can open (a failure is retried
+   * when pushed). Loading a page's code adds its stylesheets and evaluates its modules: a page
+   * just pushed lets its own first answers render first.
    */
-  function prefetchLinks(page: PageRecord): void {
+  function prefetchLinks(page: PageRecord, delay: number): void {
     if (!options.linkedPages) return
     const prefetchNow = () => {
       Promise.resolve(options.linkedPages!(page.route.path))
@@ -218,7 +218,7 @@ export function createHost(options: HostOptions): Host {
         })
         .catch(() => undefined)
     }
-    setTimeout(() => whenIdle(prefetchNow), options.prefetchDelay ?? PREFETCH_DELAY_MS)
+    setTimeout(() => whenIdle(prefetchNow), delay)
   }
 
   /** True once the page's component is mounted (loaded first if needed); false if it cannot load. */
@@ -345,7 +345,8 @@ export function createHost(options: HostOptions): Host {
     if (dropped.length) await nextTask()
     state.leaving = []
     interceptors = interceptors.filter((entry) => !entry.owner || !dropped.includes(entry.owner))
-    prefetchLinks(nextTop)
+    // A pushed page first renders its own first answers; a first screen is already up.
+    prefetchLinks(nextTop, kind === 'push' || kind === 'replace' ? (options.prefetchDelay ?? PREFETCH_DELAY_MS) : 0)
   }
 
   /** The page the link guard puts above a linked page (e.g. the sign-in page), as its own record. */

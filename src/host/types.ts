@@ -80,11 +80,11 @@ export interface HostOptions {
   /** Window defaults applied to every route (title colours, page background). */
   defaults?: WindowOptions
   /**
-   * Routes a page can open; their code is loaded when the browser is idle, a moment after the
-   * page is shown, so their first push need not wait for it.
+   * Routes a page can open; their code is loaded when the browser is idle after the page is
+   * shown (a moment after, for a pushed page), so their first push need not wait for it.
    */
   linkedPages?: (route: string) => readonly string[] | Promise<readonly string[]>
-  /** How long a page is shown before the code of the pages it can open is loaded (default 1000 ms). */
+  /** How long a pushed page is shown before the code of the pages it can open is loaded (default 1000 ms). */
   prefetchDelay?: number
   /**
    * Called as a page is opened (push, replace, or a link), before its code is loaded or its
