@@ -656,6 +656,33 @@ describe('slides', () => {
   })
 })
 
+describe('a pushed page with a slide', () => {
+  it('paints its title bar in the tap\'s frame and makes its content in the frame after', async () => {
+    const finishers: (() => void)[] = []
+    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(
+      () => ({ finished: new Promise<void>((resolve) => finishers.push(resolve)) }) as unknown as Animation,
+    )
+    const app = await mountTestApp({ animations: true })
+    const detail = () => app.wrapper.find('[data-route="pages/a/detail"]')
+    const pushed = push('pages/a/detail')
+    await flushPromises()
+    expect(detail().find('[data-testid="title-text"]').exists()).toBe(true)
+    expect(detail().find('.test-page').exists()).toBe(false)
+    expect(app.log).not.toContain('detail:load {}')
+    await vi.waitFor(() => expect(detail().find('.test-page').exists()).toBe(true))
+    await vi.waitFor(() => expect(app.log).toContain('detail:load {}'))
+    finishers.shift()!()
+    await pushed
+    // Shown again by a back, a page has its content at once.
+    await push('pages/a/other')
+    const popped = back()
+    await flushPromises()
+    expect(detail().find('.test-page').exists()).toBe(true)
+    finishers.splice(0).forEach((finish) => finish())
+    await popped
+  })
+})
+
 describe('taps during a move', () => {
   const shield = () => document.body.querySelector<HTMLElement>('[data-testid="tap-shield"]')
 

@@ -10,7 +10,7 @@ import { computed, markRaw, nextTick, reactive, shallowReactive, type App, type 
 import { createBrowserHistory, type BrowserHistory } from './history'
 import { callingPage, createPageRecord, emit, type PageRecord } from './page'
 import { whenIdle } from './idle'
-import { slide, SLIDE_MS } from './slide'
+import { slide, SLIDE_MS, slidesAnimate } from './slide'
 import { fromHash, parseQuery, splitUrl, toHash } from './url'
 import type { Host, HostOptions, PageInfo, PageQuery, PageUrl, RouteDef, TabBarDef } from './types'
 
@@ -316,6 +316,8 @@ export function createHost(options: HostOptions): Host {
     writeUrl(kind === 'push' ? 'push' : 'replace')
     if (prevTop) prevTop.active = false
     nextTop.active = true
+    // Only a page not made yet: a page shown again already has its content.
+    if (kind === 'push' && prevTop && !nextTop.rendered && !nextTop.mounted) nextTop.contentDeferred = slidesAnimate(animations)
     nextTop.rendered = true
 
     const ready = whenReady(nextTop)

@@ -45,6 +45,7 @@ import type { PageInfo, PageUrl } from './types'
 export { createHost } from './host'
 export { parseQuery } from './url'
 export { whenIdle } from './idle'
+export { afterNextPaint } from './frames'
 /** Reach-bottom detection for an inner scroll column of a page (the page's own scroll has onReachBottom). */
 export { createReachBottom } from './reachBottom'
 export { default as HostRoot } from './HostRoot.vue'

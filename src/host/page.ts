@@ -56,6 +56,11 @@ export interface PageRecord {
    * pushed page): inert, so neither focus nor a screen reader reaches it.
    */
   covered: boolean
+  /**
+   * Pushed with a slide: its view paints the title bar in the tap's frame and makes the page
+   * component in the frame after, so no single task makes the whole page.
+   */
+  contentDeferred: boolean
   /** Stacking order among the layers. */
   z: number
   /** Pushed pages with a page below them show the back arrow. */
@@ -87,6 +92,7 @@ export function createPageRecord(route: RouteDef, query: PageQuery, queryText: s
     rendered: false,
     active: false,
     covered: false,
+    contentDeferred: false,
     z: 0,
     canGoBack: false,
     scrollTop: 0,

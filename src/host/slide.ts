@@ -14,13 +14,18 @@ function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
 }
 
+/** True when a slide will really animate (animations on, supported, and no reduced motion asked for). */
+export function slidesAnimate(enabled: boolean): boolean {
+  return enabled && typeof HTMLElement !== 'undefined' && typeof HTMLElement.prototype.animate === 'function' && !reducedMotion()
+}
+
 /**
  * Slides a page layer in from the right or out to the right. Settles when the animation ends
  * (or at once when animations are off or unsupported). A layer sliding out keeps its end
  * position until it is removed.
  */
 export function slide(el: HTMLElement | null, direction: SlideDirection, enabled: boolean): Promise<void> {
-  if (!enabled || !el || typeof el.animate !== 'function' || reducedMotion()) return Promise.resolve()
+  if (!el || !slidesAnimate(enabled)) return Promise.resolve()
   const animation = el.animate(FRAMES[direction], {
     duration: SLIDE_MS,
     easing: direction === 'in' ? 'cubic-bezier(0.2, 0.8, 0.2, 1)' : 'cubic-bezier(0.4, 0, 1, 1)',
