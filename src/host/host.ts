@@ -10,6 +10,7 @@ import { computed, markRaw, nextTick, reactive, shallowReactive, type App, type 
 import { createBrowserHistory, type BrowserHistory } from './history'
 import { callingPage, createPageRecord, emit, type PageRecord } from './page'
 import { whenIdle } from './idle'
+import { setInertInSlices } from './inertSlices'
 import { slide, SLIDE_MS, slidesAnimate } from './slide'
 import { fromHash, parseQuery, splitUrl, toHash } from './url'
 import type { Host, HostOptions, PageInfo, PageQuery, PageUrl, RouteDef, TabBarDef } from './types'
@@ -336,14 +337,17 @@ export function createHost(options: HostOptions): Host {
     // A tab right below the top page stays attached and visible under it, so the back to it is
     // the slide alone: no restyle, relayout or repaint of the tab. Any other page is hidden.
     const below = next.length > 1 ? next[next.length - 2] : null
+    const coverChanged: PageRecord[] = []
     for (const page of [...state.tabs, ...state.stack]) {
       if (page !== nextTop && !(page === below && page.isTab)) page.rendered = false
-      // Set here, once the slide is over, and not when the move starts: making a layer inert
-      // restyles every element in it, which is no work for the tap's own frame.
-      page.covered = page !== nextTop && page.rendered
+      const covered = page !== nextTop && page.rendered
+      if (covered !== page.covered) coverChanged.push(page)
+      page.covered = covered
     }
-    // The pages dropped are unmounted in a task of their own: with the restyle above, it would
-    // make one long task just as the page comes back to life.
+    // Made inert, or live again, once the slide is over and in slices of their own: making a
+    // layer inert restyles and repaints every element in it (taps are held until it is done).
+    for (const page of coverChanged) if (page.layerEl) await setInertInSlices(page.layerEl, page.covered)
+    // The pages dropped are unmounted in a task of their own too.
     if (dropped.length) await nextTask()
     state.leaving = []
     interceptors = interceptors.filter((entry) => !entry.owner || !dropped.includes(entry.owner))

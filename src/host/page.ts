@@ -53,7 +53,7 @@ export interface PageRecord {
   active: boolean
   /**
    * Left attached and visible under the top page once a move has settled (a tab right below a
-   * pushed page): inert, so neither focus nor a screen reader reaches it.
+   * pushed page): made inert in slices, so neither focus nor a screen reader reaches it.
    */
   covered: boolean
   /**
