@@ -23,3 +23,6 @@ export function afterNextPaint(): Promise<void> {
     )
   })
 }
+
+/** Resolves in a task of its own, so the work after it is not part of the current long task. */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))

@@ -11,6 +11,7 @@ import { createBrowserHistory, type BrowserHistory } from './history'
 import { callingPage, createPageRecord, emit, type PageRecord } from './page'
 import { whenIdle } from './idle'
 import { setInertInSlices } from './inertSlices'
+import { nextTask } from './frames'
 import { slide, SLIDE_MS, slidesAnimate } from './slide'
 import { fromHash, parseQuery, splitUrl, toHash } from './url'
 import type { Host, HostOptions, PageInfo, PageQuery, PageUrl, RouteDef, TabBarDef } from './types'
@@ -67,8 +68,6 @@ let current: HostInternals | null = null
 export function currentHost(): HostInternals | null {
   return current
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 const normalizePath = (path: string) => path.trim().replace(/^\/+/, '')
 

@@ -1,6 +1,7 @@
 // Making a layer inert restyles and repaints every element in it: for a whole tab page, more
 // than a frame's budget on a slow phone. A covered layer is therefore made inert (and live
 // again) in slices: one subtree of at most a few dozen elements per task.
+import { nextTask } from './frames'
 
 /** Elements per slice: a few milliseconds of restyle and repaint each, with the CPU slowed 4×. */
 export const SLICE_ELEMENTS = 60
@@ -21,8 +22,6 @@ export function inertSlices(root: Element, size = SLICE_ELEMENTS): Element[] {
   visit(root)
   return slices
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /** The slices each layer was made inert in, to make live again. */
 const madeInert = new WeakMap<Element, Element[]>()
