@@ -110,7 +110,7 @@ describe('moves and event order', () => {
     expect(location.hash).toBe('#/pages/home/index')
   })
 
-  it('lets a page start its first request at the tap, before its code has loaded; a failing one stops nothing', async () => {
+  it('lets a page start its first request at the tap, before its code has loaded (a page made before, after the tap\'s frame); a failing one stops nothing', async () => {
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))
     const prepared: string[] = []
@@ -134,6 +134,12 @@ describe('moves and event order', () => {
     // A refused push prepares nothing.
     await push('pages/home/index')
     expect(prepared).toHaveLength(2)
+    // A page made before asks once the tap's frame is painted, not in the tap itself.
+    await back()
+    const again = push('pages/a/other?q=2')
+    expect(prepared).toHaveLength(2)
+    await again
+    await vi.waitFor(() => expect(prepared).toContain('pages/a/other {"q":"2"}'))
   })
 
   it('keeps the pages below a pushed page alive and hidden', async () => {

@@ -11,7 +11,7 @@ import { createBrowserHistory, type BrowserHistory } from './history'
 import { callingPage, createPageRecord, emit, type PageRecord } from './page'
 import { whenIdle } from './idle'
 import { setInertInSlices } from './inertSlices'
-import { nextTask } from './frames'
+import { afterNextPaint, nextTask } from './frames'
 import { slide, SLIDE_MS, slidesAnimate } from './slide'
 import { fromHash, parseQuery, splitUrl, toHash } from './url'
 import type { Host, HostOptions, PageInfo, PageQuery, PageUrl, RouteDef, TabBarDef } from './types'
@@ -137,13 +137,26 @@ export function createHost(options: HostOptions): Host {
     console.error(`[host] ${operation}("${url}") refused: ${reason}; the current page stays`)
   }
 
-  /** Lets the page start its first request at once (see `preparePage`). */
+  /** Routes whose page has been made once: making one again is quick. */
+  const madeRoutes = new Set<string>()
+
+  /**
+   * Lets the page start its first request (see `preparePage`). A page made before asks once the
+   * tap's frame is painted: sending a request takes main-thread time that frame, with the new
+   * title bar, needs more, and the page is ready for the answer soon after. A page made for the
+   * first time takes longer than its request, which goes at once.
+   */
   function prepare(target: Target): void {
-    try {
-      options.preparePage?.(target.route.path, target.query)
-    } catch (error) {
-      console.error(`[host] preparing the page "${target.route.path}" failed`, error)
+    const send = () => {
+      try {
+        options.preparePage?.(target.route.path, target.query)
+      } catch (error) {
+        console.error(`[host] preparing the page "${target.route.path}" failed`, error)
+      }
     }
+    if (!options.preparePage) return
+    if (madeRoutes.has(target.route.path)) void afterNextPaint().then(send)
+    else send()
   }
 
   const newPage = (target: Target) => createPageRecord(target.route, target.query, target.queryText, target.isTab)
@@ -454,6 +467,7 @@ export function createHost(options: HostOptions): Host {
 
     pageMounted(page) {
       page.mounted = true
+      madeRoutes.add(page.route.path)
       mountWaiters.get(page)?.()
       mountWaiters.delete(page)
     },
