@@ -127,8 +127,9 @@ describe('carousel', () => {
     const carousel = () => app.wrapper.get('.home-carousel')
     await vi.advanceTimersByTimeAsync(1000)
     expect(shown(carousel())).toBe(1)
-    await push('pages/a/detail')
+    const pushed = push('pages/a/detail')
     await vi.advanceTimersByTimeAsync(5000)
+    await pushed
     expect(shown(carousel())).toBe(1)
     const popped = back()
     await vi.advanceTimersByTimeAsync(1000)

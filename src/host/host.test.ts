@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { nextTask } from './frames'
 import { onBackPress, onLoad, onUnload } from './page'
 import { addBackInterceptor, back, getCurrentPages, push, relaunch, replace, setPageQuery, switchTab } from './index'
 import { createHost } from './host'
@@ -572,7 +574,9 @@ describe('back press', () => {
         },
       },
     })
-    await push('pages/a/detail')
+    const pushed = push('pages/a/detail')
+    await vi.advanceTimersByTimeAsync(0)
+    await pushed
     vi.advanceTimersByTime(1000)
     expect(ticks).toBe(10)
     // The dropped page is unmounted a task after the move has settled.
@@ -663,7 +667,7 @@ describe('slides', () => {
 })
 
 describe('a pushed page with a slide', () => {
-  it('paints its title bar in the tap\'s frame and makes its content in the frame after', async () => {
+  it('is made in a task after the tap\'s, its title bar first and its content a painted frame later', async () => {
     const finishers: (() => void)[] = []
     vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(
       () => ({ finished: new Promise<void>((resolve) => finishers.push(resolve)) }) as unknown as Animation,
@@ -671,7 +675,10 @@ describe('a pushed page with a slide', () => {
     const app = await mountTestApp({ animations: true })
     const detail = () => app.wrapper.find('[data-route="pages/a/detail"]')
     const pushed = push('pages/a/detail')
-    await flushPromises()
+    // The tap's own task only holds taps, so the pressed state paints before the page is made.
+    await nextTick()
+    expect(detail().exists()).toBe(false)
+    await nextTask()
     expect(detail().find('[data-testid="title-text"]').exists()).toBe(true)
     expect(detail().find('.test-page').exists()).toBe(false)
     expect(app.log).not.toContain('detail:load {}')
@@ -681,8 +688,9 @@ describe('a pushed page with a slide', () => {
     await pushed
     // Shown again by a back, a page has its content at once.
     await push('pages/a/other')
+    const slides = finishers.length
     const popped = back()
-    await flushPromises()
+    await vi.waitFor(() => expect(finishers.length).toBe(slides + 1))
     expect(detail().find('.test-page').exists()).toBe(true)
     finishers.splice(0).forEach((finish) => finish())
     await popped

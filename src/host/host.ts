@@ -283,11 +283,16 @@ export function createHost(options: HostOptions): Host {
    * Taps are held from the start of a move until its slide has settled. A move that waits long
    * for its page's code does not freeze the screen: taps come back once a slide would have
    * ended, and a slide that starts later (back) holds them again.
+   *
+   * The move itself runs in a task after the tap's: the browser's own work for a tap (pressed
+   * state, hit tests) and the making of a page are then never one long task, and the pressed
+   * state is painted first.
    */
   async function move(kind: MoveKind, next: PageRecord[]): Promise<void> {
     state.moving = true
     const release = setTimeout(() => (state.moving = false), SLIDE_MS + 100)
     try {
+      if (kind !== 'start') await nextTask()
       await runMove(kind, next)
     } finally {
       clearTimeout(release)

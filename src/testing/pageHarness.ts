@@ -28,10 +28,14 @@ export function configureSettle(options: SettleOptions): void {
   settleDefaults = options
 }
 
-/** Lets pending answers arrive and the screen follow. */
+/** The host of the test under way, whose moves `settle` waits for. */
+let currentHost: { idle(): Promise<void> } | undefined
+
+/** Lets pending answers arrive and the screen follow (a move a tap started included). */
 export async function settle(rounds = settleDefaults.rounds): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await flushPromises()
+    await currentHost?.idle()
     if (settleDefaults.pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, settleDefaults.pauseMs))
   }
   await nextTick()
@@ -75,6 +79,7 @@ export async function openHost(options: HostOptions = {}) {
   const host = createHost({ routes, tabBar, loadPage: async (route) => pages[route] ?? Blank, animations: false })
   const wrapper: VueWrapper = mount(HostRoot, { attachTo: document.body, global: { plugins: [pinia, host] } })
   current = wrapper
+  currentHost = host
   await settle()
   return { wrapper, host, store }
 }
@@ -83,6 +88,7 @@ export async function openHost(options: HostOptions = {}) {
 export function closeHost({ unstubGlobals = false } = {}): void {
   current?.unmount()
   current = undefined
+  currentHost = undefined
   history.replaceState(null, '', '/')
   document.body.innerHTML = ''
   unmeasured.rows = FIRST_SCREEN_ROWS
