@@ -16,6 +16,7 @@ import { platform } from '@/platform'
 import SettingsMissing from '@/components/settingsMissing.vue'
 import '@/styles/theme.css'
 import '@/styles/press.css'
+import '@/styles/loading.css'
 
 if (settingsProblems.length) {
   createApp(SettingsMissing, { problems: settingsProblems }).mount('#app')
