@@ -53,6 +53,16 @@ afterEach(() => {
 })
 
 describe('http requests', () => {
+  it('gives the answer\'s status and headers', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"code":"000000"}', { status: 201, headers: { 'x-trace': 'a', 'x-count': '2' } })))
+    const [, plain] = await http('/a.do')
+    const [, uploaded] = await upload('/upload/uploadFile.do', new Blob(['x']), 'fileData')
+    for (const response of [plain, uploaded]) {
+      expect(response?.statusCode).toBe(201)
+      expect(response?.header).toMatchObject({ 'x-trace': 'a', 'x-count': '2' })
+    }
+  })
+
   it('sends GET parameters in the query, after any the path already carries', async () => {
     vi.stubGlobal('fetch', answer('{"code":"000000"}'))
     const [error, response] = await http('/product/list.do?type=1', { keyword: '瓷砖 防滑', currentPage: 1, gone: undefined })

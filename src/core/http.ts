@@ -115,6 +115,21 @@ function headersOf(response: Response): Record<string, string> {
   return out
 }
 
+/**
+ * An answer for the caller. Its headers are copied out only if the caller reads them: hardly
+ * any does, and the copy was a visible part of handling every answer (a list page's append).
+ */
+function answer<T>(response: Response, data: T): HttpResponse<T> {
+  let header: Record<string, string> | undefined
+  return {
+    statusCode: response.status,
+    data,
+    get header() {
+      return (header ??= headersOf(response))
+    },
+  }
+}
+
 /** Runs fetch with the shared time-out; any failure becomes an HttpError. */
 async function send(url: string, init: RequestInit): Promise<[HttpError, undefined] | [null, Response, string]> {
   if (!baseUrl) return [{ kind: 'config', message: 'no base URL set' }, undefined]
@@ -166,7 +181,7 @@ export async function http<T = unknown>(
     }
   }
   noticeSessionEnd(data)
-  return [null, { statusCode: response.status, data: data as T, header: headersOf(response) }]
+  return [null, answer(response, data as T)]
 }
 
 /**
@@ -210,7 +225,7 @@ export async function upload(
   const [error, response, text] = await send(buildUrl(path), { method: 'POST', body: form })
   if (error) return [error, undefined]
   noticeSessionEnd(parseEnvelope(text))
-  return [null, { statusCode: response.status, data: text, header: headersOf(response) }]
+  return [null, answer(response, text)]
 }
 
 /** Uploads one file to an upload endpoint, under the file field its route names. */
