@@ -1,14 +1,16 @@
 // `npm run bench:nav`: pushes and backs between the home tab and product pages in Chromium at
 // phone size, CPU slowed 4×. Prints the time from the tap to the first frame that shows the new
-// page's title bar (median and range, pushes and backs apart), the first push's time to the
-// product's name, the long tasks during 20 push/back pairs, and the JS heap, DOM nodes and
-// listeners at the start and after 100 push/back cycles.
-//   node scripts/bench-nav.mjs [--pairs 20] [--cycles 100] [--cpu-slowdown 4]
+// page's title bar (median and range, pushes and backs apart), the first push's times to the
+// title bar and the product's name (over 5 fresh launches: one launch is one sample only), the
+// long tasks during 20 push/back pairs, and the JS heap, DOM nodes and listeners at the start
+// and after 100 push/back cycles.
+//   node scripts/bench-nav.mjs [--pairs 20] [--cycles 100] [--launches 5] [--cpu-slowdown 4]
 import { createRequire } from 'node:module'
 import { chromiumOrExit, machineLine, median, option, sandboxFlags, startBenchServer } from './benchServer.mjs'
 
 const pairs = option('pairs', 20)
 const cycles = option('cycles', 100)
+const launches = Math.max(1, option('launches', 5))
 const slowdown = option('cpu-slowdown', 4)
 const port = process.env.BENCH_PORT || '8215'
 
@@ -19,17 +21,22 @@ const layer = (route) => `[data-testid="page-layer"][data-active="true"][data-ro
 const server = await startBenchServer(port)
 const { chromium } = createRequire(import.meta.url)('@playwright/test')
 const browser = await chromium.launch({ executablePath: chromiumOrExit(), args: sandboxFlags() })
-try {
+/** A fresh launch of the client on the home tab, the CPU slowed once the first screen is up. */
+async function launch() {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
   await context.addInitScript(() => localStorage.setItem('kv:launchFlag', 'true'))
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await page.goto(`${server.origin}/`)
-  const cards = page.locator(`${layer(HOME)} [data-testid="home-goods-card"]`)
-  await cards.first().waitFor()
+  await page.locator(`${layer(HOME)} [data-testid="home-goods-card"]`).first().waitFor()
   // Long enough for the idle work after the first screen (code of the pages it opens).
   await page.waitForTimeout(2500)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+  return { context, page, cdp }
+}
+
+try {
+  let { context, page, cdp } = await launch()
 
   /**
    * Taps `tapSelector` and resolves, in ms from the tap's click event, when the first frame that
@@ -75,8 +82,16 @@ try {
   /** Lets the slide and the page's requests finish before the next tap. */
   const settle = () => page.waitForTimeout(450)
 
-  const first = await push(0)
-  await settle()
+  // The first push of each launch; the pairs then run in the last one.
+  const firsts = []
+  for (let i = 0; i < launches; i++) {
+    if (i > 0) {
+      await context.close()
+      ;({ context, page, cdp } = await launch())
+    }
+    firsts.push(await push(0))
+    await settle()
+  }
   await back()
   await settle()
 
@@ -119,7 +134,8 @@ try {
     return `median ${ms(median(values))} (${ms(Math.min(...values))}–${ms(Math.max(...values))})${missed ? `, ${missed} taps not painted within 10 s` : ''}`
   }
   console.log(`CPU slowdown ${slowdown}x, ${pairs} push/back pairs between the home tab and product pages`)
-  console.log(`first push: title painted ${ms(first.title)}, product name painted ${ms(first.content)}`)
+  console.log(`first push of a launch (${launches} launches), title painted: ${range(firsts.map((f) => f.title))}`)
+  console.log(`first push of a launch, product name painted: ${range(firsts.map((f) => f.content))}`)
   console.log(`tap → title painted, push: ${range(pushes)}`)
   console.log(`tap → title painted, back: ${range(backs)}`)
   console.log(`long tasks: ${longTasks.length}, longest ${longTasks.length ? ms(Math.max(...longTasks)) : '–'}, over 100 ms: ${longTasks.filter((d) => d > 100).length}`)
