@@ -284,15 +284,16 @@ export function createHost(options: HostOptions): Host {
    * for its page's code does not freeze the screen: taps come back once a slide would have
    * ended, and a slide that starts later (back) holds them again.
    *
-   * The move itself runs in a task after the tap's: the browser's own work for a tap (pressed
-   * state, hit tests) and the making of a page are then never one long task, and the pressed
-   * state is painted first.
+   * The move itself runs in a task after the one that asked for it: the browser's own work for
+   * a tap (pressed state, hit tests) and the making of a page are then never one long task, and
+   * the pressed state is painted first. The same holds for the start, asked for in the task
+   * that has just run the client's code.
    */
   async function move(kind: MoveKind, next: PageRecord[]): Promise<void> {
     state.moving = true
     const release = setTimeout(() => (state.moving = false), SLIDE_MS + 100)
     try {
-      if (kind !== 'start') await nextTask()
+      await nextTask()
       await runMove(kind, next)
     } finally {
       clearTimeout(release)

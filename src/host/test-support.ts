@@ -4,6 +4,7 @@ import { vi, type Mock } from 'vitest'
 import { defineComponent, h, onBeforeUnmount, type Component, type VNodeChild } from 'vue'
 import { createHost, HostRoot, onHide, onLoad, onShow, onUnload } from './index'
 import type { Host, HostOptions, RouteDef, TabBarDef } from './types'
+import { hostIdle } from '@/testing/hostIdle'
 
 export const ROUTES: RouteDef[] = [
   {
@@ -123,7 +124,7 @@ export async function mountTestApp(options: TestAppOptions = {}): Promise<TestAp
   options.beforeMount?.(host)
   const wrapper = mount(HostRoot, { global: { plugins: [host] }, attachTo: document.body })
   mounted.push(wrapper)
-  await host.idle()
+  await hostIdle(host)
   const layerEls = () => [...(wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('[data-testid="page-layer"]')]
   return {
     host,

@@ -11,6 +11,7 @@ import { ROUTES, TAB_BAR } from '@/core/routes'
 import { platform, type PickedImage } from '@/platform'
 import { OPEN_SETTLE_MS } from '@/core/dialogTaps'
 import { unmeasured } from '@/components/windowing'
+import { hostIdle } from './hostIdle'
 
 export const Blank = defineComponent({ render: () => h('div', { class: 'blank-page' }) })
 
@@ -35,7 +36,7 @@ let currentHost: { idle(): Promise<void> } | undefined
 export async function settle(rounds = settleDefaults.rounds): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await flushPromises()
-    await currentHost?.idle()
+    if (currentHost) await hostIdle(currentHost)
     if (settleDefaults.pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, settleDefaults.pauseMs))
   }
   await nextTick()
