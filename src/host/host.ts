@@ -142,19 +142,20 @@ export function createHost(options: HostOptions): Host {
 
   /**
    * Lets the page start its first request (see `preparePage`). A page made before asks once the
-   * tap's frame is painted: sending a request takes main-thread time that frame, with the new
-   * title bar, needs more, and the page is ready for the answer soon after. A page made for the
+   * frame after the tap is painted: the request's main-thread cost stays out of the tap's task
+   * and that frame, and such a page is ready for the answer soon after. A page made for the
    * first time takes longer than its request, which goes at once.
    */
   function prepare(target: Target): void {
+    const preparePage = options.preparePage
+    if (!preparePage) return
     const send = () => {
       try {
-        options.preparePage?.(target.route.path, target.query)
+        preparePage(target.route.path, target.query)
       } catch (error) {
         console.error(`[host] preparing the page "${target.route.path}" failed`, error)
       }
     }
-    if (!options.preparePage) return
     if (madeRoutes.has(target.route.path)) void afterNextPaint().then(send)
     else send()
   }

@@ -89,7 +89,7 @@ export interface HostOptions {
   /**
    * Called as a page is opened (push, replace, or a link), before its code is loaded or its
    * view made: a page's first request can start here and be on its way while the page renders.
-   * For a page made before, it is called once the tap's frame is painted.
+   * For a page made before, it is called once the frame after the tap is painted.
    */
   preparePage?: (route: string, query: PageQuery) => void
   /** Slide animations on push and back (default true; also off when the user asks for reduced motion). */
