@@ -119,19 +119,26 @@ test.describe('tender notices', () => {
     await open(page, '/#/pages/index/biao')
     const tender = topLayer(page)
     await expect(tender.getByTestId('tender-tab')).toHaveText(['全部', '江苏', '浙江', '上海', '安徽', '山东'])
-    await expect(tender.getByTestId('tender-row')).toHaveCount(10)
     await expect(tender.getByTestId('tender-time').first()).toHaveText(/^ \d{2}:\d{2}:\d{2}$/)
+    // Ten notices do not fill the 844 px screen, which then has nothing to scroll: page 2 comes
+    // without a scroll. The list draws only the rows near the screen; it says how many it holds.
+    await expect.poll(sent).toEqual(['115||1', '115||2'])
+    await expect(tender.getByTestId('windowed-list')).toHaveAttribute('data-items', '20')
     await expect(tender.getByTestId('tender-time').last()).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
 
     await reachBottom(page)
-    // The list draws only the rows near the screen; it says how many it holds.
-    await expect(tender.getByTestId('windowed-list')).toHaveAttribute('data-items', '20')
+    await expect(tender.getByTestId('windowed-list')).toHaveAttribute('data-items', '30')
+    await expect.poll(sent).toEqual(['115||1', '115||2', '115||3'])
     await tender.getByTestId('tender-tab').nth(1).click()
     await expect(tender.getByTestId('tender-row').first()).toContainText('江苏')
     const field = tender.locator('.search-bar__field')
     await field.fill('中标')
     await field.press('Enter')
-    await expect.poll(sent).toEqual(['115||1', '115||2', '116||1', '116|中标|1'])
+    // Each new list starts from page 1; a short one asks for the pages after it by itself.
+    await expect.poll(() => sent().includes('116|中标|1')).toBe(true)
+    const later = sent().slice(3)
+    expect(later[0]).toBe('116||1')
+    expect(later.slice(later.indexOf('116|中标|1'))).toEqual(later.slice(later.indexOf('116|中标|1')).map((_, i) => `116|中标|${i + 1}`))
     for (const title of await tender.locator('.biao__title').allTextContents()) expect(title).toMatch(/^江苏.*中标/)
     await tender.getByTestId('tender-tab').nth(2).click()
     await expect.poll(() => sent().at(-1)).toBe('117|中标|1')

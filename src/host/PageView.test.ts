@@ -20,6 +20,7 @@ import {
   setTitleButtonText,
   stopPullDownRefresh,
   switchTab,
+  useReachBottomIfShort,
 } from './index'
 import { mountTestApp, resetTestApps, type TestApp } from './test-support'
 
@@ -219,6 +220,45 @@ describe('scrolling', () => {
     scroll(el, 800)
     scroll(el, 1390)
     expect(events).toEqual(['scroll 1300', 'scroll 1360', 'bottom', 'scroll 1400', 'scroll 800', 'scroll 1390', 'bottom'])
+  })
+
+  it('a list that added rows to a column with nothing left to scroll gets its reach-bottom, as a scroll there would give it', async () => {
+    let bottoms = 0
+    let check!: () => Promise<void>
+    const app = await mountTestApp({
+      setup: {
+        detail: () => {
+          onReachBottom(() => void bottoms++)
+          check = useReachBottomIfShort()
+        },
+      },
+    })
+    await push('pages/a/detail')
+    const el = scrollEl(app.activeLayer())
+    const sized = (scrollHeight: number, clientHeight: number, scrollTop = 0) => {
+      Object.defineProperty(el, 'scrollHeight', { configurable: true, value: scrollHeight })
+      Object.defineProperty(el, 'clientHeight', { configurable: true, value: clientHeight })
+      el.scrollTop = scrollTop
+    }
+    const cases: [string, () => void, number][] = [
+      ['shorter than the column', () => sized(500, 700), 1],
+      ['its end within 50 px of the column\'s', () => sized(740, 700), 1],
+      ['scrolled to its end', () => sized(2000, 700, 1300), 1],
+      ['longer than the column', () => sized(2000, 700), 0],
+      ['not laid out', () => sized(0, 0), 0],
+    ]
+    for (const [what, size, expected] of cases) {
+      bottoms = 0
+      size()
+      await check()
+      expect(bottoms, what).toBe(expected)
+    }
+    // A page under another one is not asked.
+    sized(500, 700)
+    await push('pages/a/other')
+    bottoms = 0
+    await check()
+    expect(bottoms).toBe(0)
   })
 
   it('keeps the scroll position of a page under another one', async () => {

@@ -63,6 +63,7 @@ export {
   onTitleButtonTap,
   onUnload,
   usePageScroller,
+  useReachBottomIfShort,
 } from './page'
 export type * from './types'
 

@@ -10,6 +10,8 @@ import {
   type InjectionKey,
 } from 'vue'
 import type { PageQuery, RouteDef } from './types'
+import { afterNextPaint } from './frames'
+import { REACH_BOTTOM_PX } from './reachBottom'
 
 export interface PageHandlers {
   load: (query: PageQuery) => void
@@ -191,7 +193,7 @@ export function onPageVisibility(fn: (visible: boolean) => void): void {
 /** Pull-down on routes with `pullDownRefresh`; end the spinner with stopPullDownRefresh(). */
 export const onPullDownRefresh = (fn: PageHandlers['pullDownRefresh']) =>
   register('pullDownRefresh', 'onPullDownRefresh', fn)
-/** Once each time the scroll reaches within 50 px of the end. */
+/** Once each time the scroll reaches within REACH_BOTTOM_PX (50 px) of the end. */
 export const onReachBottom = (fn: PageHandlers['reachBottom']) => register('reachBottom', 'onReachBottom', fn)
 export const onPageScroll = (fn: PageHandlers['pageScroll']) => register('pageScroll', 'onPageScroll', fn)
 /** Back gesture, back arrow or browser back; returning true keeps the page. */
@@ -208,4 +210,22 @@ export const onSearchConfirm = (fn: PageHandlers['searchConfirm']) => register('
 export function usePageScroller(): () => HTMLElement | null {
   const page = injectedPage()
   return () => page?.scrollEl ?? null
+}
+
+/**
+ * For a list page, to call after it has added rows: once they are drawn, when the page's column
+ * still ends within the reach-bottom zone (a first page too short for a tall screen leaves
+ * nothing to scroll), its reach-bottom handlers run as a scroll there would have made them. A
+ * short list so grows until it fills the screen or a page adds nothing. Call during setup; the
+ * function it gives may be called at any time.
+ */
+export function useReachBottomIfShort(): () => Promise<void> {
+  const page = injectedPage()
+  return async () => {
+    await afterNextPaint()
+    const el = page?.scrollEl
+    // A column of no height is not laid out (a hidden page, or a document without layout).
+    if (!page || !page.active || !el || el.clientHeight === 0) return
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= REACH_BOTTOM_PX) emit(page, 'reachBottom')
+  }
 }

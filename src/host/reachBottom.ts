@@ -15,7 +15,10 @@ export interface ReachBottom {
   resized(metrics: ScrollMetrics): void
 }
 
-export function createReachBottom(threshold = 50): ReachBottom {
+/** How near the end of a page's column a scroll reaches the bottom. */
+export const REACH_BOTTOM_PX = 50
+
+export function createReachBottom(threshold = REACH_BOTTOM_PX): ReachBottom {
   let armed = true
   const near = (m: ScrollMetrics) => m.scrollHeight - m.scrollTop - m.clientHeight <= threshold
   return {

@@ -180,6 +180,9 @@ export function scrollToEnd(wrapper: VueWrapper) {
   el.dispatchEvent(new Event('scroll'))
   el.scrollTop = 1400
   el.dispatchEvent(new Event('scroll'))
+  // Back to no layout: the column's sizes stood for this one scroll, not for the rows it brings.
+  Reflect.deleteProperty(el, 'scrollHeight')
+  Reflect.deleteProperty(el, 'clientHeight')
 }
 
 export function spyToasts() {

@@ -125,4 +125,17 @@ describe('tender notices', () => {
     expect(asked()).toEqual(['115||1', '115||2', '115||2'])
     expect(titles()).toHaveLength(20)
   })
+
+  it('on a screen taller than its notices, asks for further pages until one adds nothing', async () => {
+    // Every page's column 700 px high, its content 300 px: nothing to scroll.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700)
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(300)
+    script[NEWS] = (params: Record<string, string>) => (params.currentPage === '3' ? ok([]) : notices(params))
+    await open()
+    await vi.waitFor(() => expect(asked()).toEqual(['115||1', '115||2', '115||3']))
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    await settle()
+    expect(asked()).toHaveLength(3)
+    expect(titles()).toHaveLength(20)
+  })
 })
