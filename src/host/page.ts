@@ -11,7 +11,7 @@ import {
 } from 'vue'
 import type { PageQuery, RouteDef } from './types'
 import { afterNextPaint } from './frames'
-import { REACH_BOTTOM_PX } from './reachBottom'
+import { nearEnd } from './reachBottom'
 
 export interface PageHandlers {
   load: (query: PageQuery) => void
@@ -59,8 +59,8 @@ export interface PageRecord {
    */
   covered: boolean
   /**
-   * Pushed with a slide: its view paints the title bar in the tap's frame and makes the page
-   * component in the frame after, so no single task makes the whole page.
+   * Pushed with a slide: its view paints the title bar first and makes the page component a
+   * painted frame later, so no single task makes the whole page.
    */
   contentDeferred: boolean
   /** Stacking order among the layers. */
@@ -226,6 +226,6 @@ export function useReachBottomIfShort(): () => Promise<void> {
     const el = page?.scrollEl
     // A column of no height is not laid out (a hidden page, or a document without layout).
     if (!page || !page.active || !el || el.clientHeight === 0) return
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= REACH_BOTTOM_PX) emit(page, 'reachBottom')
+    if (nearEnd(el)) emit(page, 'reachBottom')
   }
 }

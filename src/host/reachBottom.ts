@@ -18,9 +18,13 @@ export interface ReachBottom {
 /** How near the end of a page's column a scroll reaches the bottom. */
 export const REACH_BOTTOM_PX = 50
 
+/** True when the column's end is within `threshold` px of the bottom of what it shows. */
+export const nearEnd = (m: ScrollMetrics, threshold = REACH_BOTTOM_PX): boolean =>
+  m.scrollHeight - m.scrollTop - m.clientHeight <= threshold
+
 export function createReachBottom(threshold = REACH_BOTTOM_PX): ReachBottom {
   let armed = true
-  const near = (m: ScrollMetrics) => m.scrollHeight - m.scrollTop - m.clientHeight <= threshold
+  const near = (m: ScrollMetrics) => nearEnd(m, threshold)
   return {
     scrolled(metrics) {
       if (!near(metrics)) {
