@@ -136,7 +136,7 @@ describe('moves and event order', () => {
     // A refused push prepares nothing.
     await push('pages/home/index')
     expect(prepared).toHaveLength(2)
-    // A page made before asks once the tap's frame is painted, not in the tap itself.
+    // A page made before asks once the frame after the tap is painted, not in the tap itself.
     await back()
     const again = push('pages/a/other?q=2')
     expect(prepared).toHaveLength(2)
