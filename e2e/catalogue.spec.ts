@@ -1,5 +1,5 @@
 import { test as raw } from '@playwright/test'
-import { expect, hashQuery, open, signInAs, signInAsNewBuyer, tabItem, test, topLayer, topTitle } from './support'
+import { expect, hashQuery, open, signInAs, signInAsNewBuyer, tabItem, tapInOverlay, test, topLayer, topTitle } from './support'
 
 const top = topLayer
 
@@ -53,19 +53,20 @@ test('keyword search, price order, brand pick and city filter narrow the list', 
   const picker = page.locator('.van-popup').filter({ hasText: '选择品牌' })
   await expect(picker).toBeVisible()
   const brandName = (await picker.locator('.van-picker-column__item').nth(1).textContent())!.trim()
-  await picker.locator('.van-picker-column__item').nth(1).tap()
-  await page.waitForTimeout(400)
-  await picker.getByText('确认').tap()
+  const brand = picker.locator('.van-picker-column__item').nth(1)
+  await tapInOverlay(brand)
+  await expect(brand).toHaveClass(/van-picker-column__item--selected/)
+  await tapInOverlay(picker.getByText('确认'))
   await expect.poll(async () => (await list.locator('.list__meta').first().textContent()) ?? '').toContain(brandName)
 
   // City filter: 苏州 only.
   await list.getByTestId('list-origin').tap()
   const panel = list.getByTestId('filter-panel')
   await expect(panel).toBeVisible()
-  await panel.getByTestId('filter-province').filter({ hasText: '江苏' }).tap()
-  await panel.getByTestId('filter-city').filter({ hasText: '苏州' }).tap()
+  await tapInOverlay(panel.getByTestId('filter-province').filter({ hasText: '江苏' }))
+  await tapInOverlay(panel.getByTestId('filter-city').filter({ hasText: '苏州' }))
   const filtered = page.waitForRequest((r) => r.url().includes('queryProductList') && (r.postData() ?? '').includes('cityIds=320500'))
-  await panel.getByTestId('filter-sure').tap()
+  await tapInOverlay(panel.getByTestId('filter-sure'))
   await filtered
 })
 
@@ -118,7 +119,7 @@ test('a buyer favourites a product, sees it on the favourites page, adds it to t
   }
 
   await detail.getByTestId('detail-add-cart').tap()
-  await page.getByTestId('detail-add-confirm').tap()
+  await tapInOverlay(page.getByTestId('detail-add-confirm'))
   await expect(detail.getByTestId('detail-cart-count')).toHaveText(/^[1-9]\d*$/)
 
   await page.goBack()

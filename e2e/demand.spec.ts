@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectToast, open, signInAs, test, topLayer } from './support'
+import { expect, expectToast, open, signInAs, tapInOverlay, test, topLayer } from './support'
 
 // The marketplace journeys build on each other (a certification, then a demand, offers, an order).
 test.describe.configure({ mode: 'serial' })
@@ -39,14 +39,8 @@ async function pickInto(page: Page, target: Locator, file: ReturnType<typeof pic
 const board = (page: Page) => top(page).getByTestId('need-board')
 const dialog = (page: Page) => page.getByTestId('offer-dialog')
 
-/** The offer dialog is open and past the moment in which it ignores taps. */
-async function dialogReady(page: Page) {
-  await expect(dialog(page)).toBeVisible()
-  await page.waitForTimeout(350)
-}
-
 async function confirmVantDialog(page: Page, button: string) {
-  await page.locator('.van-dialog button').filter({ hasText: new RegExp(`^${button}$`) }).tap()
+  await tapInOverlay(page.locator('.van-dialog button').filter({ hasText: new RegExp(`^${button}$`) }))
 }
 
 test('an uncertified buyer sees the open demands and applies for certification once', async ({ page }) => {
@@ -108,12 +102,12 @@ test('once granted, the buyer publishes a demand (every refusal in order) and ch
   await submit()
   await expectToast(page, '请选择商品类型')
   await editor.getByTestId('editor-kind').tap()
-  await page.getByTestId('editor-kind-picker').locator('.van-picker__confirm').tap()
+  await tapInOverlay(page.getByTestId('editor-kind-picker').locator('.van-picker__confirm'))
   await expect(editor.getByTestId('editor-kind')).toContainText(' - ')
   await submit()
   await expectToast(page, '请选择时间')
   await editor.getByTestId('editor-deadline').tap()
-  await page.getByTestId('editor-date-picker').locator('.van-picker__confirm').tap()
+  await tapInOverlay(page.getByTestId('editor-date-picker').locator('.van-picker__confirm'))
   await expect(editor.getByTestId('editor-deadline')).toContainText(/^\d{4}-\d\d-\d\d/)
   await editor.getByTestId('editor-linkman').fill('')
   await submit()
@@ -165,11 +159,11 @@ test('a supplier searches, offers from the board and from the detail page, re-pr
   await expect(board(page).getByTestId('demand-row')).toHaveCount(1)
 
   await row.getByTestId('demand-offer').tap()
-  await dialogReady(page)
-  await dialog(page).getByTestId('offer-confirm').tap()
+  await expect(dialog(page)).toBeVisible()
+  await tapInOverlay(dialog(page).getByTestId('offer-confirm'))
   await expectToast(page, '请输入报价')
   await dialog(page).getByTestId('offer-amount').fill('12.5')
-  await dialog(page).getByTestId('offer-confirm').tap()
+  await tapInOverlay(dialog(page).getByTestId('offer-confirm'))
   await expectToast(page, '提交成功')
   await expect(dialog(page)).toBeHidden()
 
@@ -177,9 +171,9 @@ test('a supplier searches, offers from the board and from the detail page, re-pr
   const detail = top(page).getByTestId('need-detail')
   await expect(detail).toContainText('【抛光砖（加急）】')
   await detail.getByTestId('need-detail-offer').tap()
-  await dialogReady(page)
+  await expect(dialog(page)).toBeVisible()
   await dialog(page).getByTestId('offer-amount').fill('11')
-  await dialog(page).getByTestId('offer-confirm').tap()
+  await tapInOverlay(dialog(page).getByTestId('offer-confirm'))
   await expectToast(page, '提交成功')
 
   await open(page, '/#/pages/need/need')
@@ -189,10 +183,10 @@ test('a supplier searches, offers from the board and from the detail page, re-pr
   const offers = board(page).getByTestId('offer-row')
   await expect(offers).toHaveCount(2)
   await offers.first().getByTestId('offer-change').tap()
-  await dialogReady(page)
+  await expect(dialog(page)).toBeVisible()
   await expect(dialog(page).getByTestId('offer-confirm')).toHaveText('立即修改')
   await dialog(page).getByTestId('offer-amount').fill('10.8')
-  await dialog(page).getByTestId('offer-confirm').tap()
+  await tapInOverlay(dialog(page).getByTestId('offer-confirm'))
   await expectToast(page, '修改成功')
   await expect(offers.first().getByTestId('offer-price')).toHaveText('我的报价：10.8元')
 
@@ -316,10 +310,10 @@ test('a trade-price request is answered online and by phone choice', async ({ pa
   await detail.getByTestId('request-offer').tap()
   await expect(page.locator('.van-dialog')).toContainText('请选择报价方式')
   await confirmVantDialog(page, '线上报价')
-  await dialogReady(page)
+  await expect(dialog(page)).toBeVisible()
   await dialog(page).getByTestId('offer-amount').fill('88')
   const sent = page.waitForRequest((request) => request.url().includes('/PublishTopic/publishTradePrice.do'))
-  await dialog(page).getByTestId('offer-confirm').tap()
+  await tapInOverlay(dialog(page).getByTestId('offer-confirm'))
   expect((await sent).postData()).toContain('content=88')
   await expectToast(page, '提交成功')
 

@@ -1,7 +1,7 @@
 // A fast double tap acts once and never on the next page; a page whose code cannot be loaded is
 // never a dead end; ordered cart lines leave the cart even when their removal fails at first.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, open, signInAs, tabItem, tapInDialog, test, topLayer } from './support'
+import { expect, open, overlayAcceptsTaps, signInAs, tabItem, test, topLayer } from './support'
 
 const top = topLayer
 // The staff buyer: the purchase journeys use the other buyers, and these run beside them.
@@ -151,7 +151,7 @@ test('fast double taps through order, payment sheet and settlement each act once
 
   // The sheet's "确认支付": settled once, and the order list on "待发货" stays on top.
   const settles = countRequests(page, '/dev/pay')
-  await page.waitForTimeout(350)
+  await overlayAcceptsTaps(page.getByTestId('pay-sheet-confirm'))
   await doubleTap(page, page.getByTestId('pay-sheet-confirm'))
   await staysOn(page, 'pages/order/order')
   expect(new URLSearchParams(page.url().split('?')[1]).get('state')).toBe('10')
@@ -168,8 +168,7 @@ test('a fast double tap on the cancel confirm cancels once and opens no other or
   await expect(top(page)).toHaveAttribute('data-route', 'pages/order/orderDetail')
   await top(page).getByTestId('order-detail-cancel').tap()
   const confirm = page.getByTestId('cancel-dialog').getByTestId('dialog-confirm')
-  await confirm.waitFor({ state: 'visible' })
-  await page.waitForTimeout(350)
+  await overlayAcceptsTaps(confirm)
   const cancels = countRequests(page, '/RetailManage/cancelOrder.do')
   await doubleTap(page, confirm)
   await staysOn(page, 'pages/order/order')

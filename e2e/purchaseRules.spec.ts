@@ -5,7 +5,7 @@
 // wire and in the stand-in's database.
 import Database from 'better-sqlite3'
 import type { Page, Request } from '@playwright/test'
-import { expect, expectToast, hashQuery, open, signInAs, tapInDialog, test, topLayer } from './support'
+import { expect, expectToast, hashQuery, open, signInAs, tapInOverlay, test, topLayer } from './support'
 
 const top = topLayer
 const PASSWORD = 'kv123456'
@@ -450,7 +450,7 @@ test('orders show what was paid, a return shows what the stand-in holds, and qui
   await form.getByTestId('return-submit').tap()
   await expectToast(page, '请选择物流公司')
   await form.getByTestId('return-carrier').tap()
-  await page.getByTestId('return-carrier-2').tap()
+  await tapInOverlay(page.getByTestId('return-carrier-2'))
   await form.getByTestId('return-waybill').fill('SF 1')
   await form.getByTestId('return-submit').tap()
   await expectToast(page, '货运单号应为6-32位字母、数字或"-"')
@@ -490,7 +490,7 @@ test('orders show what was paid, a return shows what the stand-in holds, and qui
   await top(page).getByTestId('order-card-0').tap()
   await top(page).getByTestId('order-detail-cancel').tap()
   expect((await post(page, '/dev/pay', { orderNo: second, channel: 'alipay' })).code).toBe('000000')
-  await tapInDialog(page.getByTestId('cancel-dialog').getByTestId('dialog-confirm'))
+  await tapInOverlay(page.getByTestId('cancel-dialog').getByTestId('dialog-confirm'))
   await expectToast(page, '只有待付款的订单可以取消')
   await expect(page.getByTestId('cancel-dialog')).toBeHidden()
   await expect(top(page).getByTestId('order-detail-status')).toHaveText('待发货')

@@ -92,12 +92,24 @@ export async function open(page: Page, url: string) {
 }
 
 /**
- * Taps a button of a dialog or sheet that has just opened. Dialogs ignore taps for 300 ms after
- * opening (so the second tap of the double tap that opened one does not answer it); a person's
- * next tap comes later than that, and so does this one.
+ * Taps something inside a dialog, sheet, picker, preview or popup. A dialog ignores taps in its
+ * first moment (so that the second tap of the double tap that opened it does not answer it) and
+ * marks the document while it does; a person's next tap comes after that moment, and so does
+ * this one: it waits for the mark to go, not for a fixed time.
  */
-export async function tapInDialog(button: Locator) {
-  await button.waitFor({ state: 'visible' })
-  await button.page().waitForTimeout(350)
-  await button.tap()
+export async function tapInOverlay(target: Locator) {
+  await overlayAcceptsTaps(target)
+  await target.tap()
 }
+
+/** Waits until `target` is shown and no dialog is still in the moment in which it ignores taps. */
+export async function overlayAcceptsTaps(target: Locator) {
+  await target.waitFor({ state: 'visible' })
+  await target.page().waitForFunction(
+    (attribute) => !document.documentElement.hasAttribute(attribute),
+    OVERLAY_SETTLING_ATTRIBUTE,
+  )
+}
+
+/** The mark a dialog sets on the document element while it still ignores taps. */
+export const OVERLAY_SETTLING_ATTRIBUTE = 'data-overlay-settling'

@@ -1,7 +1,7 @@
 // The client served from one origin and the stand-in answering from another, as with a web build
 // on its own host: CORS names the client's origin on every answer and lets its preflights through,
 // and a SameSite=Strict session cookie cannot cross, so this stand-in runs under the userId rule.
-import { expect, sessionState, test, topLayer } from './support'
+import { expect, sessionState, tapInOverlay, test, topLayer } from './support'
 
 const port = Number(process.env.E2E_PORT || '8090')
 const API = `http://localhost:${process.env.E2E_CROSS_API_PORT || port + 100}`
@@ -29,7 +29,7 @@ test('the client on its own origin signs in, browses and fills its cart against 
   await page.goto(`${CLIENT}/#/pages/product/detail?id=1`)
   await expect(top(page).getByTestId('detail-add-cart')).toBeVisible()
   await top(page).getByTestId('detail-add-cart').tap()
-  await top(page).getByTestId('detail-add-confirm').tap()
+  await tapInOverlay(top(page).getByTestId('detail-add-confirm'))
   await expect(top(page).getByTestId('detail-cart-count')).toHaveText(/^[1-9]\d*$/)
 
   const paths = new Set(answers.map((answer) => answer.path))

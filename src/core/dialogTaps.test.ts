@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { createDialogTaps } from './dialogTaps'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createDialogTaps, SETTLING_ATTRIBUTE } from './dialogTaps'
+
+type DialogTapsModule = typeof import('./dialogTaps')
 
 function clock() {
   let time = 1000
@@ -67,5 +69,61 @@ describe('dialog taps', () => {
     await taps.confirm(() => (runs++, true), { settleFirst: false })
     await taps.confirm(() => (runs++, true), { settleFirst: false })
     expect(runs).toBe(1)
+  })
+
+  describe('the document mark', () => {
+    // A fresh module each time: dialogs of the tests above, on clocks of their own, may still be
+    // in their first moment.
+    let createDialogTaps: DialogTapsModule['createDialogTaps']
+    beforeEach(async () => {
+      vi.useFakeTimers()
+      vi.resetModules()
+      document.documentElement.removeAttribute(SETTLING_ATTRIBUTE)
+      ;({ createDialogTaps } = await import('./dialogTaps'))
+    })
+    afterEach(() => vi.useRealTimers())
+    const marked = () => document.documentElement.hasAttribute(SETTLING_ATTRIBUTE)
+
+    it('stands while any dialog ignores taps and goes once none does', () => {
+      const first = createDialogTaps(300)
+      const second = createDialogTaps(300)
+      first.opened()
+      expect(marked()).toBe(true)
+      vi.advanceTimersByTime(200)
+      second.opened()
+      vi.advanceTimersByTime(100)
+      expect(first.tooSoon()).toBe(false)
+      expect(marked()).toBe(true)
+      vi.advanceTimersByTime(199)
+      expect(second.tooSoon()).toBe(true)
+      expect(marked()).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(marked()).toBe(false)
+    })
+
+    it('is not taken away before the dialog accepts taps, when its timer comes early', () => {
+      let time = 0
+      const taps = createDialogTaps(300, () => time)
+      taps.opened()
+      time = 290 // the clock lags behind the timer
+      vi.advanceTimersByTime(300)
+      expect(taps.tooSoon()).toBe(true)
+      expect(marked()).toBe(true)
+      time = 300
+      vi.advanceTimersByTime(10)
+      expect(taps.tooSoon()).toBe(false)
+      expect(marked()).toBe(false)
+    })
+
+    it('lasts a whole moment again when the dialog opens again', () => {
+      const taps = createDialogTaps(300)
+      taps.opened()
+      vi.advanceTimersByTime(250)
+      taps.opened()
+      vi.advanceTimersByTime(250)
+      expect(marked()).toBe(true)
+      vi.advanceTimersByTime(50)
+      expect(marked()).toBe(false)
+    })
   })
 })

@@ -9,6 +9,23 @@
 /** How long a freshly opened dialog ignores taps. */
 export const OPEN_SETTLE_MS = 300
 
+/**
+ * Set on the document element while any dialog is in its first moment and ignores taps, so
+ * whoever drives the client from outside (the browser journeys, an accessibility tool) can wait
+ * until a dialog accepts taps, as a person's next tap naturally does.
+ */
+export const SETTLING_ATTRIBUTE = 'data-overlay-settling'
+
+/** Dialogs in their first moment now. */
+const settlingDialogs = new Set<object>()
+
+function markSettling(dialog: object, settling: boolean): void {
+  if (settling) settlingDialogs.add(dialog)
+  else settlingDialogs.delete(dialog)
+  if (typeof document === 'undefined') return
+  document.documentElement.toggleAttribute(SETTLING_ATTRIBUTE, settlingDialogs.size > 0)
+}
+
 export interface DialogTaps {
   /** Call when the dialog opens. */
   opened(): void
@@ -28,11 +45,23 @@ export interface DialogTaps {
 export function createDialogTaps(settleMs = OPEN_SETTLE_MS, now: () => number = () => Date.now()): DialogTaps {
   let openedAt = Number.NEGATIVE_INFINITY
   let acting = false
+  let settleTimer: ReturnType<typeof setTimeout> | undefined
   const tooSoon = () => now() - openedAt < settleMs
+  const self = {}
+  // The mark goes when tooSoon() has become false on the same clock: a timer may fire a little
+  // before the clock has moved on by the whole moment, and is then set again for the rest.
+  const clearMarkWhenSettled = (): void => {
+    const left = settleMs - (now() - openedAt)
+    if (left > 0) settleTimer = setTimeout(clearMarkWhenSettled, left)
+    else markSettling(self, false)
+  }
   return {
     opened() {
       openedAt = now()
       acting = false
+      clearTimeout(settleTimer)
+      markSettling(self, true)
+      settleTimer = setTimeout(clearMarkWhenSettled, settleMs)
     },
     closed() {
       acting = false
