@@ -1,7 +1,7 @@
 // axe-core over the main pages: no serious or critical violation. The counts by rule are printed
 // (minor and moderate findings too), so a change that adds some shows in the journey's output.
 import AxeBuilder from '@axe-core/playwright'
-import { expect, open, signInAs, test, topLayer } from './support'
+import { expect, open, screenAtRest, signInAs, test, topLayer } from './support'
 
 const PAGES: { name: string; url: string; user?: string; ready: string }[] = [
   { name: 'home', url: '/#/pages/index/index', ready: 'home-goods-card' },
@@ -33,8 +33,8 @@ for (const { name, url, user, ready } of PAGES) {
     if (user) await signInAs(page, user)
     await open(page, url)
     await expect(topLayer(page).getByTestId(ready).first()).toBeVisible()
-    // Let transitions and lazy pictures settle before the colours are measured.
-    await page.waitForTimeout(400)
+    // Colours are measured once transitions have ended and the pictures on the screen are in.
+    await screenAtRest(page)
     const { violations } = await new AxeBuilder({ page })
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
       .analyze()

@@ -2,7 +2,7 @@
 // their scroll position: the product list (cards of one height) and the order list (cards of one
 // to four product lines).
 import type { Page } from '@playwright/test'
-import { expect, open, signInAsNewBuyer, test, topLayer } from './support'
+import { expect, open, signInAsNewBuyer, test, topLayer, twoFrames, whenStill } from './support'
 
 const PRODUCTS = '/product/queryProductList.do'
 
@@ -36,12 +36,13 @@ test('the product list draws the cards near the screen only, each where its row 
 
   // In the middle of the list: few cards drawn, consecutive, each in its own row and column.
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight * 0.55))
-  await page.waitForTimeout(300)
-  const drawn = await list.getByTestId('product-card').evaluateAll((cards) =>
-    cards.map((card) => {
-      const box = card.getBoundingClientRect()
-      return { index: Number((card as HTMLElement).dataset.index), top: Math.round(box.top), left: Math.round(box.left), name: card.querySelector('h3')?.textContent ?? '' }
-    }),
+  const drawn = await whenStill(page, () =>
+    list.getByTestId('product-card').evaluateAll((cards) =>
+      cards.map((card) => {
+        const box = card.getBoundingClientRect()
+        return { index: Number((card as HTMLElement).dataset.index), top: Math.round(box.top), left: Math.round(box.left), name: card.querySelector('h3')?.textContent ?? '' }
+      }),
+    ),
   )
   expect(drawn.length).toBeLessThan(40)
   expect(drawn[0].index).toBeGreaterThan(20)
@@ -145,9 +146,6 @@ function drawnOrders(page: Page) {
     )
 }
 
-/** Two frames: the scroll's new rows drawn, measured and the column set right. */
-const twoFrames = (page: Page) =>
-  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
 
 test('the order list draws cards of different heights near the screen only, stacked without gaps, and nothing on the screen jumps', async ({ page }) => {
   const HELD = 40
@@ -182,8 +180,7 @@ test('the order list draws cards of different heights near the screen only, stac
   // Upright again, at the end of the list: every card taller than when it was measured.
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await page.setViewportSize({ width: 390, height: 844 })
-  await twoFrames(page)
-  await page.waitForTimeout(200)
+  await whenStill(page, () => drawnOrders(page))
 
   // Few cards drawn, consecutive, each right under the one before, each with its own lines.
   const expectStacked = async () => {
@@ -216,8 +213,7 @@ test('the order list draws cards of different heights near the screen only, stac
 
   // An order opened from the middle of the list and closed again: the same cards, the same place.
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight * 0.5))
-  await twoFrames(page)
-  await page.waitForTimeout(200)
+  await whenStill(page, () => drawnOrders(page))
   const drawn = await expectStacked()
   const scrolled = await scroller.evaluate((el) => el.scrollTop)
   // Half way down, the state tabs still stand at the top of the page's scroll column.

@@ -1,7 +1,7 @@
 // axe-core over the prefab area, tender, promotion and points pages: no serious or critical
 // violation (colour contrast, names of tappable things, roles).
 import AxeBuilder from '@axe-core/playwright'
-import { expect, open, signInAs, test, topLayer } from './support'
+import { expect, open, screenAtRest, signInAs, test, topLayer } from './support'
 
 const PAGES: { name: string; url: string; user?: string; ready: string }[] = [
   { name: 'area hub', url: '/#/pages/public/base', ready: 'company-card' },
@@ -23,7 +23,8 @@ for (const { name, url, user, ready } of PAGES) {
     if (user) await signInAs(page, user)
     await open(page, url)
     await expect(topLayer(page).getByTestId(ready).first()).toBeVisible()
-    await page.waitForTimeout(400)
+    // Colours are measured once transitions have ended and the pictures on the screen are in.
+    await screenAtRest(page)
     const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
     const serious = violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

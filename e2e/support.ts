@@ -113,3 +113,41 @@ export async function overlayAcceptsTaps(target: Locator) {
 
 /** The mark a dialog sets on the document element while it still ignores taps. */
 export const OVERLAY_SETTLING_ATTRIBUTE = 'data-overlay-settling'
+
+/** Resolves after the next two frames have been drawn. */
+export const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+
+/**
+ * Waits until the screen has come to rest, as a person looking at it would: no transition or
+ * finite animation running (the loading pulse runs for ever and does not count), and every
+ * picture on the screen loaded or failed.
+ */
+export async function screenAtRest(page: Page) {
+  await page.waitForFunction(() => {
+    const moving = document.getAnimations().some(
+      (animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+    )
+    const onScreen = (element: Element) => {
+      const box = element.getBoundingClientRect()
+      return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth
+    }
+    return !moving && Array.from(document.images).every((img) => img.complete || !onScreen(img))
+  })
+}
+
+/**
+ * Waits until what `read` measures on the screen stays the same from one pair of frames to the
+ * next (a list drawing the rows it has scrolled to, measuring them and placing them), and gives it.
+ */
+export async function whenStill<T>(page: Page, read: () => Promise<T>, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs
+  let last = await read()
+  for (;;) {
+    await twoFrames(page)
+    const now = await read()
+    if (JSON.stringify(now) === JSON.stringify(last)) return now
+    if (Date.now() > deadline) throw new Error(`the screen was still changing after ${timeoutMs} ms`)
+    last = now
+  }
+}
