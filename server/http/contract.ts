@@ -17,7 +17,7 @@ import type {
 import type { TObject } from 'typebox'
 import { Compile } from 'typebox/compile'
 import type { Descriptor } from '../../src/contract/schema.ts'
-import { ResultCode } from './envelope.ts'
+import { fail, ResultCode } from './envelope.ts'
 import { RequestError } from './errors.ts'
 
 /** The request a descriptor's handler sees, its query, body and path parameters typed from the schemas. */
@@ -115,10 +115,21 @@ export function serve<D extends Descriptor>(app: FastifyInstance, descriptor: D,
   else schema.querystring = NO_PARAMETERS
   if (route.encoding === 'form' || route.encoding === 'json') schema.body = descriptor.request
 
+  // "/api/demand/{demandId}" is "/api/demand/:demandId" to Fastify.
+  const url = route.path.replace(/\{(\w+)\}/g, ':$1')
+  // Fastify answers HEAD by running the GET handler; a GET that writes must run for GET only.
+  const writingGet = route.method === 'GET' && route.writes === true
+  if (writingGet) {
+    app.route({
+      method: 'HEAD',
+      url,
+      handler: async (_request, reply) => reply.status(405).header('Allow', 'GET').send(fail(ResultCode.methodNotAllowed, '该接口只接受 GET 请求')),
+    })
+  }
   app.route({
     method: route.method,
-    // "/api/demand/{demandId}" is "/api/demand/:demandId" to Fastify.
-    url: route.path.replace(/\{(\w+)\}/g, ':$1'),
+    url,
+    exposeHeadRoute: !writingGet,
     schema,
     schemaErrorFormatter: (errors, part) => new RequestError(refusalOf(descriptor, errors as SchemaError[], part)),
     preValidation: async (request) => {

@@ -82,6 +82,8 @@ export const ResultCode = {
   /** A development endpoint called from another machine. */
   localOnly: '403001',
   noSuchEndpoint: '404001',
+  /** A HEAD of a GET that writes: only GET runs it. */
+  methodNotAllowed: '405001',
   internalError: '500000',
 } as const
 
