@@ -130,6 +130,8 @@ export function serve<D extends Descriptor>(app: FastifyInstance, descriptor: D,
     method: route.method,
     url,
     exposeHeadRoute: !writingGet,
+    // The origin check treats it as the write it is.
+    config: { writes: writingGet },
     schema,
     schemaErrorFormatter: (errors, part) => new RequestError(refusalOf(descriptor, errors as SchemaError[], part)),
     preValidation: async (request) => {
