@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { requestOrigin } from '../catalogue/records.ts'
 import { ResultCode } from '../http/envelope.ts'
+import { linkFree } from '../http/ownFiles.ts'
 import { RequestError } from '../http/errors.ts'
 import { detectImage } from './imageType.ts'
 
@@ -74,6 +75,8 @@ export async function storePicture(request: FastifyRequest, uploadDir: string, f
   const image = detectImage(file)
   if (!image) throw new RequestError('只能上传 PNG、JPEG、GIF 或 WebP 图片', ResultCode.notAnImage)
   const name = `${randomUUID()}.${image.ext}`
+  // A folder that is a symbolic link would store the picture outside the upload folder.
+  if (!linkFree(uploadDir, folder)) throw new Error(`upload folder ${folder} is a symbolic link`)
   await mkdir(join(uploadDir, folder), { recursive: true })
   await writeFile(join(uploadDir, folder, name), file, { flag: 'wx' })
   return `${requestOrigin(request)}/uploads/${folder}/${name}`
