@@ -11,6 +11,8 @@ declare module 'fastify' {
 
 /** This machine under the names every browser gives it. */
 export const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'] as const
+/** The whole IPv4 loopback range (127.0.0.2 is this machine too). */
+const LOOPBACK_V4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/
 
 /** The host name of a Host header ("LocalHost:8080" → "localhost", "[::1]:80" → "[::1]"), undefined when it is none. */
 export function hostnameOf(host: string | undefined): string | undefined {
@@ -73,7 +75,7 @@ export function installOriginChecks(app: FastifyInstance, { origins, hostnames }
   const allowed = new Set(origins)
   app.addHook('onRequest', async (request, reply) => {
     const hostname = hostnameOf(request.host)
-    if (hostname === undefined || !hostnames.has(hostname)) {
+    if (hostname === undefined || !(hostnames.has(hostname) || LOOPBACK_V4.test(hostname))) {
       return reply.status(421).send(fail(ResultCode.unknownHost, '不接受此主机名的请求'))
     }
     if (isWrite(request) && !writeAllowed(request.headers, ownOrigin(request), allowed)) {
