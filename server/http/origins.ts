@@ -3,6 +3,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ResultCode } from './envelope.ts'
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** Whether the stand-in answers for this host name (a Host header's, an address's). */
+    answersFor(hostname: string): boolean
+  }
   interface FastifyContextConfig {
     /** A GET that changes something: its origin is checked like a POST's. */
     writes?: boolean
@@ -73,9 +77,11 @@ export function writeAllowed(headers: FastifyRequest['headers'], own: string, al
  */
 export function installOriginChecks(app: FastifyInstance, { origins, hostnames }: { origins: readonly string[]; hostnames: ReadonlySet<string> }): void {
   const allowed = new Set(origins)
+  const answersFor = (hostname: string) => hostnames.has(hostname.toLowerCase()) || LOOPBACK_V4.test(hostname)
+  app.decorate('answersFor', answersFor)
   app.addHook('onRequest', async (request, reply) => {
     const hostname = hostnameOf(request.host)
-    if (hostname === undefined || !(hostnames.has(hostname) || LOOPBACK_V4.test(hostname))) {
+    if (hostname === undefined || !answersFor(hostname)) {
       return reply.status(421).send(fail(ResultCode.unknownHost, '不接受此主机名的请求'))
     }
     if (isWrite(request) && !writeAllowed(request.headers, ownOrigin(request), allowed)) {

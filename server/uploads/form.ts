@@ -66,6 +66,27 @@ export async function readUploadForm(request: FastifyRequest, fileField: string)
   return { file, fields }
 }
 
+/** Where `storePicture` puts a picture, as the path of its address. */
+const UPLOAD_PATH = /^\/uploads\/[A-Za-z0-9]{1,64}\/[A-Za-z0-9-]{1,64}\.(png|jpe?g|gif|webp)$/
+
+/**
+ * Whether an address names one of the stand-in's own uploads: the upload path, relative or under
+ * an origin the stand-in answers for (the public base, or a host name it accepts). A demand's
+ * picture or a proof is fetched by every phone that shows it, so it must never point elsewhere.
+ */
+export function isOwnUpload(request: FastifyRequest, address: string): boolean {
+  if (address.startsWith('/')) return UPLOAD_PATH.test(address)
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return false
+  }
+  if (!/^https?:$/.test(url.protocol) || url.username || url.password || url.search || url.hash) return false
+  const own = request.server.publicBase === url.origin || request.server.answersFor(url.hostname)
+  return own && UPLOAD_PATH.test(url.pathname)
+}
+
 /**
  * Stores an uploaded picture under a name of our own (a UUID and the extension its content
  * showed) and answers the address it is served at. Anything but a picture is refused.
