@@ -1,7 +1,7 @@
 // Journeys of the account pages: registration, password reset, profile, settings, help,
 // feedback and invoices. Each journey that changes an account works on a number of its own.
 import type { Page } from '@playwright/test'
-import { expect, expectToast, lastSmsCode, open, sessionState, signInAs, tapInOverlay, test, topLayer, topTitle } from './support'
+import { expect, expectToast, lastSmsCode, open, sessionState, signInAs, tabItem, tapInOverlay, test, topLayer, topTitle } from './support'
 
 const top = topLayer
 
@@ -164,6 +164,31 @@ test('user name, real name, mobile number and password are changed, each refusal
   await expect(topTitle(page)).toHaveText('个人中心')
   const signIn = await page.request.post('/User/login.do', { form: { userName: newPhone, passWord: 'second_pass2' } })
   expect((await signIn.json()).code).toBe('000000')
+})
+
+test('a password changed on one phone signs the other phone out, which shows the sign-in page with the reason', async ({ page, anotherPhone }) => {
+  const cellPhone = '13912349907'
+  await freshBuyer(page, cellPhone, 'first_pass1')
+  const other = await anotherPhone()
+  await signInAs(other, cellPhone, 'first_pass1')
+  await open(other, '/#/pages/user/user')
+  await expect(other.getByTestId('me-header')).toBeVisible()
+
+  await open(page, '/#/pages/user/changeinfo?type=password')
+  await top(page).getByTestId('change-old-password').fill('first_pass1')
+  await top(page).getByTestId('change-new-password').fill('second_pass2')
+  await top(page).getByTestId('change-submit').tap()
+  await expectToast(page, '密码修改成功')
+
+  // The other phone's next call is refused: it forgets its user and asks for a new sign-in.
+  await tabItem(other, 2).tap()
+  await expectToast(other, '登录已失效，请重新登录')
+  await expect(topTitle(other)).toHaveText('登录')
+  expect((await sessionState(other))?.hasLogin).toBe(false)
+  // The phone that changed it stays signed in.
+  await open(page, '/#/pages/user/userinfo')
+  await expect(top(page).getByTestId('profile-cellPhone')).toContainText(cellPhone)
+  expect((await sessionState(page))?.hasLogin).toBe(true)
 })
 
 test('sign-out from settings clears the cart badge; cancelling keeps the user signed in', async ({ page }) => {

@@ -1,5 +1,5 @@
 // Shared steps of the browser journeys.
-import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test'
 
 /** The page layer on top of the stack. */
 export const topLayer = (page: Page) => page.locator('[data-testid="page-layer"][data-active="true"]')
@@ -41,10 +41,29 @@ export async function expectToast(page: Page, text: string) {
  * Journeys start as a returning user: the start guide, shown while the launch flag is absent,
  * is the subject of its own journey only.
  */
-export const test = base.extend({
+async function asReturningUser(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('kv:launchFlag', 'true'))
+}
+
+export const test = base.extend<{
+  /** A second phone: a browser context of its own (its own cookies and storage), set up as `page`'s. */
+  anotherPhone: () => Promise<Page>
+}>({
   page: async ({ page }, use) => {
-    await page.addInitScript(() => localStorage.setItem('kv:launchFlag', 'true'))
+    await asReturningUser(page)
     await use(page)
+  },
+  anotherPhone: async ({ browser }, use, testInfo) => {
+    const contexts: BrowserContext[] = []
+    await use(async () => {
+      const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale } = testInfo.project.use
+      const context = await browser.newContext({ baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale })
+      contexts.push(context)
+      const page = await context.newPage()
+      await asReturningUser(page)
+      return page
+    })
+    for (const context of contexts) await context.close()
   },
 })
 export { expect }

@@ -10,6 +10,7 @@ import type { ServerContext } from './context.ts'
 import { openDatabase } from './db/database.ts'
 import { CONTRACT_AJV } from './http/contract.ts'
 import { corsHeaders, installCors } from './http/cors.ts'
+import { allowedHostnames, installOriginChecks } from './http/origins.ts'
 import { installCompression, serveClient } from './http/delivery.ts'
 import { clientErrorAnswer, frameworkErrorAnswer, installErrorHandling } from './http/errors.ts'
 import { createSignInLock } from './accounts/signInLock.ts'
@@ -65,8 +66,17 @@ export interface ServerOptions {
    * claimed `userId` is trusted, for a client on another origin (see sessions/guard.ts).
    */
   sessionRule?: SessionRule
-  /** Origins whose pages may read the answers (CORS); none when not given. */
+  /** Origins whose pages may read the answers (CORS) and send writes; none when not given. */
   corsOrigins?: readonly string[]
+  /**
+   * Host names the stand-in answers for besides this machine's loopback names and the hosts of
+   * `corsOrigins` and `publicBase` (a phone on the network reaches it by the machine's address).
+   */
+  allowedHosts?: readonly string[]
+  /** The origin picture addresses are written with; when not given, the (accepted) host each request named. */
+  publicBase?: string
+  /** Fastify's `trustProxy`: whose X-Forwarded-Proto/-Host/-For to believe (a proxy in front that ends TLS). */
+  trustProxy?: boolean | string[]
   /** false leaves out every `/dev/` endpoint (default true). */
   /** Products in a freshly seeded catalogue (the list benchmark asks for a thousand). */
   seedProducts?: number
@@ -129,6 +139,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   const corsOrigins = options.corsOrigins ?? []
   const allowedOrigins = new Set(corsOrigins)
+  const publicBase = options.publicBase === undefined ? undefined : new URL(options.publicBase).origin
+  const ownOrigins = publicBase === undefined ? corsOrigins : [...corsOrigins, publicBase]
   const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS
 
   const app = Fastify({
@@ -146,6 +158,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         corsHeaders(answer, typeof request.headers.origin === 'string' ? request.headers.origin : undefined, allowedOrigins),
       ),
     ajv: CONTRACT_AJV,
+    trustProxy: options.trustProxy ?? false,
   })
   app.addHook('onClose', async () => {
     db.close()
@@ -156,8 +169,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     // Before any route module, so every module inherits them.
     installErrorHandling(app)
     installCors(app, corsOrigins)
+    installOriginChecks(app, { origins: ownOrigins, hostnames: allowedHostnames(ownOrigins, options.allowedHosts ?? []) })
     await installCompression(app)
     app.decorate('relativePictures', options.relativePictures === true)
+    app.decorate('publicBase', publicBase)
     await app.register(formbody, { bodyLimit: BODY_LIMIT })
 
     const context: ServerContext = {

@@ -22,6 +22,9 @@ describe('readCliConfig', () => {
       relativePictures: false,
       sessionRule: 'cookie',
       corsOrigins: ['http://localhost:8080', 'http://127.0.0.1:8080', 'http://localhost:5173', 'http://127.0.0.1:5173'],
+      allowedHosts: [],
+      publicBase: undefined,
+      trustProxy: false,
       devEndpoints: true,
       seedProducts: undefined,
     })
@@ -45,6 +48,9 @@ describe('readCliConfig', () => {
       CORS_ORIGINS: 'https://m.example.com, http://localhost:8109',
       DEV_ENDPOINTS: 'off',
       SEED_PRODUCTS: '1000',
+      ALLOWED_HOSTS: 'Box.local, 192.168.1.20, [fe80::1]',
+      PUBLIC_BASE: 'https://img.example.com',
+      TRUST_PROXY: '127.0.0.1, 10.0.0.0/8',
     }
     expect(readCliConfig(env, cwd)).toEqual({
       port: 0,
@@ -55,9 +61,20 @@ describe('readCliConfig', () => {
       relativePictures: true,
       sessionRule: 'userId',
       corsOrigins: ['https://m.example.com', 'http://localhost:8109'],
+      allowedHosts: ['box.local', '192.168.1.20', '[fe80::1]'],
+      publicBase: 'https://img.example.com',
+      trustProxy: ['127.0.0.1', '10.0.0.0/8'],
       devEndpoints: false,
       seedProducts: 1000,
     })
+  })
+
+  it.each([
+    ['0.0.0.0', ['192.168.1.20', '[fe80::1]']],
+    ['::', ['192.168.1.20', '[fe80::1]']],
+    ['127.0.0.1', []],
+  ])('with HOST=%s answers for the machine’s own addresses: %j', (HOST, hosts) => {
+    expect(readCliConfig({ HOST }, cwd, () => ['192.168.1.20', '[fe80::1]']).allowedHosts).toEqual(hosts)
   })
 
   it('keeps an in-memory database in memory', () => {
@@ -77,6 +94,10 @@ describe('readCliConfig', () => {
     [{ SEED_PRODUCTS: '100' }, /SEED_PRODUCTS must be/],
     [{ SEED_PRODUCTS: '1e3' }, /SEED_PRODUCTS must be/],
     [{ SEED_PRODUCTS: '50000' }, /SEED_PRODUCTS must be/],
+    [{ ALLOWED_HOSTS: 'http://box.local' }, /ALLOWED_HOSTS: "http:\/\/box.local" is not a host name/],
+    [{ ALLOWED_HOSTS: 'a b' }, /ALLOWED_HOSTS/],
+    [{ PUBLIC_BASE: 'https://img.example.com/pictures' }, /PUBLIC_BASE: .* is not an origin/],
+    [{ TRUST_PROXY: 'on' }, /TRUST_PROXY: "on" is not an address/],
   ])('refuses %o', (env, message) => {
     expect(() => readCliConfig(env, cwd)).toThrow(message)
   })

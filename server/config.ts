@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import { networkInterfaces } from 'node:os'
 import { resolve } from 'node:path'
 import { defaultCorsOrigins } from './http/cors.ts'
 import type { SessionRule } from './sessions/guard.ts'
@@ -13,6 +14,12 @@ export interface CliConfig {
   relativePictures: boolean
   sessionRule: SessionRule
   corsOrigins: string[]
+  /** Host names answered for besides the loopback names and the named origins' hosts. */
+  allowedHosts: string[]
+  /** The origin picture addresses are written with, when set. */
+  publicBase: string | undefined
+  /** The proxies in front whose X-Forwarded-* headers are believed; false for none. */
+  trustProxy: false | string[]
   devEndpoints: boolean
   /** Products in a freshly seeded catalogue; undefined for the usual few hundred. */
   seedProducts: number | undefined
@@ -37,21 +44,60 @@ function readSessionRule(text: string | undefined): SessionRule {
   return rule
 }
 
-/** Comma-separated origins, each a scheme, host and optional port, exactly as a browser sends it. */
+/** An origin, a scheme, host and optional port, exactly as a browser sends it. */
+function readOrigin(name: string, text: string): string {
+  const origin = text.trim()
+  let parsed: URL | undefined
+  try {
+    parsed = new URL(origin)
+  } catch {
+    parsed = undefined
+  }
+  if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== origin) {
+    throw new Error(`${name}: "${origin}" is not an origin such as http://localhost:5173`)
+  }
+  return origin
+}
+
+/** Comma-separated origins. */
 function readOrigins(text: string | undefined, port: number): string[] {
   if (text === undefined || text.trim() === '') return defaultCorsOrigins(port)
-  return text.split(',').map((entry) => {
-    const origin = entry.trim()
-    let parsed: URL | undefined
-    try {
-      parsed = new URL(origin)
-    } catch {
-      parsed = undefined
-    }
-    if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== origin) {
-      throw new Error(`CORS_ORIGINS: "${origin}" is not an origin such as http://localhost:5173`)
-    }
-    return origin
+  return text.split(',').map((entry) => readOrigin('CORS_ORIGINS', entry))
+}
+
+const HOST_NAME = /^(\[[0-9a-f:.]+\]|[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*)$/i
+
+/** This machine's own network addresses, as a browser names them in a Host header. */
+export function machineAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flatMap((entries) => entries ?? [])
+    .filter((entry) => !entry.internal)
+    .map((entry) => (entry.family === 'IPv6' ? `[${entry.address.replace(/%.*$/, '')}]` : entry.address))
+}
+
+/**
+ * The host names a phone on the network may reach the stand-in by: the list given, else, when
+ * it listens on every address, this machine's own addresses (loopback names always count).
+ */
+function readAllowedHosts(text: string | undefined, host: string, addresses: () => string[]): string[] {
+  if (text !== undefined && text.trim() !== '') {
+    return text.split(',').map((entry) => {
+      const name = entry.trim().toLowerCase()
+      if (!HOST_NAME.test(name)) throw new Error(`ALLOWED_HOSTS: "${entry.trim()}" is not a host name such as 192.168.1.20 or box.local`)
+      return name
+    })
+  }
+  return host === '0.0.0.0' || host === '::' ? addresses() : []
+}
+
+/** The proxies in front, by address or range ("127.0.0.1", "10.0.0.0/8"); "off" or nothing for none. */
+function readTrustProxy(text: string | undefined): false | string[] {
+  const value = text?.trim() ?? ''
+  if (value === '' || value.toLowerCase() === 'off') return false
+  return value.split(',').map((entry) => {
+    const address = entry.trim()
+    if (!/^[0-9a-f:.]+(\/\d{1,3})?$/i.test(address)) throw new Error(`TRUST_PROXY: "${address}" is not an address or range such as 127.0.0.1 or 10.0.0.0/8`)
+    return address
   })
 }
 
@@ -71,7 +117,7 @@ function readSwitch(name: string, text: string | undefined): boolean {
   return value === 'on'
 }
 
-export function readCliConfig(env: NodeJS.ProcessEnv, cwd: string): CliConfig {
+export function readCliConfig(env: NodeJS.ProcessEnv, cwd: string, addresses: () => string[] = machineAddresses): CliConfig {
   const staticEnv = env.STATIC_DIR?.trim()
   let staticDir: string | undefined
   if (staticEnv) {
@@ -81,10 +127,11 @@ export function readCliConfig(env: NodeJS.ProcessEnv, cwd: string): CliConfig {
     staticDir = resolve(cwd, 'dist')
   }
   const port = readPort(env.PORT)
+  // Loopback only unless asked otherwise: this is a development stand-in.
+  const host = env.HOST?.trim() || 'localhost'
   return {
     port,
-    // Loopback only unless asked otherwise: this is a development stand-in.
-    host: env.HOST?.trim() || 'localhost',
+    host,
     dbPath: readDbPath(env.DB_PATH, cwd),
     staticDir,
     uploadDir: resolve(cwd, env.UPLOAD_DIR?.trim() || 'data/uploads'),
@@ -92,6 +139,9 @@ export function readCliConfig(env: NodeJS.ProcessEnv, cwd: string): CliConfig {
     relativePictures: env.RELATIVE_PICTURES === '1',
     sessionRule: readSessionRule(env.SESSION_RULE),
     corsOrigins: readOrigins(env.CORS_ORIGINS, port),
+    allowedHosts: readAllowedHosts(env.ALLOWED_HOSTS, host, addresses),
+    publicBase: env.PUBLIC_BASE?.trim() ? readOrigin('PUBLIC_BASE', env.PUBLIC_BASE) : undefined,
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
     devEndpoints: readSwitch('DEV_ENDPOINTS', env.DEV_ENDPOINTS),
     seedProducts: readProductCount(env.SEED_PRODUCTS),
   }

@@ -11,6 +11,9 @@ async function main(): Promise<void> {
     relativePictures: config.relativePictures,
     sessionRule: config.sessionRule,
     corsOrigins: config.corsOrigins,
+    allowedHosts: config.allowedHosts,
+    publicBase: config.publicBase,
+    trustProxy: config.trustProxy,
     devEndpoints: config.devEndpoints,
     seedProducts: config.seedProducts,
     // The simulated SMS delivery: the code goes to the console instead of a phone.

@@ -3,7 +3,7 @@
 import 'virtual:vant-variables.css'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { createHost, HostRoot, whenIdle } from '@/host'
+import { createHost, HostRoot, push, whenIdle } from '@/host'
 import { settings, settingsProblems } from '@/config'
 import { installFilters } from '@/core/install'
 import { onSessionEnded, setBaseUrl } from '@/core/http'
@@ -28,8 +28,14 @@ if (settingsProblems.length) {
   const pinia = createPinia()
   app.use(pinia)
   const store = useSessionStore(pinia)
-  // A session the backend has ended (expired, signed out elsewhere) signs this phone out too.
-  onSessionEnded(() => store.forgetUser())
+  // A session the backend has ended (expired, or a password changed on another phone) signs this
+  // phone out too: once, with the backend's reason and the sign-in page on top.
+  onSessionEnded((reason) => {
+    if (!store.hasLogin) return
+    store.forgetUser()
+    platform.toast(reason || '请先登录')
+    void push('/' + SIGN_IN_ROUTE)
+  })
   // 3. The base URL.
   setBaseUrl(settings.baseUrl)
   // 4. Launch restore of the stored user record.

@@ -8,15 +8,19 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Picture addresses are answered relative ("/static/gen/…"), as some real backends send them. */
     relativePictures: boolean
+    /** The configured origin of picture addresses, if any. */
+    publicBase: string | undefined
   }
 }
 
 /**
- * What picture addresses start with: the request's own origin (so they follow the host a phone
- * asked for), or nothing when the stand-in answers relative addresses.
+ * What picture addresses start with: the configured public base, else the request's own origin
+ * (so they follow the host a phone asked for; the host check has accepted it), or nothing when
+ * the stand-in answers relative addresses.
  */
 export function requestOrigin(request: FastifyRequest): string {
-  return request.server.relativePictures ? '' : `${request.protocol}://${request.host}`
+  if (request.server.relativePictures) return ''
+  return request.server.publicBase ?? `${request.protocol}://${request.host}`
 }
 
 /** Kinds answered as PNG, as a real catalogue's photos are; the others stay drawings (SVG). */

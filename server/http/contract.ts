@@ -17,8 +17,9 @@ import type {
 import type { TObject } from 'typebox'
 import { Compile } from 'typebox/compile'
 import type { Descriptor } from '../../src/contract/schema.ts'
-import { ResultCode } from './envelope.ts'
+import { fail, ResultCode } from './envelope.ts'
 import { RequestError } from './errors.ts'
+import { controlCharacterIn, readWireValues } from './plainValues.ts'
 
 /** The request a descriptor's handler sees, its query, body and path parameters typed from the schemas. */
 export type ContractRequest<D extends Descriptor> = FastifyRequest<
@@ -42,10 +43,17 @@ export type ContractHandler<D extends Descriptor> = (
 ) => unknown
 
 /**
- * The validator's options: a misnamed or unknown parameter is refused, never silently dropped;
- * form values are text, so digits become numbers where a schema asks for one.
+ * The validator's options: a misnamed or unknown parameter is refused, never silently dropped.
+ * Form values are text: plain digits become numbers before validation (plainValues.ts), and the
+ * validator coerces nothing itself, so "0x1F" or " 1 " is refused where a number is asked for.
  */
-export const CONTRACT_AJV = { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } } as const
+export const CONTRACT_AJV = { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } } as const
+
+/** Refuses text with control characters, wherever in the parameters it sits. */
+function refuseControlCharacters(values: unknown): void {
+  const name = controlCharacterIn(values)
+  if (name !== undefined) throw new RequestError(`参数 ${quoted(name)} 含有控制字符`)
+}
 
 /** Ajv's and TypeBox's error records share these fields. */
 interface SchemaError {
@@ -115,15 +123,34 @@ export function serve<D extends Descriptor>(app: FastifyInstance, descriptor: D,
   else schema.querystring = NO_PARAMETERS
   if (route.encoding === 'form' || route.encoding === 'json') schema.body = descriptor.request
 
+  // "/api/demand/{demandId}" is "/api/demand/:demandId" to Fastify.
+  const url = route.path.replace(/\{(\w+)\}/g, ':$1')
+  // Fastify answers HEAD by running the GET handler; a GET that writes must run for GET only.
+  const writingGet = route.method === 'GET' && route.writes === true
+  if (writingGet) {
+    app.route({
+      method: 'HEAD',
+      url,
+      handler: async (_request, reply) => reply.status(405).header('Allow', 'GET').send(fail(ResultCode.methodNotAllowed, '该接口只接受 GET 请求')),
+    })
+  }
   app.route({
     method: route.method,
-    // "/api/demand/{demandId}" is "/api/demand/:demandId" to Fastify.
-    url: route.path.replace(/\{(\w+)\}/g, ':$1'),
+    url,
+    exposeHeadRoute: !writingGet,
+    // The origin check treats it as the write it is.
+    config: { writes: writingGet },
     schema,
     schemaErrorFormatter: (errors, part) => new RequestError(refusalOf(descriptor, errors as SchemaError[], part)),
     preValidation: async (request) => {
+      if (descriptor.params) {
+        refuseControlCharacters(request.params)
+        readWireValues(descriptor.params, request.params)
+      }
       if (route.encoding === 'query') {
         if (hasBody(request)) throw new RequestError('GET 请求不带请求体，参数应放在查询字符串中')
+        refuseControlCharacters(request.query)
+        readWireValues(descriptor.request, request.query)
         return
       }
       // Checked before the body, so a parameter in the wrong place is named as such.
@@ -140,6 +167,9 @@ export function serve<D extends Descriptor>(app: FastifyInstance, descriptor: D,
       if (given !== expected) {
         throw new RequestError(`请求体须为 ${expected}，不接受 ${given ?? '无类型的内容'}`, ResultCode.unsupportedMediaType)
       }
+      refuseControlCharacters(request.body)
+      // A JSON body carries its numbers as numbers already.
+      if (route.encoding === 'form') readWireValues(descriptor.request, request.body)
     },
     handler: handler as never,
   })
@@ -147,6 +177,7 @@ export function serve<D extends Descriptor>(app: FastifyInstance, descriptor: D,
 
 /** Checks an upload's form values against the descriptor; the multipart parser has none of its own. */
 export function checkUploadFields(descriptor: Descriptor, fields: Record<string, unknown>): void {
+  refuseControlCharacters(fields)
   const check = uploadChecks.get(descriptor) ?? Compile(descriptor.request)
   uploadChecks.set(descriptor, check)
   if (check.Check(fields)) return

@@ -2,6 +2,7 @@
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
+import { staticPathLinkFree } from './ownFiles.ts'
 
 /** Answers smaller than this go as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD = 1024
@@ -42,6 +43,8 @@ export async function serveClient(app: FastifyInstance, root: string): Promise<v
     preCompressed: true,
     // Our own Cache-Control below replaces the plugin's "max-age=0".
     cacheControl: false,
+    // Never through a symbolic link planted in the folder.
+    allowedPath: (pathname) => staticPathLinkFree(root, pathname),
     setHeaders: (reply, path) => {
       const relative = path.startsWith(root) ? path.slice(root.length) : path
       reply.header('Cache-Control', cacheControlOf(relative.replace(/\\/g, '/')))

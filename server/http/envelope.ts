@@ -81,7 +81,13 @@ export const ResultCode = {
   requestTimeout: '400007',
   /** A development endpoint called from another machine. */
   localOnly: '403001',
+  /** A state-changing request sent by a page of an origin the stand-in does not name. */
+  foreignOrigin: '403002',
+  /** A Host header naming none of the host names the stand-in answers for. */
+  unknownHost: '421001',
   noSuchEndpoint: '404001',
+  /** A HEAD of a GET that writes: only GET runs it. */
+  methodNotAllowed: '405001',
   internalError: '500000',
 } as const
 

@@ -40,20 +40,20 @@ describe('request time-outs', () => {
   it('cuts a request whose body never completes, with a 408 envelope', async () => {
     const { text } = await rawExchange(
       port,
-      'POST /User/login.do HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nuserName=1',
+      'POST /User/login.do HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nuserName=1',
     )
     expect(text).toMatch(/^HTTP\/1\.1 408 /)
     expect(envelopeOf(text)).toEqual({ code: '400007', desc: '请求超时', data: null })
   })
 
   it('cuts a header block that never ends, sooner than a whole request', async () => {
-    const { text, ms } = await rawExchange(port, 'GET /index/getIndexInfo4C.do HTTP/1.1\r\nHost: x\r\nX-Slow: ')
+    const { text, ms } = await rawExchange(port, 'GET /index/getIndexInfo4C.do HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ')
     expect(text).toMatch(/^HTTP\/1\.1 408 /)
     expect(ms).toBeLessThan(1200)
   })
 
   it('still answers a whole request on time', async () => {
-    const { text } = await rawExchange(port, 'GET /Arearegion/getProvince.do HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')
+    const { text } = await rawExchange(port, 'GET /Arearegion/getProvince.do HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n')
     expect(text).toMatch(/^HTTP\/1\.1 200 /)
   })
 })

@@ -77,10 +77,10 @@ export function readParams(source: Record<string, unknown>): Params {
     if (typeof value === 'number') {
       number = value
     } else {
-      const text = value.trim()
-      if (text === '') return undefined
-      if (!INTEGER_TEXT.test(text)) throw new RequestError(`参数 ${name} 必须是整数`)
-      number = Number(text)
+      // Plain digits only: " 1 " is no number either.
+      if (value === '') return undefined
+      if (!INTEGER_TEXT.test(value)) throw new RequestError(`参数 ${name} 必须是整数`)
+      number = Number(value)
     }
     if (!Number.isSafeInteger(number)) throw new RequestError(`参数 ${name} 必须是整数`)
     if ((options.min !== undefined && number < options.min) || (options.max !== undefined && number > options.max)) {

@@ -135,6 +135,25 @@ describe('publishing and changing', () => {
     expect((await api('POST', '/api/demand', demandBody(ids[BUYER], extra))).statusCode).toBe(400)
   })
 
+  // Every phone that shows the demand fetches its picture: it must be one of the stand-in's uploads.
+  it.each([
+    ['an upload under the stand-in’s own origin', 'http://localhost:80/uploads/demand/0b0e6a34-1c52-4a8e-9d4e-2f1f4f3b6a10.jpg', 200],
+    ['an upload under another loopback name', 'http://127.0.0.1:8080/uploads/demand/a.png', 200],
+    ['an upload address relative to the stand-in', '/uploads/demand/a.webp', 200],
+    ['a picture on another host', 'https://tracker.example.com/uploads/demand/a.jpg', 400],
+    ['any https address', 'https://img.example.com/a.png', 400],
+    ['a drawn picture, no upload', 'http://localhost:80/static/gen/product/1-1.png', 400],
+    ['an address with a query', 'http://localhost:80/uploads/demand/a.jpg?x=1', 400],
+    ['an address with credentials', 'http://user@localhost:80/uploads/demand/a.jpg', 400],
+    ['a protocol-relative address', '//tracker.example.com/uploads/demand/a.jpg', 400],
+    ['a path that climbs out', '/uploads/../etc/a.jpg', 400],
+    ['another scheme', 'ftp://localhost/uploads/demand/a.jpg', 400],
+  ])('as its picture takes %s: %d', async (_case, imgUri, status) => {
+    const answer = await api('POST', '/api/demand', demandBody(ids[BUYER], { imgUri }))
+    expect(answer.statusCode).toBe(status)
+    if (status === 400) expect(answer.json().desc).toBe('参数 imgUri 必须是本站上传的图片地址')
+  })
+
   it('changes the buyer\'s own demand; the path id and demandId must agree', async () => {
     const demand = (await api('POST', '/api/demand', demandBody(ids[BUYER]))).json<Demand>()
     const change = demandBody(ids[BUYER], { demandId: demand.id, productName: '改后的名称', quantity: '12.5' })
@@ -239,6 +258,8 @@ describe('proofs of a demand order', () => {
     ['a supplier\'s payment proof', [{ catagory: 'PAY', uploader: 'PROVIDER', url: '/a.jpg' }], 'application/json', 400],
     ['an unknown kind', [{ catagory: 'PHOTO', uploader: 'PURCHASER', url: '/a.jpg' }], 'application/json', 400],
     ['an address with markup', [{ catagory: 'PAY', uploader: 'PURCHASER', url: '"><script>' }], 'application/json', 400],
+    ['a proof on another host', [{ catagory: 'PAY', uploader: 'PURCHASER', url: 'https://tracker.example.com/uploads/proof/1.jpg' }], 'application/json', 400],
+    ['a proof that is no upload', [{ catagory: 'PAY', uploader: 'PURCHASER', url: 'http://localhost:80/static/gen/product/1-1.png' }], 'application/json', 400],
   ])('refuses %s', async (_case, body, type, status) => {
     expect((await post(body, type)).statusCode).toBe(status)
   })

@@ -18,10 +18,10 @@ import { ResultCode } from '../http/envelope.ts'
 import { RequestError } from '../http/errors.ts'
 import type { Params } from '../http/params.ts'
 import { NOT_YOURS, SIGN_IN_FIRST } from '../sessions/guard.ts'
+import { isOwnUpload } from '../uploads/form.ts'
 
 const MAX_TEXT = 64
 const MAX_CONTENT = 500
-const PICTURE_ADDRESS = /^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/
 const SUPPLIER_TYPES = new Set([2, 3])
 const KINDS_OF_SIDE: Record<Side, readonly EvidenceKind[]> = {
   PURCHASER: ['CONTRACT', 'PAY', 'INVOICE'],
@@ -40,12 +40,13 @@ function namedUser(users: ServerContext['users'], id: number): UserRecord {
   return user
 }
 
-function demandFields(params: Params, categoryExists: (id: number) => boolean): DemandFields {
+function demandFields(params: Params, categoryExists: (id: number) => boolean, ownUpload: (address: string) => boolean): DemandFields {
   const productCategoryId = params.int('productCategoryId', { min: 1 })
   if (!categoryExists(productCategoryId)) throw new RequestError('参数 productCategoryId 不是商品类型')
   const quantityText = params.optionalText('quantity', { maxLength: 12 }) ?? '0'
   if (!/^\d{1,9}(\.\d{1,3})?$/.test(quantityText)) throw new RequestError('参数 quantity 必须是不小于0的数量')
-  const imgUri = params.text('imgUri', { maxLength: 512, pattern: PICTURE_ADDRESS })
+  const imgUri = params.text('imgUri', { maxLength: 512 })
+  if (!ownUpload(imgUri)) throw new RequestError('参数 imgUri 必须是本站上传的图片地址')
   return {
     productName: params.text('productName', { maxLength: MAX_TEXT }),
     productCategoryId,
@@ -121,7 +122,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     if (publisher.userType !== 1 || demands.certification(publisher.id)?.status !== 2) {
       throw forbidden('只有通过发布认证的采购商可以发布需求')
     }
-    const row = demands.publish(publisher.id, demandFields(params, categoryExists), now())
+    const row = demands.publish(publisher.id, demandFields(params, categoryExists, (address) => isOwnUpload(request, address)), now())
     return demandRecord(row, requestOrigin(request))
   })
 
@@ -132,7 +133,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     const demand = liveDemand(demands, id)
     sessions.requireOwner(request, demand.publisherId)
     if (demand.publisherId !== publisherId) throw forbidden('只能修改自己发布的需求')
-    const row = demands.change(id, demandFields(params, categoryExists))
+    const row = demands.change(id, demandFields(params, categoryExists, (address) => isOwnUpload(request, address)))
     if (!row) throw notFound('需求')
     return demandRecord(row, requestOrigin(request))
   })
@@ -260,7 +261,7 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
       if (typeof catagory !== 'string' || !KINDS_OF_SIDE[uploader].includes(catagory as EvidenceKind)) {
         throw new RequestError(`第${index + 1}张凭证的 catagory 不正确`)
       }
-      if (typeof url !== 'string' || url.length > 512 || !PICTURE_ADDRESS.test(url)) {
+      if (typeof url !== 'string' || url.length > 512 || !isOwnUpload(request, url)) {
         throw new RequestError(`第${index + 1}张凭证的 url 不正确`)
       }
       return { catagory: catagory as EvidenceKind, uploader, url }

@@ -85,9 +85,25 @@ describe('picture addresses', () => {
   const products = (app: TestServer['app'], host?: string) =>
     app.inject({ url: '/product/queryProductList.do?queryKey=&type=1&currentPage=1&pagesize=2', headers: host ? { host } : {} })
 
-  it('follow the host the request named, so a phone on the network can load them', async () => {
-    const answer = (await products(server.app, '192.168.1.20:8080')).json() as { data: { data: { picts: string }[] } }
-    expect(answer.data.data[0].picts).toMatch(/^http:\/\/192\.168\.1\.20:8080\/static\/gen\/product\/\d+-1\.png/)
+  it.each([
+    ['a loopback name', {}, 'localhost:8080', /^http:\/\/localhost:8080\/static\/gen\/product\/\d+-1\.png/],
+    ['the machine’s address, allowed for a phone on the network', { allowedHosts: ['192.168.1.20'] }, '192.168.1.20:8080', /^http:\/\/192\.168\.1\.20:8080\/static\//],
+    ['any host, with a public base configured', { publicBase: 'https://img.example.com', allowedHosts: ['api.example.com'] }, 'api.example.com', /^https:\/\/img\.example\.com\/static\//],
+  ] as const)('follow %s', async (_case, options, host, address) => {
+    const own = await startTestServer(options)
+    try {
+      const answer = (await products(own.app, host)).json() as { data: { data: { picts: string }[] } }
+      expect(answer.data.data[0].picts).toMatch(address)
+    } finally {
+      await own.app.close()
+    }
+  })
+
+  it.each(['192.168.1.20:8080', 'a"b<c>', 'evil.example.com'])('are never written with a host the stand-in does not answer for (%s): refused with 421', async (host) => {
+    const answer = await products(server.app, host)
+    expect(answer.statusCode).toBe(421)
+    expect(answer.json()).toMatchObject({ code: '421001' })
+    expect(answer.body).not.toContain('/static/')
   })
 
   it('are relative to the server when it is started with relative pictures', async () => {

@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart'
 import type { FastifyPluginAsync } from 'fastify'
 import { hashPassword, isAcceptablePassword, verifyPassword } from '../accounts/passwords.ts'
+import { lockMessage } from '../accounts/signInLock.ts'
 import { isCellPhone } from '../accounts/sms.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
@@ -16,7 +17,7 @@ const AVATAR_FIELD = profile.changeUserImage.route.file
 const AVATAR_FOLDER = 'avatar'
 
 /** The signed-in user's own record: read by the profile and product pages, changed by the profile pages. */
-export const profileRoutes: FastifyPluginAsync<ServerContext> = async (app, { users, sms, sessions, uploadDir }) => {
+export const profileRoutes: FastifyPluginAsync<ServerContext> = async (app, { users, sms, sessions, signInLock, uploadDir }) => {
   // Scoped to this plugin: only the avatar endpoint here takes a multipart body.
   await app.register(multipart, { limits: MULTIPART_LIMITS })
 
@@ -67,14 +68,22 @@ export const profileRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
     const userId = sessions.requireUser(request, params.int('userId', USER_ID))
     const oldPwd = params.optionalText('oldPwd', { trim: false, maxLength: 128 }) ?? ''
     const newPwd = params.optionalText('newPwd', { trim: false, maxLength: 128 }) ?? ''
+    const user = users.findById(userId)
     const hash = users.passwordHashOf(userId)
-    if (hash === undefined) return fail(ResultCode.noSuchUser, '用户不存在')
+    if (!user || hash === undefined) return fail(ResultCode.noSuchUser, '用户不存在')
+    // The old password is a secret like the sign-in's: its wrong guesses count toward the same lock.
+    const verdict = signInLock.begin(user.cellPhone)
+    if (verdict.locked) return fail(ResultCode.signInLocked, lockMessage(verdict))
     // An account registered by SMS has no password yet: it sets its first one by the reset page.
     if (hash === null || oldPwd === '' || !(await verifyPassword(oldPwd, hash))) {
-      return fail(ResultCode.wrongOldPassword, '旧密码错误')
+      const after = signInLock.failed(user.cellPhone)
+      return after.locked ? fail(ResultCode.signInLocked, lockMessage(after)) : fail(ResultCode.wrongOldPassword, '旧密码错误')
     }
+    signInLock.succeeded(user.cellPhone)
     if (!isAcceptablePassword(newPwd)) return fail(ResultCode.badPassword, '密码格式不正确')
     users.setPasswordHash(userId, await hashPassword(newPwd))
+    // Whoever knew the old password is signed out everywhere else; this phone stays signed in.
+    sessions.endOthers(request, userId)
     return ok(null, '密码修改成功')
   })
 }

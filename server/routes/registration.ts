@@ -63,6 +63,9 @@ export const registrationRoutes: FastifyPluginAsync<ServerContext> = async (app,
     }
     signInLock.succeeded(cellPhone)
     users.setPasswordHash(user.id, await hashPassword(password))
+    // A reset is what a user does who fears someone else knows the password: every session of
+    // the account ends (the resetting request's own, if it has one, stays).
+    sessions.endOthers(request, user.id)
     return ok(null, '修改成功')
   })
 }

@@ -1,9 +1,8 @@
-import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { okObj } from '../http/envelope.ts'
+import { readOwnFile } from '../http/ownFiles.ts'
 import { readParams } from '../http/params.ts'
 import { MULTIPART_LIMITS, readUploadForm, storePicture } from '../uploads/form.ts'
 import { IMAGE_MIME, type ImageType } from '../uploads/imageType.ts'
@@ -36,13 +35,8 @@ export const uploadRoutes: FastifyPluginAsync<ServerContext> = async (app, { upl
     const { folder, name } = request.params
     const stored = STORED_NAME.exec(name)
     if (!FOLDER.test(folder) || folder.length > 64 || !stored) return reply.callNotFound()
-    let content: Buffer
-    try {
-      content = await readFile(join(uploadDir, folder, name))
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return reply.callNotFound()
-      throw error
-    }
+    const content = await readOwnFile(uploadDir, folder, name)
+    if (!content) return reply.callNotFound()
     return reply
       .type(IMAGE_MIME[stored[1] as ImageType['ext']])
       .header('Cache-Control', 'public, max-age=31536000, immutable')

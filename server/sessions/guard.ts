@@ -19,6 +19,8 @@ export type SessionRule = 'cookie' | 'userId'
 
 export const SIGN_IN_FIRST = '请先登录'
 export const NOT_YOURS = '无权访问其他用户的数据'
+/** A cookie whose session has ended meanwhile: expired, or ended by a password change or reset elsewhere. */
+export const SESSION_ENDED = '登录已失效，请重新登录'
 
 export interface Sessions {
   readonly rule: SessionRule
@@ -26,6 +28,11 @@ export interface Sessions {
   start(request: FastifyRequest, reply: FastifyReply, userId: number): void
   /** Sign-out: the request's session ends and its cookie is cleared. */
   end(request: FastifyRequest, reply: FastifyReply): void
+  /**
+   * After a password change or reset: every other session of the user ends (other phones are
+   * signed out); the request's own session stays when it is the user's.
+   */
+  endOthers(request: FastifyRequest, userId: number): void
   /** The user of the request's live session, if any. */
   userOf(request: FastifyRequest): number | undefined
   /**
@@ -47,8 +54,9 @@ const secure = (request: FastifyRequest) => request.protocol === 'https'
 
 export function createSessions(store: SessionStore, rule: SessionRule): Sessions {
   function signedInUser(request: FastifyRequest): number {
-    const userId = store.userOf(tokenOf(request))
-    if (userId === undefined) throw new RequestError(SIGN_IN_FIRST, ResultCode.notSignedIn, 401)
+    const token = tokenOf(request)
+    const userId = store.userOf(token)
+    if (userId === undefined) throw new RequestError(token ? SESSION_ENDED : SIGN_IN_FIRST, ResultCode.notSignedIn, 401)
     return userId
   }
 
@@ -62,6 +70,10 @@ export function createSessions(store: SessionStore, rule: SessionRule): Sessions
     end(request, reply) {
       store.end(tokenOf(request))
       reply.header('Set-Cookie', sessionCookie('', { maxAge: 0, secure: secure(request) }))
+    },
+    endOthers(request, userId) {
+      const token = tokenOf(request)
+      store.endOthers(userId, store.userOf(token) === userId ? token : undefined)
     },
     userOf: (request) => store.userOf(tokenOf(request)),
     requireSignedIn: (request) => (rule === 'userId' ? undefined : signedInUser(request)),

@@ -17,6 +17,8 @@ export interface SessionStore {
   /** The user of a live session, or undefined for an unknown, ended or expired token. */
   userOf(token: string | undefined): number | undefined
   end(token: string | undefined): void
+  /** Ends every session of the user except the one `keep` carries (a password change or reset). */
+  endOthers(userId: number, keep: string | undefined): void
 }
 
 export function createSessionStore(db: Database, now: () => number): SessionStore {
@@ -26,6 +28,7 @@ export function createSessionStore(db: Database, now: () => number): SessionStor
     'SELECT user_id AS userId FROM sessions WHERE token_hash = ? AND expires_at > ?',
   )
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
+  const removeOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
 
   return {
     start(userId) {
@@ -41,6 +44,9 @@ export function createSessionStore(db: Database, now: () => number): SessionStor
     },
     end(token) {
       if (token !== undefined && TOKEN.test(token)) remove.run(digest(token))
+    },
+    endOthers(userId, keep) {
+      removeOthers.run(userId, keep !== undefined && TOKEN.test(keep) ? digest(keep) : '')
     },
   }
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { requestOrigin } from '../catalogue/records.ts'
 import { ResultCode } from '../http/envelope.ts'
+import { linkFree } from '../http/ownFiles.ts'
 import { RequestError } from '../http/errors.ts'
 import { detectImage } from './imageType.ts'
 
@@ -65,6 +66,27 @@ export async function readUploadForm(request: FastifyRequest, fileField: string)
   return { file, fields }
 }
 
+/** Where `storePicture` puts a picture, as the path of its address. */
+const UPLOAD_PATH = /^\/uploads\/[A-Za-z0-9]{1,64}\/[A-Za-z0-9-]{1,64}\.(png|jpe?g|gif|webp)$/
+
+/**
+ * Whether an address names one of the stand-in's own uploads: the upload path, relative or under
+ * an origin the stand-in answers for (the public base, or a host name it accepts). A demand's
+ * picture or a proof is fetched by every phone that shows it, so it must never point elsewhere.
+ */
+export function isOwnUpload(request: FastifyRequest, address: string): boolean {
+  if (address.startsWith('/')) return UPLOAD_PATH.test(address)
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return false
+  }
+  if (!/^https?:$/.test(url.protocol) || url.username || url.password || url.search || url.hash) return false
+  const own = request.server.publicBase === url.origin || request.server.answersFor(url.hostname)
+  return own && UPLOAD_PATH.test(url.pathname)
+}
+
 /**
  * Stores an uploaded picture under a name of our own (a UUID and the extension its content
  * showed) and answers the address it is served at. Anything but a picture is refused.
@@ -74,6 +96,8 @@ export async function storePicture(request: FastifyRequest, uploadDir: string, f
   const image = detectImage(file)
   if (!image) throw new RequestError('只能上传 PNG、JPEG、GIF 或 WebP 图片', ResultCode.notAnImage)
   const name = `${randomUUID()}.${image.ext}`
+  // A folder that is a symbolic link would store the picture outside the upload folder.
+  if (!linkFree(uploadDir, folder)) throw new Error(`upload folder ${folder} is a symbolic link`)
   await mkdir(join(uploadDir, folder), { recursive: true })
   await writeFile(join(uploadDir, folder, name), file, { flag: 'wx' })
   return `${requestOrigin(request)}/uploads/${folder}/${name}`

@@ -29,6 +29,16 @@ export interface Route {
   readonly file?: string
   /** Path parameters that the parameters repeat under the same name (the demand service's `offerId`). */
   readonly repeats?: readonly string[]
+  /**
+   * A GET that changes something (the protocol has a few): a backend runs it for GET only, never
+   * for HEAD, and checks its origin as it checks every other write.
+   */
+  readonly writes?: true
+}
+
+/** Whether a call changes something: every method but GET, and the GETs that write. */
+export function changesState(route: Pick<Route, 'method' | 'writes'>): boolean {
+  return route.method !== 'GET' || route.writes === true
 }
 
 /** A subsystem's routes, by the name its client function and its descriptor share. */

@@ -45,6 +45,7 @@ describe('the session', () => {
     remove()
     await call()
     expect(listener).toHaveBeenCalledTimes(times)
+    if (times) expect(listener).toHaveBeenCalledWith('请先登录')
   })
 })
 afterEach(() => {

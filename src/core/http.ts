@@ -47,22 +47,24 @@ let baseUrl = ''
 /** The backend's code for a request that needs a session and carries none (or an ended one). */
 export const NOT_SIGNED_IN = '200110'
 
-const sessionEndedListeners = new Set<() => void>()
+const sessionEndedListeners = new Set<(reason: string) => void>()
 
 /**
- * Called whenever an answer says the session has ended (expired, or ended elsewhere), so the
- * client forgets its signed-in user instead of sending refused requests. Returns the remover.
+ * Called whenever an answer says the session has ended (expired, or ended elsewhere), with the
+ * backend's reason, so the client forgets its signed-in user instead of sending refused
+ * requests. Returns the remover.
  */
-export function onSessionEnded(listener: () => void): () => void {
+export function onSessionEnded(listener: (reason: string) => void): () => void {
   sessionEndedListeners.add(listener)
   return () => sessionEndedListeners.delete(listener)
 }
 
 export function noticeSessionEnd(body: unknown): void {
   if (!isRecord(body) || body.code !== NOT_SIGNED_IN) return
+  const reason = typeof body.desc === 'string' ? body.desc : ''
   for (const listener of [...sessionEndedListeners]) {
     try {
-      listener()
+      listener(reason)
     } catch (error) {
       console.error('[http] session-end listener failed', error)
     }
