@@ -34,8 +34,9 @@ export default defineConfig({
         UPLOAD_DIR: process.env.E2E_UPLOAD_DIR ?? 'data/e2e-uploads',
       },
     },
-    // The two-origin journey (twoOrigins.spec.ts): the stand-in alone on one origin, under the
-    // userId rule and naming the client's origin for CORS ...
+    // The two-origin journey (twoOrigins.spec.ts): the stand-in alone on one origin, under its
+    // default session rule (the client sends the sign-in's token) and naming the client's origin
+    // for CORS ...
     {
       command: 'node node_modules/.bin/tsx server/main.ts',
       url: `http://localhost:${crossApiPort}/Arearegion/getProvince.do`,
@@ -46,7 +47,6 @@ export default defineConfig({
         STATIC_DIR: process.env.E2E_CROSS_STATIC_DIR ?? 'dist',
         DB_PATH: ':memory:',
         UPLOAD_DIR: `${process.env.E2E_UPLOAD_DIR ?? 'data/e2e-uploads'}-cross`,
-        SESSION_RULE: 'userId',
         CORS_ORIGINS: `http://localhost:${crossClientPort}`,
       },
     },

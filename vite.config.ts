@@ -5,6 +5,7 @@ import { vantIconFontFile } from './scripts/vantIconFont.ts'
 import { vantVariables } from './scripts/vantVariables.ts'
 import { precompress } from './scripts/precompress.ts'
 import { firstScreenHints } from './scripts/firstScreenHints.ts'
+import { warnOfMerchantKey } from './scripts/merchantKeyWarning.ts'
 
 // The stand-in backend answers on this port during `npm run dev`.
 const apiTarget = process.env.API_TARGET || 'http://127.0.0.1:8081'
@@ -21,6 +22,7 @@ export default defineConfig({
       baseUrlSetting: 'KV_BASE_URL',
     }),
     precompress(),
+    warnOfMerchantKey(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   envPrefix: 'KV_',

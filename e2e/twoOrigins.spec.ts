@@ -1,6 +1,7 @@
 // The client served from one origin and the stand-in answering from another, as with a web build
 // on its own host: CORS names the client's origin on every answer and lets its preflights through,
-// and a SameSite=Strict session cookie cannot cross, so this stand-in runs under the userId rule.
+// and since a SameSite=Strict session cookie cannot cross, the client sends the token its sign-in
+// answer handed out (`Authorization: Bearer`), under the stand-in's default session rule.
 import { expect, sessionState, tapInOverlay, test, topLayer } from './support'
 
 const port = Number(process.env.E2E_PORT || '8090')
@@ -10,11 +11,18 @@ const CLIENT = `http://localhost:${CLIENT_PORT}`
 const top = topLayer
 
 test('the client on its own origin signs in, browses and fills its cart against a backend on another', async ({ page }) => {
-  const answers: { path: string; allowOrigin: string | undefined }[] = []
+  const answers: { path: string; allowOrigin: string | undefined; authorization: string | undefined; token?: string }[] = []
   // The calls, not the pictures: an <img> asks without an Origin and needs no permission.
-  page.on('response', (response) => {
+  page.on('response', async (response) => {
     if (response.url().startsWith(API) && response.request().resourceType() === 'fetch') {
-      answers.push({ path: new URL(response.url()).pathname, allowOrigin: response.headers()['access-control-allow-origin'] })
+      const path = new URL(response.url()).pathname
+      const token = path === '/User/login.do' ? ((await response.json()) as { token?: string }).token : undefined
+      answers.push({
+        path,
+        allowOrigin: response.headers()['access-control-allow-origin'],
+        authorization: await response.request().headerValue('authorization') ?? undefined,
+        token,
+      })
     }
   })
 
@@ -37,6 +45,13 @@ test('the client on its own origin signs in, browses and fills its cart against 
     expect(paths).toContain(path)
   }
   expect(answers.filter((answer) => answer.allowOrigin !== CLIENT)).toEqual([])
+  // The cart calls passed the session checks on the token alone: no cookie crosses origins.
+  const token = answers.find((answer) => answer.path === '/User/login.do')?.token
+  expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/)
+  const cartCalls = answers.filter((answer) => answer.path.startsWith('/product/') && answer.path.includes('Car'))
+  expect(cartCalls.length).toBeGreaterThan(0)
+  expect(cartCalls.map((answer) => answer.authorization)).toEqual(cartCalls.map(() => `Bearer ${token}`))
+  expect((await page.context().cookies(API)).map((cookie) => cookie.name)).not.toContain('kv_session')
 })
 
 test('a preflighted call of the /api/ family passes from the client’s origin, and another origin may not read the answers', async ({ page }) => {

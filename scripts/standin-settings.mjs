@@ -2,7 +2,8 @@
 // of it). The addresses are given as "/": the client then talks to the origin it was loaded
 // from, so the same build works at http://localhost:PORT and, after `HOST=0.0.0.0 npm start`,
 // from a phone at http://<this machine>:PORT. A setting already given in the environment wins,
-// so the same build steps serve a real backend.
+// so the same build steps serve a real backend. No merchant key: the stand-in signs the WeChat
+// Pay request itself (WECHAT_MCH_KEY on its side).
 export function standInSettings(_port, env = process.env) {
   const defaults = {
     KV_BASE_URL: '/',
@@ -12,7 +13,6 @@ export function standInSettings(_port, env = process.env) {
     KV_SERVICE_QQ: '800061688',
     KV_WECHAT_APP_ID: 'wx0000standin0000',
     KV_WECHAT_MCH_ID: '1900000109',
-    KV_WECHAT_MCH_KEY: 'standin0merchant0key0000000000ab',
     // The web build offers its simulated payment sheet only against the stand-in.
     KV_STAND_IN_BACKEND: 'true',
   }

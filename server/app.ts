@@ -45,6 +45,7 @@ import { reviewRoutes } from './routes/reviews.ts'
 import { shopRoutes } from './routes/shops.ts'
 import { topicRoutes } from './routes/topics.ts'
 import { uploadRoutes } from './routes/upload.ts'
+import { STAND_IN_MERCHANT, type WeChatMerchant } from './orders/wechatPay.ts'
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' for a throw-away database. */
@@ -83,6 +84,8 @@ export interface ServerOptions {
   devEndpoints?: boolean
   /** A request must have arrived whole within `requestMs`, its headers within `headersMs`. */
   timeouts?: { requestMs: number; headersMs: number }
+  /** The WeChat Pay merchant the payment data is signed for; the stand-in's own by default. */
+  wechatMerchant?: WeChatMerchant
 }
 
 export const DEFAULT_TIMEOUTS = { requestMs: 30_000, headersMs: 10_000 } as const
@@ -186,6 +189,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       orders: createOrderStore(db),
       demands: createDemandStore(db),
       uploadDir,
+      wechatMerchant: options.wechatMerchant ?? STAND_IN_MERCHANT,
     }
     for (const routes of ROUTE_MODULES) await app.register(routes, context)
     if (options.devEndpoints !== false) await app.register(devRoutes, context)

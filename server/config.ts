@@ -3,6 +3,7 @@ import { networkInterfaces } from 'node:os'
 import { resolve } from 'node:path'
 import { defaultCorsOrigins } from './http/cors.ts'
 import type { SessionRule } from './sessions/guard.ts'
+import { STAND_IN_MERCHANT, type WeChatMerchant } from './orders/wechatPay.ts'
 
 /** How the command-line stand-in is set up, from its environment variables. */
 export interface CliConfig {
@@ -23,6 +24,7 @@ export interface CliConfig {
   devEndpoints: boolean
   /** Products in a freshly seeded catalogue; undefined for the usual few hundred. */
   seedProducts: number | undefined
+  wechatMerchant: WeChatMerchant
 }
 
 /** SQLite's ":memory:" names no file: resolving it would leave a file of that name in the folder. */
@@ -144,5 +146,10 @@ export function readCliConfig(env: NodeJS.ProcessEnv, cwd: string, addresses: ()
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     devEndpoints: readSwitch('DEV_ENDPOINTS', env.DEV_ENDPOINTS),
     seedProducts: readProductCount(env.SEED_PRODUCTS),
+    wechatMerchant: {
+      appId: env.WECHAT_APP_ID?.trim() || STAND_IN_MERCHANT.appId,
+      mchId: env.WECHAT_MCH_ID?.trim() || STAND_IN_MERCHANT.mchId,
+      mchKey: env.WECHAT_MCH_KEY?.trim() || STAND_IN_MERCHANT.mchKey,
+    },
   }
 }

@@ -6,6 +6,7 @@ import type { DemandStore } from './demand/store.ts'
 import type { OrderStore } from './orders/store.ts'
 import type { SignInLock } from './accounts/signInLock.ts'
 import type { Sessions } from './sessions/guard.ts'
+import type { WeChatMerchant } from './orders/wechatPay.ts'
 
 /** What every route module receives as its plugin options. */
 export interface ServerContext {
@@ -21,4 +22,6 @@ export interface ServerContext {
   demands: DemandStore
   /** Where uploaded pictures are stored, one folder per `path` value. */
   uploadDir: string
+  /** Signs the WeChat Pay requests the payment data answers. */
+  wechatMerchant: WeChatMerchant
 }

@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     trustProxy: config.trustProxy,
     devEndpoints: config.devEndpoints,
     seedProducts: config.seedProducts,
+    wechatMerchant: config.wechatMerchant,
     // The simulated SMS delivery: the code goes to the console instead of a phone.
     smsLog: (cellPhone, code) => console.log(`[sms] ${cellPhone} → ${code}`),
   })

@@ -1,14 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS'
-/** What the client sends: the language, and the body type of form and JSON calls. */
-const ALLOWED_HEADERS = 'Accept-Language, Content-Type'
+/** What the client sends: the language, the body type of form and JSON calls, and its session token. */
+const ALLOWED_HEADERS = 'Accept-Language, Content-Type, Authorization'
 
 /**
  * Lets the client served from one of the named origins (the development server, a deployed web
  * build) call the API from there. Answers to any other origin carry no permission, so a page of
- * another site cannot read them. No credentials cross origins: the session cookie is
- * SameSite=Strict, so a client on another origin is served under the `userId` rule.
+ * another site cannot read them. No cookies cross origins (the session cookie is SameSite=Strict):
+ * a client on another origin sends its session as `Authorization: Bearer`, which a page of
+ * another site does not hold.
  */
 export function corsHeaders(reply: FastifyReply, origin: string | undefined, allowed: ReadonlySet<string>): void {
   reply.header('Vary', 'Origin')

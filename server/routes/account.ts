@@ -13,7 +13,8 @@ const locked = (verdict: TryVerdict & { locked: true }) => fail(ResultCode.signI
 
 /**
  * Sign-in, SMS codes and the user-type lookup. Each way of signing in (password, the SMS check
- * of a registered number, and registration) starts a session, whose cookie the answer sets.
+ * of a registered number, and registration) starts a session: the answer sets its cookie and
+ * carries its token in `token`, for a client that sends it as a bearer token instead.
  */
 export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { users, sms, sessions, signInLock }) => {
   serve(app, account.getImeiToken, async (request) => {
@@ -53,10 +54,10 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
     }
     signInLock.succeeded(cellPhone)
     if (!user) return ok(null, '验证成功')
-    sessions.start(request, reply, user.id)
+    const token = sessions.start(request, reply, user.id)
     // The signed-in user's own record: the lookup before the sign-in gives out no more than
     // who the number belongs to.
-    return ok(user, '验证成功')
+    return { ...ok(user, '验证成功'), token }
   })
 
   serve(app, account.getUserType, async (request) => {
@@ -86,8 +87,8 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
       return after.locked ? locked(after) : fail(ResultCode.wrongPassword, '登陆密码错误')
     }
     signInLock.succeeded(cellPhone)
-    sessions.start(request, reply, user.id)
-    return ok(user, '登录成功')
+    const token = sessions.start(request, reply, user.id)
+    return { ...ok(user, '登录成功'), token }
   })
 
   // Not in the protocol, which has no sign-out: ends the request's session, signed in or not.

@@ -12,6 +12,8 @@ import {
   type PricedProduct,
   type TestServer,
 } from '../testing.ts'
+import { STAND_IN_MERCHANT } from '../orders/wechatPay.ts'
+import { wechatSign } from '../../src/core/wechatPay.ts'
 
 describe('payment data and settling a payment', () => {
   let server: TestServer
@@ -38,12 +40,28 @@ describe('payment data and settling a payment', () => {
 
   const pay = (orderId: string, path = '/Order/toWeChat.do') => callForm(server.app, path, { orderId, productName: '零售订单' })
 
-  it('answers a prepay id for WeChat Pay and an order text for Alipay, over every order of the code', async () => {
+  it('answers a WeChat Pay request signed with the merchant key and an order text for Alipay, over every order of the code', async () => {
     const { code, totalFen } = await submitTwo()
-    expect(await pay(code)).toEqual({ code: '000000', desc: expect.any(String), data: expect.stringMatching(/^wx\d{14}[0-9a-f]{20}$/) })
-    const first = (await pay(code)).data
-    const second = (await pay(code)).data
-    expect(first).not.toBe(second)
+    const answer = await pay(code)
+    expect(answer).toEqual({
+      code: '000000',
+      desc: expect.any(String),
+      data: {
+        appid: STAND_IN_MERCHANT.appId,
+        partnerid: STAND_IN_MERCHANT.mchId,
+        prepayid: expect.stringMatching(/^wx\d{14}[0-9a-f]{20}$/),
+        package: 'Sign=WXPay',
+        noncestr: expect.stringMatching(/^[0-9A-F]{32}$/),
+        timestamp: expect.any(Number),
+        sign: expect.stringMatching(/^[0-9A-F]{32}$/),
+      },
+    })
+    const { sign, ...unsigned } = answer.data as Record<string, string | number>
+    expect(sign).toBe(wechatSign(unsigned, STAND_IN_MERCHANT.mchKey))
+    expect(JSON.stringify(answer)).not.toContain(STAND_IN_MERCHANT.mchKey)
+    const first = (await pay(code)).data as { prepayid: string }
+    const second = (await pay(code)).data as { prepayid: string }
+    expect(first.prepayid).not.toBe(second.prepayid)
 
     const alipay = (await pay(code, '/Order/toPay.do')).data as string
     const fields = new URLSearchParams(alipay)

@@ -1,12 +1,12 @@
-import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServerContext } from '../context.ts'
-import { compactTime, dateTimeText } from '../http/displayTime.ts'
+import { dateTimeText } from '../http/displayTime.ts'
 import { ok } from '../http/envelope.ts'
 import { requestParams } from '../http/params.ts'
 import { yuanText } from '../orders/money.ts'
 import { unpaidUnder } from '../orders/payment.ts'
 import { PAYABLE_PATTERN } from '../orders/store.ts'
+import { newPrepayId, signedPayRequest } from '../orders/wechatPay.ts'
 import { purchase as contract } from '../../src/contract/purchase.ts'
 import { serve } from '../http/contract.ts'
 
@@ -14,11 +14,11 @@ const CODE = { pattern: PAYABLE_PATTERN, maxLength: 22 }
 const DEFAULT_SUBJECT = '零售订单'
 
 /**
- * The payment data of the two app-payment channels. The stand-in holds no merchant keys: the
- * Alipay order information is unsigned and the WeChat prepay id is random; a payment is settled
- * by the simulated payment sheet through /dev/pay.
+ * The payment data of the two app-payment channels. The Alipay order information is unsigned
+ * (the stand-in holds no Alipay key); the WeChat request is signed with the stand-in's merchant
+ * key for a random prepay id. A payment is settled by the simulated payment sheet through /dev/pay.
  */
-export const paymentRoutes: FastifyPluginAsync<ServerContext> = async (app, { now, orders, sessions }) => {
+export const paymentRoutes: FastifyPluginAsync<ServerContext> = async (app, { now, orders, sessions, wechatMerchant }) => {
   serve(app, contract.toPay, async (request) => {
     const params = requestParams(request)
     const code = params.text('orderId', CODE)
@@ -47,7 +47,7 @@ export const paymentRoutes: FastifyPluginAsync<ServerContext> = async (app, { no
     sessions.requireOwner(request, orders.payable(code)[0]?.buyerId)
     const payable = unpaidUnder(orders, code)
     if (!payable.ok) return payable.answer
-    // The shape of a WeChat prepay id: "wx", the time, twenty hexadecimal digits.
-    return ok(`wx${compactTime(now())}${randomBytes(10).toString('hex')}`)
+    const at = now()
+    return ok(signedPayRequest(wechatMerchant, newPrepayId(at), at))
   })
 }

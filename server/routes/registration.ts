@@ -38,8 +38,8 @@ export const registrationRoutes: FastifyPluginAsync<ServerContext> = async (app,
       createdAt: now(),
     })
     // Registration signs the new user in, as a password sign-in does.
-    sessions.start(request, reply, user.id)
-    return ok(user, '注册成功')
+    const token = sessions.start(request, reply, user.id)
+    return { ...ok(user, '注册成功'), token }
   })
 
   // The client also sends the `IMEIToken` and `imei` its SMS was asked with; the code itself is

@@ -24,8 +24,12 @@ export const SESSION_ENDED = '登录已失效，请重新登录'
 
 export interface Sessions {
   readonly rule: SessionRule
-  /** Sign-in: a new session of the user, its cookie set on the answer; an earlier one of the request ends. */
-  start(request: FastifyRequest, reply: FastifyReply, userId: number): void
+  /**
+   * Sign-in: a new session of the user, its cookie set on the answer; an earlier one of the
+   * request ends. Returns the token, which the answer also hands out for a client that cannot
+   * keep the cookie (another origin, the app's web view).
+   */
+  start(request: FastifyRequest, reply: FastifyReply, userId: number): string
   /** Sign-out: the request's session ends and its cookie is cleared. */
   end(request: FastifyRequest, reply: FastifyReply): void
   /**
@@ -49,7 +53,17 @@ export interface Sessions {
   requireOwner(request: FastifyRequest, ownerId: number | undefined): void
 }
 
-const tokenOf = (request: FastifyRequest) => readCookie(request.headers.cookie, SESSION_COOKIE)
+const BEARER = /^Bearer\s+(\S+)\s*$/i
+
+/**
+ * The session token of a request: an `Authorization: Bearer` header where the client sends one,
+ * else the cookie. Both name the same sessions and pass the same checks.
+ */
+function tokenOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization
+  if (typeof header === 'string' && header !== '') return BEARER.exec(header)?.[1] ?? ''
+  return readCookie(request.headers.cookie, SESSION_COOKIE)
+}
 const secure = (request: FastifyRequest) => request.protocol === 'https'
 
 export function createSessions(store: SessionStore, rule: SessionRule): Sessions {
@@ -66,6 +80,7 @@ export function createSessions(store: SessionStore, rule: SessionRule): Sessions
       store.end(tokenOf(request))
       const token = store.start(userId)
       reply.header('Set-Cookie', sessionCookie(token, { maxAge: SESSION_TTL_MS / 1000, secure: secure(request) }))
+      return token
     },
     end(request, reply) {
       store.end(tokenOf(request))

@@ -22,9 +22,10 @@ interface Answer {
   body: Record<string, unknown>
 }
 
+/** `cookie` is a cookie pair, or an `Authorization` value when it starts with "Bearer ". */
 async function call(app: FastifyInstance, method: 'GET' | 'POST', url: string, fields: Record<string, string | number>, cookie?: string): Promise<Answer> {
   const text = new URLSearchParams(Object.entries(fields).map(([key, value]) => [key, String(value)])).toString()
-  const headers: Record<string, string> = cookie ? { cookie } : {}
+  const headers: Record<string, string> = !cookie ? {} : cookie.startsWith('Bearer ') ? { authorization: cookie } : { cookie }
   const answer =
     method === 'GET'
       ? await app.inject({ method, url: text ? `${url}?${text}` : url, headers })
@@ -46,7 +47,12 @@ const cookiePair = (setCookie: string | undefined) => setCookie?.split(';')[0]
 async function signIn(app: FastifyInstance, cellPhone: string, password = 'kv123456') {
   const answer = await call(app, 'POST', '/User/login.do', { userName: cellPhone, passWord: password, cellPhone: '', smsCode: '', platType: 2, loginType: 0 })
   expect(answer.code).toBe('000000')
-  return { cookie: cookiePair(answer.setCookie)!, userId: (answer.body.data as { id: number }).id, answer }
+  return {
+    cookie: cookiePair(answer.setCookie)!,
+    bearer: `Bearer ${String(answer.body.token)}`,
+    userId: (answer.body.data as { id: number }).id,
+    answer,
+  }
 }
 
 /** The records a case may name; each case gets fresh ones, so one case's change leaves the next alone. */
@@ -154,7 +160,7 @@ const CASES: Case[] = [
 
 describe('sessions on user data', () => {
   let server: TestServer
-  const sessions: Record<'first' | 'second', { cookie: string; userId: number }> = {} as never
+  const sessions: Record<'first' | 'second', { cookie: string; bearer: string; userId: number }> = {} as never
 
   beforeAll(async () => {
     server = await startTestServer({ sessionRule: 'cookie' })
@@ -201,6 +207,20 @@ describe('sessions on user data', () => {
     expect([answer.status, answer.code]).toEqual([200, c.ownCode])
   })
 
+  // The app and a client on another origin send the answer's token instead of the cookie.
+  it.each(CASES)('$name: refuses the second buyer’s $foreign with the first buyer’s bearer token', async (c) => {
+    const own = await freshRecords('first')
+    const foreign = await freshRecords('second')
+    const answer = await call(server.app, c.method, c.path, c.fields({ ...own, [c.foreign]: foreign[c.foreign] }), sessions.first.bearer)
+    expect([answer.status, answer.code, answer.desc]).toEqual([403, '200111', '无权访问其他用户的数据'])
+  })
+
+  it.each(CASES)('$name: accepts the first buyer’s own request with the bearer token', async (c) => {
+    const own = await freshRecords('first')
+    const answer = await call(server.app, c.method, c.path, c.fields(own), sessions.first.bearer)
+    expect([answer.status, answer.code]).toEqual([200, c.ownCode])
+  })
+
   it.each(CASES)('$name: refuses a request without a session', async (c) => {
     const own = await freshRecords('first')
     const answer = await call(server.app, c.method, c.path, c.fields(own))
@@ -243,6 +263,15 @@ describe('picture uploads', () => {
     expect([refused.statusCode, refused.json().code]).toEqual([401, '200110'])
     const { cookie } = await signIn(server.app, FIRST.cellPhone)
     const stored = await upload(cookie)
+    expect([stored.statusCode, stored.json().code]).toEqual([200, '000000'])
+  })
+
+  it('take a picture with the bearer token', async () => {
+    const { bearer } = await signIn(server.app, FIRST.cellPhone)
+    const payload = new FormData()
+    payload.append('path', 'productsEvaluate')
+    payload.append('fileData', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png')
+    const stored = await server.app.inject({ method: 'POST', url: '/upload/uploadFile.do', payload, headers: { authorization: bearer } })
     expect([stored.statusCode, stored.json().code]).toEqual([200, '000000'])
   })
 })
@@ -319,6 +348,58 @@ describe('the session cookie', () => {
     expect((await count(1, cookie)).code).toBe('200110')
   })
 
+})
+
+describe('the bearer token', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startTestServer({ sessionRule: 'cookie' })
+  })
+  afterAll(() => server.app.close())
+
+  const count = (userId: number, authorization?: string) => call(server.app, 'GET', '/product/queryProductCarCount4C.do', { userId }, authorization)
+  const smsToken = async () => (await call(server.app, 'POST', '/security/getIMEIToken.do', { imei: 0 })).body.data as string
+  const codeOf = (cellPhone: string) => server.sent.filter((sms) => sms.cellPhone === cellPhone).at(-1)!.code
+
+  it('is the cookie’s value, handed out in the password sign-in’s answer', async () => {
+    const { answer, cookie, bearer, userId } = await signIn(server.app, FIRST.cellPhone)
+    expect(answer.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    expect(cookie).toBe(`${SESSION_COOKIE}=${String(answer.body.token)}`)
+    expect((await count(userId, bearer)).code).toBe('000000')
+  })
+
+  it('is handed out by the SMS check of a registered number and by registration, and by no refusal', async () => {
+    await call(server.app, 'POST', '/User/sendCode_app_h5.do', { cellPhone: SECOND.cellPhone, imei: 0, IMEIToken: await smsToken() })
+    const signedIn = await call(server.app, 'POST', '/User/checkSmsCode.do', { cellPhone: SECOND.cellPhone, smsCode: codeOf(SECOND.cellPhone) })
+    const second = (signedIn.body.data as { id: number }).id
+    expect((await count(second, `Bearer ${String(signedIn.body.token)}`)).code).toBe('000000')
+
+    const fresh = '13900008888'
+    await call(server.app, 'POST', '/User/sendCode_app_h5.do', { cellPhone: fresh, imei: 0, IMEIToken: await smsToken() })
+    const checked = await call(server.app, 'POST', '/User/checkSmsCode.do', { cellPhone: fresh, smsCode: codeOf(fresh) })
+    expect([checked.code, checked.body.token]).toEqual(['000000', undefined])
+    const registered = await call(server.app, 'POST', '/User/fastRegisterAndLogin.do', { cellPhone: fresh, realName: '赵六', userType: 1, smsCode: codeOf(fresh) })
+    const created = (registered.body.data as { id: number }).id
+    expect((await count(created, `Bearer ${String(registered.body.token)}`)).code).toBe('000000')
+
+    const refused = await call(server.app, 'POST', '/User/login.do', { userName: FIRST.cellPhone, passWord: 'wrong-one' })
+    expect([refused.code, refused.body.token]).toEqual(['200100', undefined])
+  })
+
+  it('ends at sign-out sent with it', async () => {
+    const { bearer, userId } = await signIn(server.app, FIRST.cellPhone)
+    expect((await call(server.app, 'POST', '/User/logout.do', {}, bearer)).code).toBe('000000')
+    expect((await count(userId, bearer)).code).toBe('200110')
+  })
+
+  it.each([
+    ['a made-up token', `Bearer ${'A'.repeat(43)}`],
+    ['a malformed token', 'Bearer ../../etc'],
+    ['another scheme', 'Basic dXNlcjpwYXNz'],
+    ['no token after the scheme', 'Bearer '],
+  ])('treats %s as no session', async (_case, authorization) => {
+    expect((await count(1, authorization)).code).toBe('200110')
+  })
 })
 
 describe('the session store', () => {

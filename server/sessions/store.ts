@@ -12,7 +12,7 @@ function digest(token: string): string {
 const TOKEN = /^[A-Za-z0-9_-]{43}$/
 
 export interface SessionStore {
-  /** A new session of the user; returns its token, which only the cookie carries. */
+  /** A new session of the user; returns its token (the cookie's value and the answer's `token`). */
   start(userId: number): string
   /** The user of a live session, or undefined for an unknown, ended or expired token. */
   userOf(token: string | undefined): number | undefined

@@ -3,7 +3,7 @@ import type { account } from '@/contract/account'
 import { accountRoutes } from '@/contract/account.routes'
 import type { profile } from '@/contract/profile'
 import { profileRoutes } from '@/contract/profile.routes'
-import { DEFAULT_HEADERS, endpoints, envelopeOf, type Envelope } from '@/core/http'
+import { DEFAULT_HEADERS, endpoints, envelopeOf, type Envelope, type Headers } from '@/core/http'
 import type { UserInfo } from '@/core/store'
 
 const send = endpoints<typeof account>(accountRoutes)
@@ -66,9 +66,10 @@ export async function findPassword(reset: {
 }
 
 /**
- * Ends the session the sign-in started (the backend's cookie). Not a call of the original
- * protocol: our stand-in adds it, and a backend without it answers 404, which changes nothing.
+ * Ends the session the sign-in started (the backend's cookie, or the token named by `session`,
+ * the headers taken before the client forgot it). Not a call of the original protocol: our
+ * stand-in adds it, and a backend without it answers 404, which changes nothing.
  */
-export async function logoutSession(): Promise<Envelope> {
-  return envelopeOf(await send('logout', {}))
+export async function logoutSession(session: Headers = {}): Promise<Envelope> {
+  return envelopeOf(await send('logout', {}, { ...DEFAULT_HEADERS, ...session }))
 }

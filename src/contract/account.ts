@@ -31,6 +31,7 @@ export const account = describe(accountRoutes, {
     request: { cellPhone: Text(), smsCode: Text() },
     answer: Unknown(),
     codes: { '020003': 'wrong SMS code' },
+    startsSession: true,
   },
   getUserType: {
     summary: 'Looks up the user registered under a number',
@@ -51,6 +52,7 @@ export const account = describe(accountRoutes, {
     },
     answer: UserRecord,
     codes: { '200100': 'wrong password', '200101': 'no such user' },
+    startsSession: true,
   },
   logout: {
     summary: "Ends the request's session and clears its cookie, signed in or not",

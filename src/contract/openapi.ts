@@ -101,6 +101,8 @@ export function openApiDocument(version: string, descriptors: readonly Descripto
     }
     const body = requestBodyOf(descriptor)
     if (body) operation.requestBody = body
+    // A sign-in needs no session: it starts one (and hands out its token).
+    if (descriptor.startsSession) operation.security = [{}]
     paths[route.path] = { ...(paths[route.path] ?? {}), [route.method.toLowerCase()]: operation }
   }
   return {
@@ -123,6 +125,12 @@ export function openApiDocument(version: string, descriptors: readonly Descripto
         '',
         'Result codes every legacy endpoint may answer with:',
         codeList(COMMON_CODES),
+        '',
+        'Sessions: the sign-in answers (password, the SMS check of a registered number, registration) start a session.',
+        'Its token travels in the cookie `kv_session` (same origin) and, as an added field, in the envelope\'s `token`;',
+        'a client on another origin or in the app sends it as `Authorization: Bearer <token>`. Either way every endpoint',
+        'that reads or changes a user\'s data checks each `userId` and record against the session\'s user:',
+        'no session is HTTP 401 with code "200110", another user\'s data HTTP 403 with code "200111".',
       ].join('\n'),
     },
     servers: [{ url: '{base}', variables: { base: { default: 'http://localhost:8080', description: 'scheme and host of the backend' } } }],
@@ -131,7 +139,13 @@ export function openApiDocument(version: string, descriptors: readonly Descripto
       { name: 'demand service', description: 'Endpoints under "/api/", judged by HTTP status 200' },
     ],
     paths,
+    // Every endpoint accepts a session either way, or none where it needs none.
+    security: [{ bearerToken: [] }, { sessionCookie: [] }, {}],
     components: {
+      securitySchemes: {
+        bearerToken: { type: 'http', scheme: 'bearer', description: 'the `token` of the sign-in answer' },
+        sessionCookie: { type: 'apiKey', in: 'cookie', name: 'kv_session', description: 'set by the sign-in answer; same origin only (SameSite=Strict)' },
+      },
       schemas: {
         Refusal: {
           type: 'object',

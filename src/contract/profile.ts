@@ -11,6 +11,7 @@ export const profile = describe(profileRoutes, {
     request: { cellPhone: Text(), realName: Name(), userType: Int({ minimum: 1, maximum: 2 }), registerWay: Optional(Int()), smsCode: Text() },
     answer: UserRecord,
     codes: { '020003': 'wrong SMS code', '200105': 'the number is registered already' },
+    startsSession: true,
   },
   findPassword: {
     summary: 'Sets a new password for a number proven by its SMS code',

@@ -1,6 +1,6 @@
 import { purchaseRoutes } from './purchase.routes.ts'
 import { productFacts } from './records.ts'
-import { AnyId, describe, Id, Int, JsonText, List, Numeric, Obj, Optional, OrBlank, Str, Text, Unknown } from './schema.ts'
+import { AnyId, describe, Id, Int, Integer, JsonText, List, Literal, Numeric, Obj, Optional, OrBlank, Str, Text, Union, Unknown } from './schema.ts'
 
 const InvoiceRecord = Obj({
   id: AnyId(),
@@ -130,9 +130,21 @@ export const purchase = describe(purchaseRoutes, {
     answer: Str(),
   },
   toWeChat: {
-    summary: 'WeChat Pay: `data` is the prepay id, or a complete signed request',
+    summary:
+      'WeChat Pay: `data` is the complete request signed with the merchant key on the server, handed to WeChat as it comes (a bare prepay id only from an older backend)',
     request: payment,
-    answer: Unknown(),
+    answer: Union([
+      Obj({
+        appid: Str({ minLength: 1 }),
+        partnerid: Str({ minLength: 1 }),
+        prepayid: Str({ minLength: 1 }),
+        package: Optional(Literal('Sign=WXPay')),
+        noncestr: Str({ minLength: 1 }),
+        timestamp: Union([Integer(), Str({ pattern: '^\\d+$' })]),
+        sign: Str({ minLength: 1 }),
+      }),
+      Str({ minLength: 1, description: 'a prepay id, which the client signs only where a merchant key is set' }),
+    ]),
   },
   uploadFile: {
     summary: 'Uploads one picture (`fileData`) into a folder; `obj` lists the stored addresses',

@@ -29,6 +29,11 @@ export interface Spec {
   emptyPayload?: boolean
   /** Result codes other than success that the client reacts to, with what they mean. */
   codes?: Readonly<Record<string, string>>
+  /**
+   * A success that signs a user in also carries the new session's token in the envelope's
+   * `token` (beside `data`), for a client that sends it as `Authorization: Bearer`.
+   */
+  startsSession?: true
 }
 
 /** The strict object schema of a spec's properties: exact for one endpoint, general for any. */
@@ -49,6 +54,7 @@ export interface Descriptor<R extends Route = Route, S extends Spec = Spec> {
   /** A refusal the client must be able to read (a legacy envelope with another code). */
   readonly failure?: TSchema
   readonly codes: Readonly<Record<string, string>>
+  readonly startsSession: boolean
 }
 
 type Descriptors<R extends Routes, S extends { [K in keyof R]: Spec }> = {
@@ -82,11 +88,16 @@ const strict = (properties: TProperties) => Type.Object(properties, { additional
 /** Six digits other than success. */
 const FAILURE_CODE = Type.String({ pattern: `^(?!${SUCCESS})\\d{6}$` })
 
-function successOf(route: Route, answer: TSchema, emptyPayload: boolean): TSchema {
+/** The session token a sign-in answer adds to its envelope (absent when nobody was signed in). */
+export const SessionToken = () =>
+  Type.Optional(Type.String({ minLength: 1, description: 'the new session, for `Authorization: Bearer <token>` on later calls' }))
+
+function successOf(route: Route, answer: TSchema, emptyPayload: boolean, startsSession: boolean): TSchema {
   const payload = emptyPayload ? Type.Optional(Type.Union([answer, Type.Null()])) : answer
+  const token: TProperties = startsSession ? { token: SessionToken() } : {}
   switch (route.payload) {
     case 'data':
-      return Type.Object({ code: Type.Literal(SUCCESS), desc: Type.Optional(Type.String()), data: payload })
+      return Type.Object({ code: Type.Literal(SUCCESS), desc: Type.Optional(Type.String()), data: payload, ...token })
     case 'obj':
       return Type.Object({ code: Type.Literal(SUCCESS), desc: Type.Optional(Type.String()), obj: payload })
     case 'value':
@@ -120,6 +131,7 @@ export function describe<R extends Routes, S extends { [K in keyof R]: Spec }>(r
     if (named.join() !== given.join()) throw new Error(`${name}: path parameters ${named.join()} but schemas for ${given.join()}`)
     if (route.method === 'GET' && route.encoding !== 'query') throw new Error(`${name}: a GET sends its parameters in the query`)
     if (route.encoding === 'multipart' && !route.file) throw new Error(`${name}: an upload names its file field`)
+    if (spec.startsSession && route.payload !== 'data') throw new Error(`${name}: a sign-in answers its record in data`)
     out[name] = {
       name,
       route,
@@ -127,9 +139,10 @@ export function describe<R extends Routes, S extends { [K in keyof R]: Spec }>(r
       request: (spec.body ?? strict(spec.request ?? {})) as never,
       params: (spec.params ? strict(spec.params) : undefined) as never,
       answer: spec.answer,
-      success: successOf(route, spec.answer, spec.emptyPayload ?? false),
+      success: successOf(route, spec.answer, spec.emptyPayload ?? false, spec.startsSession ?? false),
       failure: failureOf(route),
       codes: spec.codes ?? {},
+      startsSession: spec.startsSession ?? false,
     }
   }
   return out as Descriptors<R, S>

@@ -199,7 +199,8 @@ describe('upload', () => {
     const form = seen[0].body as FormData
     expect(form.get('path')).toBe('productsEvaluate')
     expect((form.get('fileData') as File).name).toBe('photo.png')
-    expect(seen[0].headers).toBeUndefined()
+    // No content type: the browser writes the multipart one with its boundary.
+    expect(seen[0].headers).toEqual({})
   })
 })
 

@@ -33,6 +33,8 @@ export interface Envelope<D = unknown, O = unknown> {
   data?: D
   obj?: O
   value?: string
+  /** A sign-in's session token, for `Authorization: Bearer` on later calls. */
+  token?: string
 }
 
 export const TIMEOUT_MS = 60_000
@@ -69,6 +71,27 @@ export function noticeSessionEnd(body: unknown): void {
       console.error('[http] session-end listener failed', error)
     }
   }
+}
+
+let sessionToken: string | undefined
+
+/**
+ * The session token a sign-in answer handed out (undefined forgets it). Every call and upload
+ * carries it as `Authorization: Bearer`: the session cookie cannot reach a backend on another
+ * origin, nor leave the app's web view.
+ */
+export function setSessionToken(token: string | undefined): void {
+  sessionToken = token === undefined || token === '' ? undefined : token
+}
+
+/** The header that names the session, when the client has a token. */
+export function sessionHeaders(): Headers {
+  return sessionToken ? { Authorization: `Bearer ${sessionToken}` } : {}
+}
+
+/** The token of a sign-in answer, when it carries one. */
+export function tokenOf(envelope: Envelope): string | undefined {
+  return typeof envelope.token === 'string' && envelope.token !== '' ? envelope.token : undefined
 }
 
 /** Set once at start-up from the settings. */
@@ -138,8 +161,10 @@ async function send(url: string, init: RequestInit): Promise<[HttpError, undefin
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), TIMEOUT_MS)
   try {
-    // The session cookie travels with calls to our own origin only (it is SameSite=Strict).
-    const response = await fetch(url, { ...init, credentials: 'same-origin', signal: controller.signal })
+    // The session cookie travels with calls to our own origin only (it is SameSite=Strict); the
+    // token, where the client has one, travels everywhere.
+    const headers = { ...(init.headers as Headers | undefined), ...sessionHeaders() }
+    const response = await fetch(url, { ...init, headers, credentials: 'same-origin', signal: controller.signal })
     const text = await response.text()
     return [null, response, text]
   } catch (e) {

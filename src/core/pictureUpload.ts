@@ -1,6 +1,6 @@
 // Pictures the user picks travel small: each is redrawn as a JPEG whose longest side is at most
 // 1600 px before it is sent, and the send reports its progress so the page can show it.
-import { buildUrl, getBaseUrl, noticeSessionEnd, parseEnvelope, TIMEOUT_MS, type Envelope, type Params } from './http'
+import { buildUrl, getBaseUrl, noticeSessionEnd, parseEnvelope, sessionHeaders, TIMEOUT_MS, type Envelope, type Params } from './http'
 import { purchaseRoutes } from '@/contract/purchase.routes'
 
 /** Longest side of a picture as it is uploaded. */
@@ -69,6 +69,7 @@ export const xhrTransport: UploadTransport = (url, form, onProgress) =>
   new Promise((resolve) => {
     const request = new XMLHttpRequest()
     request.open('POST', url)
+    for (const [name, value] of Object.entries(sessionHeaders())) request.setRequestHeader(name, value)
     request.timeout = TIMEOUT_MS
     request.upload.onprogress = (event) => {
       if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total)
@@ -85,7 +86,7 @@ export const fetchTransport: UploadTransport = async (url, form, onProgress) => 
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), TIMEOUT_MS)
   try {
-    const response = await fetch(url, { method: 'POST', body: form, signal: controller.signal })
+    const response = await fetch(url, { method: 'POST', body: form, headers: sessionHeaders(), signal: controller.signal })
     const text = await response.text()
     onProgress(1)
     return { status: response.status, text }

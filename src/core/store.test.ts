@@ -5,8 +5,9 @@ const badge = vi.hoisted(() => ({ setTabBadge: vi.fn(), removeTabBadge: vi.fn() 
 vi.mock('@/host', () => badge)
 
 import { platform } from '@/platform'
-import { setBaseUrl } from './http'
-import { isSignedInRecord, restoreSession, useSessionStore, USER_INFO_KEY } from './store'
+import { http, noticeSessionEnd, onSessionEnded, setBaseUrl, setSessionToken } from './http'
+import { fetchTransport, sendPicture, setUploadTransport } from './pictureUpload'
+import { isSignedInRecord, restoreSession, SESSION_TOKEN_KEY, useSessionStore, USER_INFO_KEY } from './store'
 
 const buyer = { id: 7, userType: 1, userName: '建材采购张三', photo: '', extra: { nested: ['保留'] } }
 
@@ -16,6 +17,7 @@ beforeEach(() => {
   badge.setTabBadge.mockClear()
   badge.removeTabBadge.mockClear()
   setBaseUrl('https://api.test')
+  setSessionToken(undefined)
 })
 
 describe('login and logout', () => {
@@ -79,6 +81,92 @@ describe('login and logout', () => {
       pinpaiIndex: 0,
       cartCount: 0,
     })
+  })
+})
+
+describe('the session token', () => {
+  const TOKEN = 'tok_' + 'a'.repeat(39)
+  type Init = Parameters<typeof globalThis.fetch>[1]
+  const authorizationOf = (init: Init) => new Headers(init?.headers).get('authorization')
+
+  function recordingFetch() {
+    const fetch = vi.fn(async (..._args: Parameters<typeof globalThis.fetch>) => new Response('{"code":"000000"}'))
+    vi.stubGlobal('fetch', fetch)
+    return fetch
+  }
+
+  it('travels as a bearer token on every call and upload after a sign-in, and stays with a fresh copy of the record', async () => {
+    const fetch = recordingFetch()
+    const store = useSessionStore()
+    store.login(buyer, { token: TOKEN })
+    expect(platform.storage.get(SESSION_TOKEN_KEY)).toBe(TOKEN)
+    await http('/User/queryUserInfo.do', { id: 7 })
+    await http('/User/updateUserName.do', { userId: 7, userName: '张三' }, 'POST')
+    setUploadTransport(fetchTransport)
+    await sendPicture({ path: '/upload/uploadFile.do', fieldName: 'fileData', file: new Blob(['x'], { type: 'image/png' }) })
+    setUploadTransport(undefined)
+    store.login({ ...buyer, userName: '改名' })
+    await http('/User/queryUserInfo.do', { id: 7 })
+    expect(fetch.mock.calls.map(([, init]) => authorizationOf(init))).toEqual(Array(4).fill(`Bearer ${TOKEN}`))
+    // The default headers are kept beside it.
+    expect(new Headers(fetch.mock.calls[1][1]?.headers).get('content-type')).toBe('application/x-www-form-urlencoded')
+    vi.unstubAllGlobals()
+  })
+
+  it('is not sent when the sign-in handed none out, and a sign-in without one drops the earlier one', async () => {
+    const fetch = recordingFetch()
+    const store = useSessionStore()
+    await http('/index/getIndexInfo4C.do')
+    store.login(buyer, { token: TOKEN })
+    store.login(buyer, { token: undefined })
+    await http('/User/queryUserInfo.do', { id: 7 })
+    expect(fetch.mock.calls.map(([, init]) => authorizationOf(init))).toEqual([null, null])
+    expect(platform.storage.get(SESSION_TOKEN_KEY)).toBeUndefined()
+    vi.unstubAllGlobals()
+  })
+
+  it('goes with the sign-out call, and is forgotten before it', async () => {
+    const fetch = recordingFetch()
+    const store = useSessionStore()
+    store.login(buyer, { token: TOKEN })
+    const out = store.logout()
+    expect(platform.storage.get(SESSION_TOKEN_KEY)).toBeUndefined()
+    await out
+    await http('/index/getIndexInfo4C.do')
+    expect(fetch.mock.calls.map(([url, init]) => [url, authorizationOf(init)])).toEqual([
+      ['https://api.test/User/logout.do', `Bearer ${TOKEN}`],
+      ['https://api.test/index/getIndexInfo4C.do', null],
+    ])
+    vi.unstubAllGlobals()
+  })
+
+  it('is forgotten with the user when an answer says the session has ended', async () => {
+    const fetch = recordingFetch()
+    const store = useSessionStore()
+    const stop = onSessionEnded(() => store.forgetUser())
+    store.login(buyer, { token: TOKEN })
+    noticeSessionEnd({ code: '200110', desc: '请先登录' })
+    stop()
+    await http('/index/getIndexInfo4C.do')
+    expect([store.hasLogin, platform.storage.get(SESSION_TOKEN_KEY), authorizationOf(fetch.mock.calls[0][1])]).toEqual([false, undefined, null])
+    vi.unstubAllGlobals()
+  })
+
+  it('is restored at launch with the record, and only with it', async () => {
+    const fetch = recordingFetch()
+    platform.storage.set(USER_INFO_KEY, buyer)
+    platform.storage.set(SESSION_TOKEN_KEY, TOKEN)
+    restoreSession(useSessionStore())
+    await http('/User/queryUserInfo.do', { id: 7 })
+    expect(authorizationOf(fetch.mock.calls[0][1])).toBe(`Bearer ${TOKEN}`)
+
+    setActivePinia(createPinia())
+    setSessionToken(undefined)
+    platform.storage.remove(USER_INFO_KEY)
+    restoreSession(useSessionStore())
+    await http('/index/getIndexInfo4C.do')
+    expect(authorizationOf(fetch.mock.calls[1][1])).toBeNull()
+    vi.unstubAllGlobals()
   })
 })
 

@@ -5,7 +5,7 @@ import { removeTabBadge, setTabBadge } from '@/host'
 import { platform } from '@/platform'
 import { cartRoutes } from '@/contract/cart.routes'
 import { logoutSession } from '@/api/account'
-import { call, envelopeOf, isRecord, DEFAULT_HEADERS } from './http'
+import { call, envelopeOf, isRecord, sessionHeaders, setSessionToken, DEFAULT_HEADERS } from './http'
 
 /** The user record as the backend returns it; kept whole, every field as received. */
 export interface UserInfo {
@@ -43,6 +43,8 @@ export interface OrderGroup {
 }
 
 export const USER_INFO_KEY = 'userInfo'
+/** The session token kept beside the user record; it lives and goes with it. */
+export const SESSION_TOKEN_KEY = 'sessionToken'
 export const CART_TAB_INDEX = 2
 const CART_COUNT_DELAY_MS = 100
 
@@ -66,24 +68,36 @@ export const useSessionStore = defineStore('session', {
     cartCount: 0,
   }),
   actions: {
-    login(record: UserInfo) {
+    /**
+     * Keeps the user record. A sign-in passes its answer's session (`{ token }`, the token
+     * undefined when the backend handed none out), which replaces the one kept; a fresh copy of
+     * the record passes none and keeps the session.
+     */
+    login(record: UserInfo, session?: { token: string | undefined }) {
       this.hasLogin = true
       this.userInfo = record
       platform.storage.set(USER_INFO_KEY, record)
+      if (session) {
+        setSessionToken(session.token)
+        platform.storage.set(SESSION_TOKEN_KEY, session.token)
+      }
     },
     /**
-     * Signs the user out: the record is forgotten here at once, and the backend ends the session
-     * (its cookie). The settings page's "退出登录" calls this; await it before leaving the page.
+     * Signs the user out: the record and the session token are forgotten here at once, and the
+     * backend ends the session (its cookie, or the token). The settings page's "退出登录" calls this; await it before leaving the page.
      */
     async logout(): Promise<void> {
+      const session = sessionHeaders()
       this.forgetUser()
-      await logoutSession()
+      await logoutSession(session)
     },
     /** Forgets the signed-in user on this phone only: the backend has already ended the session. */
     forgetUser() {
       this.hasLogin = false
       this.userInfo = {}
       platform.storage.remove(USER_INFO_KEY)
+      setSessionToken(undefined)
+      platform.storage.remove(SESSION_TOKEN_KEY)
       this.cartCount = 0
       removeTabBadge(CART_TAB_INDEX)
     },
@@ -134,5 +148,7 @@ export type SessionStore = ReturnType<typeof useSessionStore>
 /** Launch restore: a stored record with an `id` signs its user in again; anything else starts signed out. */
 export function restoreSession(store: SessionStore): void {
   const stored = platform.storage.get<unknown>(USER_INFO_KEY)
-  if (isSignedInRecord(stored)) store.login(stored)
+  if (!isSignedInRecord(stored)) return
+  const token = platform.storage.get<unknown>(SESSION_TOKEN_KEY)
+  store.login(stored, { token: typeof token === 'string' ? token : undefined })
 }

@@ -102,10 +102,17 @@ describe('nonce and timestamp', () => {
 })
 
 describe('a signed request from the backend', () => {
+  const full = { appid: 'wx1', partnerid: '1900000109', prepayid: 'wx20141027', package: 'Sign=WXPay', noncestr: 'N1', timestamp: 1412000000, sign: 'ABC' }
+  const without = (name: keyof typeof full) => Object.fromEntries(Object.entries(full).filter(([key]) => key !== name))
   it.each<[unknown, boolean]>([
-    [{ appid: 'wx1', sign: 'ABC' }, true],
-    [{ appid: 'wx1', sign: '' }, false],
-    [{ appid: 'wx1' }, false],
+    [full, true],
+    [{ ...full, timestamp: '1412000000' }, true],
+    [without('package'), true],
+    [{ ...full, package: 'prepay_id=wx1' }, false],
+    [{ ...full, sign: '' }, false],
+    [{ ...full, noncestr: '  ' }, false],
+    ...(['appid', 'partnerid', 'prepayid', 'noncestr', 'timestamp', 'sign'] as const).map((name): [unknown, boolean] => [without(name), false]),
+    [{ appid: 'wx1', sign: 'ABC' }, false],
     ['wx201410272009395522657a690389285100', false],
     [null, false],
     [[{ sign: 'ABC' }], false],

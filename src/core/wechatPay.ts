@@ -1,5 +1,7 @@
-// The WeChat Pay APP-payment request the client hands to WeChat, signed with the merchant key.
-// The key only ever enters the signature: it is never part of the request, logged or shown.
+// The WeChat Pay APP-payment request the client hands to WeChat. The backend signs it: the
+// merchant key belongs on the server, not in every installed app and web build. Signing here,
+// with a key from the settings, is kept only for a backend that answers a bare prepay id; the
+// key then only ever enters the signature: it is never part of the request, logged or shown.
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 
@@ -81,12 +83,20 @@ export function buildWeChatPayRequest(
   return { ...unsigned, sign: wechatSign(unsigned, key) }
 }
 
+/** The fields of a signed request besides `package`, which WeChat fixes as "Sign=WXPay". */
+const SIGNED_FIELDS = ['appid', 'partnerid', 'prepayid', 'noncestr', 'timestamp', 'sign'] as const
+
 /**
- * A backend that keeps the merchant key itself answers a complete signed request instead of a
- * prepay id: a record with a non-empty `sign`, handed to WeChat as it came.
+ * The backend keeps the merchant key and answers the complete signed request (appid,
+ * partnerid, prepayid, noncestr, timestamp, sign): handed to WeChat as it came. A record
+ * missing one of them could never be accepted.
  */
 export function isSignedRequest(value: unknown): value is Record<string, unknown> & { sign: string } {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
-  const sign = (value as { sign?: unknown }).sign
-  return typeof sign === 'string' && sign !== ''
+  const record = value as Record<string, unknown>
+  const filled = (name: string) => {
+    const field = record[name]
+    return (typeof field === 'string' && field.trim() !== '') || (typeof field === 'number' && Number.isFinite(field))
+  }
+  return SIGNED_FIELDS.every(filled) && (record.package === undefined || record.package === 'Sign=WXPay')
 }

@@ -9,6 +9,7 @@ import 'vant/es/button/style'
 import { addBackInterceptor } from '@/host'
 import { settings } from '@/config'
 import { createDialogTaps } from '@/core/dialogTaps'
+import { sessionHeaders } from '@/core/http'
 import type { PaymentChannel, PaymentRequest } from './types'
 
 export type PaymentFailure = 'cancelled' | 'refused'
@@ -42,9 +43,9 @@ export async function settleSimulatedPayment(
   try {
     const response = await fetch(baseUrl.replace(/\/+$/, '') + SETTLE_PATH, {
       method: 'POST',
-      headers: { 'Accept-Language': 'zh-CN', 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'Accept-Language': 'zh-CN', 'content-type': 'application/x-www-form-urlencoded', ...sessionHeaders() },
       body: new URLSearchParams({ orderNo, channel }).toString(),
-      // The session cookie shows the stand-in whose order this is.
+      // The session (cookie or token) shows the stand-in whose order this is.
       credentials: 'same-origin',
       signal: controller.signal,
     })

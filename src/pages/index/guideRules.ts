@@ -1,10 +1,10 @@
 // The start guide's countdown text and what it leaves in device storage when it ends.
-import { USER_INFO_KEY } from '@/core/store'
+import { SESSION_TOKEN_KEY, USER_INFO_KEY } from '@/core/store'
 import { ORDERED_LINES_KEY } from '@/api/orderedCartLines'
 import type { KeyValueStore } from '@/platform'
 
-/** What survives the guide: the signed-in user, and ordered cart lines still to be removed. */
-const KEPT_KEYS: ReadonlySet<string> = new Set([USER_INFO_KEY, ORDERED_LINES_KEY])
+/** What survives the guide: the signed-in user and its session, and ordered cart lines still to be removed. */
+const KEPT_KEYS: ReadonlySet<string> = new Set([USER_INFO_KEY, SESSION_TOKEN_KEY, ORDERED_LINES_KEY])
 
 export const GUIDE_SECONDS = 5
 export const HOME_TAB = '/pages/index/index'
