@@ -46,6 +46,8 @@ export const ResultCode = {
   priceChanged: '020106',
   /** More units than the product allows on one line. */
   quantityTooHigh: '020107',
+  /** Cart lines the submission is made of are gone: ordered already (another tab, an old page) or removed. */
+  cartChanged: '020108',
   /** The order is not in a state that allows the action. */
   orderStateRefused: '020110',
   /** Nothing is left to pay under the code. */

@@ -211,6 +211,8 @@ describe('submitting', () => {
     const [request] = backend.to(SUBMIT)
     expect(request.method).toBe('POST')
     expect(request.params.buyUserId).toBe('7')
+    // The ordered cart lines travel with the orders, so they leave the cart in the same step.
+    expect(request.params.carIds).toBe('11,13')
     const orders = JSON.parse(request.params.retailOrders) as RetailOrder[]
     expect(orders).toEqual([
       {
@@ -277,6 +279,24 @@ describe('submitting', () => {
     expect(backend.to(DELETE)).toHaveLength(0)
   })
 
+  it('a cart ordered meanwhile (another tab) is refused: the page says so and reloads its lines', async () => {
+    backend.on(SUBMIT, { code: '020108', desc: '购物车已变化，部分商品已下单或已移出购物车，请确认后重新提交' })
+    // The other tab ordered everything: the cart now holds only the unmarked lines.
+    const fresh = cartList()
+    fresh[0].childs.splice(0, 1)
+    fresh.splice(1, 1)
+    backend.on(CART_LIST, ok(fresh))
+    await openOrder()
+    await tap(wrapper, 'order-submit')
+    await settle()
+    expect(toasts()).toEqual(['购物车已变化，部分商品已下单或已移出购物车，请确认后重新提交'])
+    expect(backend.to(CART_LIST)).toHaveLength(1)
+    // Nothing of the page is left to order, and nothing can be sent again.
+    expect(hasTestId(wrapper, 'order-broken')).toBe(true)
+    expect(backend.to(SUBMIT)).toHaveLength(1)
+    expect(topPage()?.route).toBe(CREATE_ORDER)
+  })
+
   it('a buy-now order submits without asking to remove cart lines', async () => {
     const buyNow = [
       {
@@ -289,6 +309,7 @@ describe('submitting', () => {
     await openOrder(buyNow)
     await tap(wrapper, 'order-submit')
     expect(backend.to(SUBMIT)).toHaveLength(1)
+    expect(backend.to(SUBMIT)[0].params).not.toHaveProperty('carIds')
     expect(backend.to(DELETE)).toHaveLength(0)
     expect(topPage()?.query).toMatchObject({ money: '19.90' })
   })
