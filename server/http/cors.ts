@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS'
 /** What the client sends: the language, and the body type of form and JSON calls. */
-const ALLOWED_HEADERS = 'Accept-Language, Content-Type'
+const ALLOWED_HEADERS = 'Accept-Language, Content-Type, Idempotency-Key'
 
 /**
  * Lets the client served from one of the named origins (the development server, a deployed web

@@ -81,6 +81,8 @@ export const ResultCode = {
   /** The address itself cannot be read (bad percent-encoding). */
   badUrl: '400006',
   requestTimeout: '400007',
+  /** An Idempotency-Key sent again with another request than the one it was first sent with. */
+  idempotencyKeyReused: '400008',
   /** A development endpoint called from another machine. */
   localOnly: '403001',
   noSuchEndpoint: '404001',

@@ -3,6 +3,7 @@ import { requestOrigin } from '../catalogue/records.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
 import { RequestError } from '../http/errors.ts'
+import { createIdempotentReplies } from '../http/idempotency.ts'
 import { readPaging } from '../http/paging.ts'
 import { requestParams, type Params } from '../http/params.ts'
 import { fenOfTypedYuan, yuanText } from '../orders/money.ts'
@@ -46,6 +47,7 @@ export const orderRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, 
     maxLineQuantity: MAX_LINE_QUANTITY,
   })
 
+  const replies = createIdempotentReplies(db, now)
   const cartLineOf = db.prepare<[number, number], { productId: number }>(
     'SELECT product_id AS productId FROM cart_lines WHERE id = ? AND user_id = ?',
   )
@@ -74,10 +76,13 @@ export const orderRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, 
     const buyer = users.findById(buyerId)
     if (!buyer) return fail(ResultCode.noSuchUser, '用户不存在')
     if (buyer.userType !== 1) return fail(ResultCode.notABuyer, '只有采购商可以下单')
-    const result = submit(buyerId, retailOrders, cartLineIds, now())
-    if (!result.ok) return fail(result.code, result.desc)
-    // One payment code pays every order of the submission.
-    return ok(result.payCode, '下单成功')
+    // A retry with the submission's Idempotency-Key gets the first answer: one order, one code.
+    return replies.run(request, buyerId, () => {
+      const result = submit(buyerId, retailOrders, cartLineIds, now())
+      if (!result.ok) return fail(result.code, result.desc)
+      // One payment code pays every order of the submission.
+      return ok(result.payCode, '下单成功')
+    })
   })
 
   serve(app, contract.countByStatus, async (request) => {

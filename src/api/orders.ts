@@ -2,6 +2,7 @@
 import type { purchase } from '@/contract/purchase'
 import { purchaseRoutes } from '@/contract/purchase.routes'
 import { endpoints, envelopeOf, isRecord, type Envelope } from '@/core/http'
+import { idempotentHeaders, type IdempotencyKeys } from '@/core/idempotency'
 
 const send = endpoints<typeof purchase>(purchaseRoutes)
 
@@ -49,9 +50,13 @@ export async function submitOrder(
   buyUserId: number | string,
   retailOrders: RetailOrder[],
   cartLineIds: readonly (number | string)[] = [],
+  keys?: IdempotencyKeys,
 ): Promise<Envelope<unknown>> {
   const carIds = cartLineIds.length > 0 ? { carIds: cartLineIds.join(',') } : {}
-  return envelopeOf(await send('submitOrder', { buyUserId, retailOrders: JSON.stringify(retailOrders), ...carIds }))
+  const params = { buyUserId, retailOrders: JSON.stringify(retailOrders), ...carIds }
+  // The page's key for exactly this submission: its retries send the same one.
+  const headers = keys ? idempotentHeaders(keys.keyFor(JSON.stringify(params))) : undefined
+  return envelopeOf(await send('submitOrder', params, headers))
 }
 
 /** A product of an order as the order list and the order info return it. */

@@ -1,6 +1,6 @@
 import { purchaseRoutes } from './purchase.routes.ts'
 import { productFacts } from './records.ts'
-import { AnyId, describe, Id, IdList, Int, JsonText, List, Numeric, Obj, Optional, OrBlank, Str, Text, Unknown } from './schema.ts'
+import { AnyId, describe, Id, IDEMPOTENCY_KEY, IdList, Int, JsonText, List, Numeric, Obj, Optional, OrBlank, Str, Text, Unknown } from './schema.ts'
 
 const InvoiceRecord = Obj({
   id: AnyId(),
@@ -87,6 +87,7 @@ export const purchase = describe(purchaseRoutes, {
       '020107': 'a quantity passes what the product allows; `desc` names what is left ("已售罄", "库存仅剩3件")',
       '020108': 'cart lines named in `carIds` are gone (ordered already, or removed): the cart changed',
     },
+    headers: IDEMPOTENCY_KEY,
   },
   countByStatus: {
     summary: "Counts of the user's orders by state; positions 1 to 3 count 待付款, 待发货, 待收货",
@@ -134,11 +135,13 @@ export const purchase = describe(purchaseRoutes, {
     summary: 'Alipay: `data` is the order-information text handed to Alipay as it came',
     request: payment,
     answer: Str(),
+    headers: IDEMPOTENCY_KEY,
   },
   toWeChat: {
     summary: 'WeChat Pay: `data` is the prepay id, or a complete signed request',
     request: payment,
     answer: Unknown(),
+    headers: IDEMPOTENCY_KEY,
   },
   uploadFile: {
     summary: 'Uploads one picture (`fileData`) into a folder; `obj` lists the stored addresses',

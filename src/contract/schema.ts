@@ -29,6 +29,8 @@ export interface Spec {
   emptyPayload?: boolean
   /** Result codes other than success that the client reacts to, with what they mean. */
   codes?: Readonly<Record<string, string>>
+  /** Optional request headers the endpoint understands, by name, with what they mean. */
+  headers?: Readonly<Record<string, string>>
 }
 
 /** The strict object schema of a spec's properties: exact for one endpoint, general for any. */
@@ -49,6 +51,8 @@ export interface Descriptor<R extends Route = Route, S extends Spec = Spec> {
   /** A refusal the client must be able to read (a legacy envelope with another code). */
   readonly failure?: TSchema
   readonly codes: Readonly<Record<string, string>>
+  /** Optional request headers the endpoint understands, with what they mean. */
+  readonly headers: Readonly<Record<string, string>>
 }
 
 type Descriptors<R extends Routes, S extends { [K in keyof R]: Spec }> = {
@@ -78,6 +82,17 @@ export type RequestOf<D extends Descriptor> = Wire<Static<D['request']>> &
 export type AnswerOf<D extends Descriptor> = Static<D['answer']>
 
 const strict = (properties: TProperties) => Type.Object(properties, { additionalProperties: false })
+
+/**
+ * The key of a request that must act once (the HTTP API working group's Idempotency-Key): the
+ * client sends one key with a request and the same key with its retries; the backend answers a
+ * repeat with the first answer, refuses the key with another request, and keeps it a day. A
+ * backend that ignores the header loses nothing but the protection against a lost answer.
+ */
+export const IDEMPOTENCY_KEY = {
+  'Idempotency-Key':
+    'one key per request that must act once, sent again unchanged with its retries; a repeat gets the first successful answer (kept 24 hours with the user), the same key with other parameters is refused (HTTP 422, 400008)',
+} as const
 
 /** Six digits other than success. */
 const FAILURE_CODE = Type.String({ pattern: `^(?!${SUCCESS})\\d{6}$` })
@@ -130,6 +145,7 @@ export function describe<R extends Routes, S extends { [K in keyof R]: Spec }>(r
       success: successOf(route, spec.answer, spec.emptyPayload ?? false),
       failure: failureOf(route),
       codes: spec.codes ?? {},
+      headers: spec.headers ?? {},
     }
   }
   return out as Descriptors<R, S>

@@ -279,6 +279,27 @@ describe('submitting', () => {
     expect(backend.to(DELETE)).toHaveLength(0)
   })
 
+  it('a submission whose answer was lost is retried with the same Idempotency-Key; other lines get a new one', async () => {
+    backend.on(SUBMIT, FAIL)
+    await openOrder()
+    await tap(wrapper, 'order-submit')
+    await settle()
+    expect(toasts()).toEqual(['提交订单失败'])
+    await tap(wrapper, 'order-submit')
+    await settle()
+    const [first, retry] = backend.to(SUBMIT).map((r) => r.headers['idempotency-key'])
+    expect(first).toMatch(/^[0-9a-f-]{36}$/)
+    expect(retry).toBe(first)
+    // A quantity changed: another submission, another key.
+    await tap(wrapper, 'order-line-plus-1-0')
+    backend.on(SUBMIT, ok('P2'))
+    await tap(wrapper, 'order-submit')
+    const third = backend.to(SUBMIT)[2].headers['idempotency-key']
+    expect(third).toMatch(/^[0-9a-f-]{36}$/)
+    expect(third).not.toBe(first)
+    expect(topPage()?.route).toBe(PAY)
+  })
+
   it('a cart ordered meanwhile (another tab) is refused: the page says so and reloads its lines', async () => {
     backend.on(SUBMIT, { code: '020108', desc: '购物车已变化，部分商品已下单或已移出购物车，请确认后重新提交' })
     // The other tab ordered everything: the cart now holds only the unmarked lines.
