@@ -300,6 +300,41 @@ describe('submitting', () => {
     expect(topPage()?.route).toBe(PAY)
   })
 
+  it.each([
+    ['a changed price', '020106', '「PPR水管」的价格已变为21.00元，请确认后重新提交', 'order-line-changed-1-0'],
+    ['a deleted address', '020105', '收货地址不存在', 'order-address-changed'],
+  ])('after %s, taps are ignored until the refreshed page, its change marked, has been seen', async (_case, code, desc, mark) => {
+    const fresh = cartList()
+    Object.assign(fresh[1].childs[0], { price: 21, priceStr: '21.00', addPrice: 19.9 })
+    backend.on(CART_LIST, ok(code === '020106' ? fresh : cartList()))
+    if (code === '020105') backend.on(ADDRESS_LIST, ok([{ id: 22, shipTo: '李工', phone: '13900000000', address: '上海市 浦东新区', isDefault: 1 }]))
+    let answers = 0
+    backend.on(SUBMIT, () => (answers++ === 0 ? { code, desc } : ok('P9')))
+    await openOrder()
+    const button = byTestId(wrapper, 'order-submit')
+    await button.trigger('click')
+    await settle()
+    // The double tap's second tap, and a third, land right after the refusal.
+    await button.trigger('click')
+    await button.trigger('click')
+    await settle()
+    expect(backend.to(SUBMIT)).toHaveLength(1)
+    expect(button.attributes('aria-disabled')).toBe('true')
+    expect(text('order-changed')).toContain('订单信息已更新')
+    expect(hasTestId(wrapper, mark)).toBe(true)
+    if (code === '020106') expect(text(mark)).toContain('￥19.90')
+    // Once the button takes taps again, a deliberate tap sends the order as it now stands.
+    await vi.waitFor(() => expect(button.attributes('aria-disabled')).toBeUndefined(), { timeout: 3000 })
+    await button.trigger('click')
+    await settle()
+    expect(backend.to(SUBMIT)).toHaveLength(2)
+    const [, second] = backend.to(SUBMIT)
+    const orders = JSON.parse(second.params.retailOrders) as RetailOrder[]
+    if (code === '020106') expect(orders[1].products[0].salePrice).toBe(21)
+    else expect(orders[0].addressId).toBe(22)
+    expect(topPage()?.route).toBe(PAY)
+  })
+
   it('a cart ordered meanwhile (another tab) is refused: the page says so and reloads its lines', async () => {
     backend.on(SUBMIT, { code: '020108', desc: '购物车已变化，部分商品已下单或已移出购物车，请确认后重新提交' })
     // The other tab ordered everything: the cart now holds only the unmarked lines.
