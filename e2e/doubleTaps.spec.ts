@@ -237,7 +237,7 @@ test('a payment page whose code is blocked after the submission shows its retry 
   await expect(top(page).getByTestId('pay-code')).toContainText('订单编号：PC')
 })
 
-test('ordered cart lines whose removal fails are removed at the next cart show', async ({ page }) => {
+test('ordered cart lines whose removal fails are removed at the next cart show (a backend that ignores carIds)', async ({ page }) => {
   test.setTimeout(90_000)
   const user = await signInAs(page, BUYER)
   await addressOf(page.request, user.id)
@@ -256,6 +256,12 @@ test('ordered cart lines whose removal fails are removed at the next cart show',
   const removal = '**/product/delProductCar4C.do*'
   const tries = countRequests(page, '/product/delProductCar4C.do')
   await page.route(removal, (route) => route.abort('connectionreset'))
+  // A backend that ignores the submission's `carIds` leaves the lines to the client's removal.
+  await page.route('**/RetailManage/submitOrder.do', async (route) => {
+    const form = new URLSearchParams(route.request().postData() ?? '')
+    form.delete('carIds')
+    await route.continue({ postData: form.toString() })
+  })
   await top(page).getByTestId('order-submit').tap()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/money/pay')
   await expect.poll(() => tries.length, { timeout: 10_000 }).toBe(3)

@@ -4,8 +4,8 @@
 // buyer of its own and products no other journey touches; amounts are checked to the fen on the
 // wire and in the stand-in's database.
 import Database from 'better-sqlite3'
-import type { Page, Request } from '@playwright/test'
-import { expect, expectToast, hashQuery, open, signInAs, tapInOverlay, test, topLayer } from './support'
+import type { Locator, Page, Request } from '@playwright/test'
+import { expect, expectToast, hashQuery, open, overlayAcceptsTaps, signInAs, tapInOverlay, test, topLayer } from './support'
 
 const top = topLayer
 const PASSWORD = 'kv123456'
@@ -581,4 +581,215 @@ test('small layout promises: the list address follows its tab, the cart bar at n
       return el.getBoundingClientRect().top - bar.getBoundingClientRect().bottom
     })
   expect(Math.abs(gap)).toBeLessThan(1)
+})
+
+// ---- orders that happen once, stock that runs out ----
+
+/** Products only the journeys below change. */
+const ONCE = 394
+const STOCKED = 393
+
+const storedStock = (productId: number) => dbRows<{ stock: number }>('SELECT stock FROM products WHERE id = ?', productId)[0].stock
+const storedCart = (buyerId: number) => dbRows<{ id: number }>('SELECT id FROM cart_lines WHERE user_id = ?', buyerId)
+const submissions = (page: Page) => {
+  const seen: Request[] = []
+  page.on('request', (request) => void (request.url().includes('/RetailManage/submitOrder.do') && seen.push(request)))
+  return seen
+}
+/** The order page's "提交订单" takes taps again (after a refusal it waits until the page has been seen). */
+const submitAcceptsTaps = (page: Page) => expect(top(page).getByTestId('order-submit')).not.toHaveAttribute('aria-disabled', 'true')
+
+test.describe('after a refusal, a double or triple tap places no order until a deliberate tap', () => {
+  const cases: [string, (page: Page, buyer: Buyer) => Promise<void>, string, number, (page: Page, buyer: Buyer) => Promise<void>][] = [
+    ['a changed price, double tap', (page) => setTiers(page, ONCE, '10500:1-9999', 500), '的价格已变为105.00元', 2, priceAfter],
+    ['a changed price, triple tap', (page) => setTiers(page, ONCE, '10500:1-9999', 500), '的价格已变为105.00元', 3, priceAfter],
+    ['a deleted address, double tap', deleteDefault, '收货地址不存在', 2, addressAfter],
+    ['a deleted address, triple tap', deleteDefault, '收货地址不存在', 3, addressAfter],
+  ]
+  async function deleteDefault(page: Page, buyer: Buyer) {
+    expect((await post(page, '/User/deleteAddress.do', { id: buyer.addressIds[0] })).code).toBe('000000')
+  }
+  async function priceAfter(page: Page, buyer: Buyer) {
+    await expect(top(page).getByTestId('order-line-changed-0-0')).toContainText('￥100.00')
+    const [again] = await submit(page)
+    expect(again).toMatchObject({ totalCost: 10500, customCost: 10500, products: [{ salePrice: 105 }] })
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/money/pay')
+    expect(storedOrders(buyer.id).map((o) => o.totalFen)).toEqual([10500])
+  }
+  async function addressAfter(page: Page, buyer: Buyer) {
+    await expect(top(page).getByTestId('order-address-changed')).toBeVisible()
+    await expect(top(page).getByTestId('order-address')).not.toContainText('测试路1号')
+    expect(storedOrders(buyer.id)).toHaveLength(0)
+  }
+
+  for (const [name, meddle, reason, taps, after] of cases) {
+    test(name, async ({ page }) => {
+      const buyer = await freshBuyer(page, ['测试路1号', '测试路2号'])
+      await setTiers(page, ONCE, '10000:1-9999', 500)
+      await addLine(page, buyer, ONCE, 1)
+      await settleEverything(page)
+      await expect(top(page).getByTestId('order-total')).toHaveText('100.00')
+      await meddle(page, buyer)
+      const sent = submissions(page)
+      const button = top(page).getByTestId('order-submit')
+      // The first tap is refused; the others follow right after the refusal has arrived, as a
+      // finger's touches, which land whatever the page is doing.
+      const box = (await button.boundingBox())!
+      const refused = page.waitForResponse((r) => r.url().includes('/RetailManage/submitOrder.do'))
+      await button.tap()
+      await refused
+      const cdp = await page.context().newCDPSession(page)
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      for (let i = 1; i < taps; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      }
+      await cdp.detach()
+      await expect(page.locator('.van-toast').filter({ hasText: reason })).toBeVisible()
+      await expect(top(page).getByTestId('order-changed')).toContainText('订单信息已更新')
+      await submitAcceptsTaps(page)
+      expect(sent).toHaveLength(1)
+      expect(storedOrders(buyer.id)).toHaveLength(0)
+      await after(page, buyer)
+    })
+  }
+})
+
+test('a submission whose answer is lost after the order was stored, and its retry, make one order', async ({ page }) => {
+  const buyer = await freshBuyer(page)
+  await setTiers(page, ONCE, '10000:1-9999', 500)
+  await addLine(page, buyer, ONCE, 2)
+  await settleEverything(page)
+  const sent = submissions(page)
+  let dropped = false
+  await page.route('**/RetailManage/submitOrder.do', async (route) => {
+    if (dropped) return route.continue()
+    dropped = true
+    // The stand-in stores the order; its answer never reaches the phone.
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
+  await top(page).getByTestId('order-submit').tap()
+  await expectToast(page, '提交订单失败')
+  expect(storedOrders(buyer.id)).toHaveLength(1)
+  await top(page).getByTestId('order-submit').tap()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/money/pay')
+  expect(storedOrders(buyer.id)).toHaveLength(1)
+  const keys = sent.map((r) => r.headers()['idempotency-key'])
+  expect(keys).toHaveLength(2)
+  expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/)
+  expect(keys[1]).toBe(keys[0])
+  // The payment page pays the one order, at the stored amount.
+  const [order] = storedOrders(buyer.id)
+  expect(order.customFen).toBe(20000)
+  expect(hashQuery(page).get('money')).toBe('200.00')
+})
+
+test.describe('a cart is ordered once, from however many tabs', () => {
+  for (const [name, together] of [['two tabs at once', true], ['a tab left open after the cart was ordered', false]] as const) {
+    test(name, async ({ page, context }) => {
+      const buyer = await freshBuyer(page)
+      await setTiers(page, ONCE, '10000:1-9999', 500)
+      await addLine(page, buyer, ONCE, 1)
+      await settleEverything(page)
+      const other = await context.newPage()
+      await settleEverything(other)
+      const tap = (p: Page) => top(p).getByTestId('order-submit').tap()
+      if (together) await Promise.all([tap(page), tap(other)])
+      else {
+        await tap(page)
+        await expect(top(page)).toHaveAttribute('data-route', 'pages/money/pay')
+        await tap(other)
+      }
+      // One tab pays; the other says the cart changed and has nothing left to order.
+      const tabs = [page, other]
+      await expect.poll(async () => (await Promise.all(tabs.map((p) => top(p).getAttribute('data-route')))).sort()).toEqual([
+        'pages/money/pay',
+        'pages/order/createOrder',
+      ])
+      const stale = (await top(page).getAttribute('data-route')) === 'pages/order/createOrder' ? page : other
+      await expect(stale.locator('.van-toast').filter({ hasText: '购物车已变化' })).toBeVisible()
+      await expect(top(stale).getByTestId('order-broken')).toBeVisible()
+      expect(storedOrders(buyer.id)).toHaveLength(1)
+      expect(storedCart(buyer.id)).toEqual([])
+      await other.close()
+    })
+  }
+})
+
+test('stock: a sold-out product offers no purchase; a stock of 3 refuses 4, the order takes 3 and a cancel gives them back', async ({ page }) => {
+  test.setTimeout(120_000)
+  const buyer = await freshBuyer(page)
+  await setTiers(page, STOCKED, '2000:1-9999', 0)
+  await open(page, `/#/pages/product/detail?id=${STOCKED}`)
+  await expect(top(page).getByTestId('detail-sold-out')).toHaveText('已售罄')
+  await expect(top(page).getByTestId('detail-add-cart')).toHaveCount(0)
+  await expect(top(page).getByTestId('detail-buy-now')).toHaveCount(0)
+  const product = await post(page, '/product/get.do', { Id: STOCKED })
+  const refused = await get(page, `/product/addToProductCar4C.do?userId=${buyer.id}&productId=${STOCKED}&enterpriseInfoId=${product.data.enterpriseId}&addCount=1`)
+  expect(refused).toMatchObject({ code: '020107', desc: '已售罄' })
+
+  await setTiers(page, STOCKED, '2000:1-9999', 3)
+  await open(page, `/#/pages/product/detail?id=${STOCKED}`)
+  await top(page).getByTestId('detail-add-cart').tap()
+  const field = page.getByTestId('detail-add-count')
+  await overlayAcceptsTaps(field)
+  await field.fill('4')
+  await expect(page.getByTestId('detail-add-message')).toHaveText('最多可购买3件')
+  await field.fill('1')
+  for (let i = 0; i < 3; i++) await tapInOverlay(page.getByTestId('detail-add-plus'))
+  await expect(field).toHaveValue('3')
+  await expect(page.getByTestId('detail-add-message')).toHaveText('最多可购买3件')
+  await tapInOverlay(page.getByTestId('detail-add-confirm'))
+  await expect(top(page).getByTestId('detail-cart-count')).toHaveText('1')
+  expect(storedCartLine(buyer.id, STOCKED)).toMatchObject({ quantity: 3 })
+
+  // The order page's "+" stops at the stock too; the order takes all three.
+  await settleEverything(page)
+  await top(page).getByTestId('order-line-plus-0-0').tap()
+  await expectToast(page, '最多可购买3件')
+  const [order] = await submit(page)
+  expect(order).toMatchObject({ totalCost: 6000, products: [{ productCount: 3 }] })
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/money/pay')
+  expect(storedStock(STOCKED)).toBe(0)
+  const [stored] = storedOrders(buyer.id)
+  expect(stored.totalFen).toBe(6000)
+  expect((await post(page, '/RetailManage/cancelOrder.do', { orderNo: stored.orderNo })).code).toBe('000000')
+  expect(storedStock(STOCKED)).toBe(3)
+})
+
+test.describe('a quantity is what was typed: "1.5" never becomes another number', () => {
+  const ways: [string, (field: Locator, page: Page) => Promise<void>][] = [
+    ['typed key by key', (field, page) => field.focus().then(() => page.keyboard.type('1.5'))],
+    ['pasted whole', (field) => field.fill('1.5')],
+    ['spoken in ("1。5")', (field, page) => field.focus().then(() => page.keyboard.insertText('1。5'))],
+  ]
+  for (const [name, enter] of ways) {
+    test(name, async ({ page }) => {
+      const buyer = await freshBuyer(page)
+      await setTiers(page, STOCKED, '2000:1-9999', 50)
+      await open(page, `/#/pages/product/detail?id=${STOCKED}`)
+      await top(page).getByTestId('detail-add-cart').tap()
+      const field = page.getByTestId('detail-add-count')
+      await overlayAcceptsTaps(field)
+      await expect(field).toHaveAttribute('inputmode', 'numeric')
+      await field.fill('')
+      await enter(field, page)
+      await expect(field).toHaveValue(name.startsWith('spoken') ? '1。5' : '1.5')
+      // Said under the field, which stays in sight.
+      const message = page.getByTestId('detail-add-message')
+      await expect(message).toHaveText('请输入整数数量')
+      const [fieldBox, messageBox] = [await field.boundingBox(), await message.boundingBox()]
+      expect(messageBox!.y).toBeGreaterThanOrEqual(fieldBox!.y + fieldBox!.height)
+      const adds: string[] = []
+      page.on('request', (r) => void (r.url().includes('/product/addToProductCar4C.do') && adds.push(r.url())))
+      await tapInOverlay(page.getByTestId('detail-add-confirm'))
+      await expect(message).toHaveText('请输入整数数量')
+      expect(adds).toEqual([])
+      expect(storedCartLine(buyer.id, STOCKED)).toBeUndefined()
+      // "99999" says how many may be bought, in the buyer's words.
+      await field.fill('99999')
+      await expect(message).toHaveText('最多可购买50件')
+    })
+  }
 })

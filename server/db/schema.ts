@@ -377,6 +377,19 @@ const SUBSYSTEM_TABLES: readonly { subsystem: string; sql: string }[] = [
         PRIMARY KEY (order_id, position)
       );
 
+      -- The first answer to each Idempotency-Key a user sent with a submission or payment
+      -- request, kept 24 hours: a repeated request gets it again instead of acting twice.
+      CREATE TABLE IF NOT EXISTS idempotency_keys (
+        user_id     INTEGER NOT NULL,
+        idem_key    TEXT    NOT NULL,
+        -- what the key was sent with: method, path and parameters, as a SHA-256 digest
+        fingerprint TEXT    NOT NULL,
+        answer      TEXT    NOT NULL,
+        created_at  INTEGER NOT NULL,
+        PRIMARY KEY (user_id, idem_key)
+      );
+      CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys (created_at);
+
       CREATE TABLE IF NOT EXISTS order_returns (
         order_id   INTEGER PRIMARY KEY REFERENCES retail_orders (id) ON DELETE CASCADE,
         money_fen  INTEGER NOT NULL CHECK (money_fen >= 0),

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS'
-/** What the client sends: the language, the body type of form and JSON calls, and its session token. */
-const ALLOWED_HEADERS = 'Accept-Language, Content-Type, Authorization'
+/** What the client sends: the language, the body type of form and JSON calls, its session token and the idempotency key of a submission. */
+const ALLOWED_HEADERS = 'Accept-Language, Content-Type, Authorization, Idempotency-Key'
 
 /**
  * Lets the client served from one of the named origins (the development server, a deployed web

@@ -46,6 +46,8 @@ export const ResultCode = {
   priceChanged: '020106',
   /** More units than the product allows on one line. */
   quantityTooHigh: '020107',
+  /** Cart lines the submission is made of are gone: ordered already (another tab, an old page) or removed. */
+  cartChanged: '020108',
   /** The order is not in a state that allows the action. */
   orderStateRefused: '020110',
   /** Nothing is left to pay under the code. */
@@ -79,6 +81,8 @@ export const ResultCode = {
   /** The address itself cannot be read (bad percent-encoding). */
   badUrl: '400006',
   requestTimeout: '400007',
+  /** An Idempotency-Key sent again with another request than the one it was first sent with. */
+  idempotencyKeyReused: '400008',
   /** A development endpoint called from another machine. */
   localOnly: '403001',
   /** A state-changing request sent by a page of an origin the stand-in does not name. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lineLimit, MAX_LINE_QUANTITY, tierPriceFen } from './pricing.ts'
+import { limitRefusal, lineLimit, MAX_LINE_QUANTITY, tierPriceFen } from './pricing.ts'
 
 const tiers = [
   { priceFen: 12800, minStartMass: 1, maxStartMass: 9 },
@@ -32,6 +32,15 @@ describe('lineLimit', () => {
     [50, 50],
     [5000, 5000],
     [20000, MAX_LINE_QUANTITY],
-    [0, 1],
+    [1, 1],
+    [0, 0],
   ])('stock %i allows %i units', (stock, limit) => expect(lineLimit(stock)).toBe(limit))
+})
+
+describe('limitRefusal', () => {
+  it.each([
+    [0, '已售罄'],
+    [3, '库存仅剩3件'],
+    [20000, `最多可购买${MAX_LINE_QUANTITY}件`],
+  ])('stock %i is refused with "%s"', (stock, text) => expect(limitRefusal(stock)).toBe(text))
 })

@@ -16,7 +16,17 @@ export function tierPriceFen(tiers: readonly TierRow[], quantity: number): numbe
   return quantity < tiers[0].minStartMass ? tiers[0].priceFen : tiers[tiers.length - 1].priceFen
 }
 
-/** The most units a line of the product may hold: its stock, at most MAX_LINE_QUANTITY. */
+/** The most units a line of the product may hold: its stock (0 when sold out), at most MAX_LINE_QUANTITY. */
 export function lineLimit(stock: number): number {
-  return Math.max(1, Math.min(MAX_LINE_QUANTITY, Math.floor(stock)))
+  return Math.max(0, Math.min(MAX_LINE_QUANTITY, Math.floor(stock)))
+}
+
+/**
+ * Why a quantity beyond the line limit is refused, naming what is left: "已售罄" at no stock,
+ * "库存仅剩N件" while the stock is the limit, else the limit a line may hold.
+ */
+export function limitRefusal(stock: number): string {
+  const limit = lineLimit(stock)
+  if (limit === 0) return '已售罄'
+  return limit < MAX_LINE_QUANTITY ? `库存仅剩${limit}件` : `最多可购买${limit}件`
 }

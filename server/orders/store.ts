@@ -85,7 +85,7 @@ export interface OrderFilter {
 }
 
 export interface OrderStore {
-  /** Stores the orders of one submission under one new payment code. */
+  /** Stores the orders of one submission under one new payment code; their goods leave the stock. */
   submit(buyerId: number, orders: NewOrder[], at: number): { payCode: string; orderNos: string[] }
   byNo(orderNo: string): OrderRow | undefined
   /** An order by its number, or by its numeric id (development endpoints only: ids are easy to guess). */
@@ -104,6 +104,7 @@ export interface OrderStore {
   /** Pays every unpaid order under the code; answers how many were paid. */
   pay(code: string, channel: PayChannel, at: number): number
   ship(orderId: number, carrier: string, waybill: string, at: number): boolean
+  /** Cancels an unpaid order and puts its goods back in stock. */
   cancel(orderId: number, at: number): boolean
   receive(orderId: number, at: number): boolean
   requestReturn(orderId: number, request: ReturnRow): boolean
@@ -158,6 +159,9 @@ export function createOrderStore(db: Database, options: OrderStoreOptions = {}):
       model, sku, unit, sale_price_fen, quantity)
     VALUES (@orderId, @position, @productId, @productName, @pictureCount, @brandName, @model, @sku, @unit,
       @salePriceFen, @quantity)`)
+  // Ordered goods leave the stock; a cancelled order gives them back.
+  const takeStock = db.prepare('UPDATE products SET stock = stock - @quantity WHERE id = @productId AND stock >= @quantity')
+  const returnStock = db.prepare('UPDATE products SET stock = stock + @quantity WHERE id = @productId')
   const numberTaken = db.prepare<[string, string], { found: 1 }>(
     'SELECT 1 AS found FROM retail_orders WHERE order_no = ? OR pay_code = ? LIMIT 1',
   )
@@ -212,7 +216,11 @@ export function createOrderStore(db: Database, options: OrderStoreOptions = {}):
       const orderNo = freshNumber(ORDER_NO_PREFIX, at)
       const { lines, ...fields } = order
       const orderId = Number(insertOrder.run({ ...fields, orderNo, payCode, buyerId, createdAt: at }).lastInsertRowid)
-      lines.forEach((line, position) => insertLine.run({ ...line, orderId, position: position + 1 }))
+      lines.forEach((line, position) => {
+        insertLine.run({ ...line, orderId, position: position + 1 })
+        // The submission was checked against the stock in this transaction: this cannot fall short.
+        if (takeStock.run(line).changes !== 1) throw new Error(`stock of product ${line.productId} fell short`)
+      })
       return orderNo
     })
     return { payCode, orderNos }
@@ -221,6 +229,12 @@ export function createOrderStore(db: Database, options: OrderStoreOptions = {}):
   const pay = db.transaction((code: string, channel: PayChannel, at: number) =>
     underCode.all(code, code).reduce((paid, order) => paid + payOne.run({ id: order.id, at, channel }).changes, 0),
   )
+
+  const cancel = db.transaction((orderId: number, at: number) => {
+    if (cancelOne.run({ id: orderId, at }).changes !== 1) return false
+    for (const line of linesOf.all(orderId)) returnStock.run(line)
+    return true
+  })
 
   const requestReturn = db.transaction((orderId: number, request: ReturnRow) => {
     if (returnOne.run({ id: orderId }).changes === 0) return false
@@ -247,7 +261,7 @@ export function createOrderStore(db: Database, options: OrderStoreOptions = {}):
     payable: (code) => underCode.all(code, code),
     pay,
     ship: (id, carrier, waybill, at) => shipOne.run({ id, at, carrier, waybill }).changes === 1,
-    cancel: (id, at) => cancelOne.run({ id, at }).changes === 1,
+    cancel,
     receive: (id, at) => receiveOne.run({ id, at }).changes === 1,
     requestReturn,
     review,

@@ -42,8 +42,10 @@ export interface SubmissionLookups {
   product(productId: number): OrderableProduct | undefined
   /** The unit price in fen the product costs now at this quantity (its price tier); null for no price. */
   currentPriceFen(productId: number, quantity: number): number | null
-  /** The most units of the product one order line may hold. */
+  /** The most units of the product one order line may hold (its stock, 0 when sold out). */
   lineLimit(product: OrderableProduct): number
+  /** Why more is refused, naming what is left ("已售罄", "库存仅剩3件"). */
+  limitRefusal(product: OrderableProduct): string
   address(buyerId: number, addressId: number): AddressSnapshot | undefined
   /** One of the buyer's coupons, spent or not. */
   coupon(buyerId: number, couponId: number): CouponForUse | undefined
@@ -156,8 +158,7 @@ function checkOrder(
     if (product.supplierId !== supplyId) throw new Refusal(ResultCode.productUnavailable, `商品 ${productId} 不是该供应商的商品`)
     const priceFen = lookups.currentPriceFen(productId, quantity)
     if (priceFen === null) throw new Refusal(ResultCode.productUnavailable, `「${product.name}」暂无报价，请联系供应商`)
-    const limit = lookups.lineLimit(product)
-    if (quantity > limit) throw new Refusal(ResultCode.quantityTooHigh, `「${product.name}」最多可购买${limit}件`)
+    if (quantity > lookups.lineLimit(product)) throw new Refusal(ResultCode.quantityTooHigh, `「${product.name}」${lookups.limitRefusal(product)}`)
     if (salePriceFen !== priceFen) {
       throw new Refusal(ResultCode.priceChanged, `「${product.name}」的价格已变为${yuanText(priceFen)}元，请确认后重新提交`)
     }

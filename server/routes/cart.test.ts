@@ -243,7 +243,7 @@ describe('the cart list, quantity changes and removal', () => {
     await callForm(fresh.app, '/dev/prices', { productId: String(tiered.id), tiers: '12800:1-9,12500:10-49,11500:50-999' })
     expect(await lineOf()).toMatchObject({ price: 125, priceStr: '125.00', addPrice: 122, addPriceStr: '122.00' })
 
-    expect(await update(61)).toMatchObject({ code: '020107', desc: '最多可购买60件' })
+    expect(await update(61)).toMatchObject({ code: '020107', desc: '库存仅剩60件' })
     expect((await lineOf()).addCount).toBe(12)
     await fresh.app.close()
   })

@@ -4,7 +4,7 @@ import type { ServerContext } from '../context.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
 import { RequestError } from '../http/errors.ts'
 import { requestParams } from '../http/params.ts'
-import { lineLimit, MAX_LINE_QUANTITY, tierPriceFen } from '../orders/pricing.ts'
+import { limitRefusal, lineLimit, MAX_LINE_QUANTITY, tierPriceFen } from '../orders/pricing.ts'
 import type { TierRow } from '../catalogue/store.ts'
 import { cart as contract } from '../../src/contract/cart.ts'
 import { serve } from '../http/contract.ts'
@@ -102,11 +102,11 @@ export const cartRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, n
 
   // A product already in the cart keeps its line; its quantity grows and the line remembers the
   // price for the new quantity. More than the line may hold is refused, never cut silently.
-  const addToCart = db.transaction((userId: number, productId: number, tiers: TierRow[], count: number, limit: number) => {
+  const addToCart = db.transaction((userId: number, productId: number, tiers: TierRow[], count: number, stock: number) => {
     const line = lineOf.get(userId, productId)
     const quantity = (line?.quantity ?? 0) + count
-    if (quantity > limit) {
-      return { refused: line ? `最多可购买${limit}件，购物车中已有${line.quantity}件` : `最多可购买${limit}件`, count: 0 }
+    if (quantity > lineLimit(stock)) {
+      return { refused: line ? `${limitRefusal(stock)}，购物车中已有${line.quantity}件` : limitRefusal(stock), count: 0 }
     }
     const priceFen = tierPriceFen(tiers, quantity)
     if (line) setQuantity.run(quantity, priceFen, line.id)
@@ -138,7 +138,7 @@ export const cartRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, n
     if (!product) return fail(ResultCode.nothingFound, '商品不存在或已下架')
     if (product.supplierId !== enterpriseInfoId) throw new RequestError('参数 enterpriseInfoId 与商品的供应商不符')
 
-    const added = addToCart(userId, productId, catalogue.tiers(productId), addCount, lineLimit(product.stock))
+    const added = addToCart(userId, productId, catalogue.tiers(productId), addCount, product.stock)
     if (added.refused !== undefined) return fail(ResultCode.quantityTooHigh, added.refused)
     return ok({ productCarCount: added.count }, '加入购物车成功')
   })
@@ -157,8 +157,7 @@ export const cartRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, n
     sessions.requireOwner(request, ownerOfLine.get(id)?.userId)
     const line = ownLine.get(id, userId)
     if (!line) return fail(ResultCode.nothingFound, '购物车中没有该商品')
-    const limit = lineLimit(line.stock)
-    if (addCount > limit) return fail(ResultCode.quantityTooHigh, `最多可购买${limit}件`)
+    if (addCount > lineLimit(line.stock)) return fail(ResultCode.quantityTooHigh, limitRefusal(line.stock))
     // The line now costs the tier price of its new quantity, and the answer says so.
     const tiers = catalogue.tiers(line.productId)
     setQuantity.run(addCount, tierPriceFen(tiers, addCount), line.id)

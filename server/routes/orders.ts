@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { requestOrigin } from '../catalogue/records.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
+import { RequestError } from '../http/errors.ts'
+import { createIdempotentReplies } from '../http/idempotency.ts'
 import { readPaging } from '../http/paging.ts'
 import { requestParams, type Params } from '../http/params.ts'
 import { fenOfTypedYuan, yuanText } from '../orders/money.ts'
@@ -10,7 +12,7 @@ import { storedOrderRecord } from '../orders/records.ts'
 import { ALL_STATES, isOrderStatus, REFUSALS, STATUS_NAMES, STATUS_TABS, TRANSITIONS } from '../orders/states.ts'
 import { ORDER_NO_PATTERN } from '../orders/store.ts'
 import { checkSubmission, type SubmissionLookups } from '../orders/submission.ts'
-import { lineLimit, MAX_LINE_QUANTITY, tierPriceFen } from '../orders/pricing.ts'
+import { limitRefusal, lineLimit, MAX_LINE_QUANTITY, tierPriceFen } from '../orders/pricing.ts'
 import { purchase as contract } from '../../src/contract/purchase.ts'
 import { serve } from '../http/contract.ts'
 
@@ -20,6 +22,7 @@ export const ORDER_NO = { pattern: ORDER_NO_PATTERN, maxLength: 22 }
 const NO_CARRIER = '请选择物流公司'
 const WAYBILL = /^[A-Za-z0-9-]{6,32}$/
 const MAX_REMARK = 500
+const CART_CHANGED = '购物车已变化，部分商品已下单或已移出购物车，请确认后重新提交'
 
 const orderNoOf = (params: Params) => params.text('orderNo', ORDER_NO)
 
@@ -36,6 +39,7 @@ export const orderRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, 
     product: (productId) => catalogue.product(productId),
     currentPriceFen: (productId, quantity) => tierPriceFen(catalogue.tiers(productId), quantity),
     lineLimit: (product) => lineLimit(product.stock),
+    limitRefusal: (product) => limitRefusal(product.stock),
     address: (buyerId, addressId) => addressOf.get(addressId, buyerId),
     coupon: (buyerId, couponId) => couponOf.get(couponId, buyerId),
     couponSpent: (couponId) => orders.couponSpent(couponId),
@@ -43,23 +47,42 @@ export const orderRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, 
     maxLineQuantity: MAX_LINE_QUANTITY,
   })
 
-  // Checks and storage in one transaction: a coupon cannot be spent between the two.
-  const submit = db.transaction((buyerId: number, retailOrders: string, at: number) => {
+  const replies = createIdempotentReplies(db, now)
+  const cartLineOf = db.prepare<[number, number], { productId: number }>(
+    'SELECT product_id AS productId FROM cart_lines WHERE id = ? AND user_id = ?',
+  )
+  const deleteCartLine = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?')
+
+  // Checks, storage and the removal of the ordered cart lines in one transaction: a coupon, the
+  // stock or a cart line cannot be spent twice between them, so a cart is ordered once only.
+  const submit = db.transaction((buyerId: number, retailOrders: string, cartLineIds: number[], at: number) => {
+    const lines = cartLineIds.map((id) => cartLineOf.get(id, buyerId))
+    if (lines.some((line) => line === undefined)) return { ok: false as const, code: ResultCode.cartChanged, desc: CART_CHANGED }
     const checked = checkSubmission(buyerId, retailOrders, lookups(at))
-    return checked.ok ? { ok: true as const, ...orders.submit(buyerId, checked.orders, at) } : checked
+    if (!checked.ok) return checked
+    const ordered = new Set(checked.orders.flatMap((order) => order.lines.map((line) => line.productId)))
+    if (lines.some((line) => !ordered.has(line!.productId))) throw new RequestError('参数 carIds 含有订单之外的购物车商品')
+    const stored = orders.submit(buyerId, checked.orders, at)
+    for (const id of cartLineIds) deleteCartLine.run(id, buyerId)
+    return { ok: true as const, ...stored }
   })
 
   serve(app, contract.submitOrder, async (request) => {
     const params = requestParams(request)
     const buyerId = sessions.requireUser(request, params.int('buyUserId', { min: 1 }))
     const retailOrders = params.text('retailOrders', { maxLength: 200_000 })
+    // The cart lines the orders are made of (none for a buy-now order).
+    const cartLineIds = [...new Set(params.list('carIds').map(Number))]
     const buyer = users.findById(buyerId)
     if (!buyer) return fail(ResultCode.noSuchUser, '用户不存在')
     if (buyer.userType !== 1) return fail(ResultCode.notABuyer, '只有采购商可以下单')
-    const result = submit(buyerId, retailOrders, now())
-    if (!result.ok) return fail(result.code, result.desc)
-    // One payment code pays every order of the submission.
-    return ok(result.payCode, '下单成功')
+    // A retry with the submission's Idempotency-Key gets the first answer: one order, one code.
+    return replies.run(request, buyerId, () => {
+      const result = submit(buyerId, retailOrders, cartLineIds, now())
+      if (!result.ok) return fail(result.code, result.desc)
+      // One payment code pays every order of the submission.
+      return ok(result.payCode, '下单成功')
+    })
   })
 
   serve(app, contract.countByStatus, async (request) => {

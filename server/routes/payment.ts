@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { dateTimeText } from '../http/displayTime.ts'
 import { ok } from '../http/envelope.ts'
+import { createIdempotentReplies } from '../http/idempotency.ts'
 import { requestParams } from '../http/params.ts'
 import { yuanText } from '../orders/money.ts'
 import { unpaidUnder } from '../orders/payment.ts'
@@ -18,12 +19,20 @@ const DEFAULT_SUBJECT = '零售订单'
  * (the stand-in holds no Alipay key); the WeChat request is signed with the stand-in's merchant
  * key for a random prepay id. A payment is settled by the simulated payment sheet through /dev/pay.
  */
-export const paymentRoutes: FastifyPluginAsync<ServerContext> = async (app, { now, orders, sessions, wechatMerchant }) => {
+export const paymentRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, now, orders, sessions, wechatMerchant }) => {
+  // A retried request with its Idempotency-Key gets the payment data it was first given.
+  const replies = createIdempotentReplies(db, now)
+  const buyerOf = (code: string) => orders.payable(code)[0]?.buyerId
+
   serve(app, contract.toPay, async (request) => {
     const params = requestParams(request)
     const code = params.text('orderId', CODE)
     const subject = params.optionalText('productName', { maxLength: 64 }) ?? DEFAULT_SUBJECT
-    sessions.requireOwner(request, orders.payable(code)[0]?.buyerId)
+    sessions.requireOwner(request, buyerOf(code))
+    return replies.run(request, buyerOf(code), () => alipayOrderInfo(code, subject))
+  })
+
+  function alipayOrderInfo(code: string, subject: string) {
     const payable = unpaidUnder(orders, code)
     if (!payable.ok) return payable.answer
     const at = now()
@@ -38,16 +47,18 @@ export const paymentRoutes: FastifyPluginAsync<ServerContext> = async (app, { no
       sign: 'stand-in-unsigned',
     }).toString()
     return ok(orderInfo)
-  })
+  }
 
   serve(app, contract.toWeChat, async (request) => {
     const params = requestParams(request)
     const code = params.text('orderId', CODE)
     params.optionalText('productName', { maxLength: 64 })
-    sessions.requireOwner(request, orders.payable(code)[0]?.buyerId)
-    const payable = unpaidUnder(orders, code)
-    if (!payable.ok) return payable.answer
-    const at = now()
-    return ok(signedPayRequest(wechatMerchant, newPrepayId(at), at))
+    sessions.requireOwner(request, buyerOf(code))
+    return replies.run(request, buyerOf(code), () => {
+      const payable = unpaidUnder(orders, code)
+      if (!payable.ok) return payable.answer
+      const at = now()
+      return ok(signedPayRequest(wechatMerchant, newPrepayId(at), at))
+    })
   })
 }

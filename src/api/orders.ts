@@ -2,6 +2,7 @@
 import type { purchase } from '@/contract/purchase'
 import { purchaseRoutes } from '@/contract/purchase.routes'
 import { endpoints, envelopeOf, isRecord, type Envelope } from '@/core/http'
+import { idempotentHeaders, type IdempotencyKeys } from '@/core/idempotency'
 
 const send = endpoints<typeof purchase>(purchaseRoutes)
 
@@ -37,11 +38,25 @@ export interface RetailOrder {
   totalCost: number
 }
 
-/** Submits one retail order per supplier group; `data` of a success is the payment code. */
-export async function submitOrder(buyUserId: number | string, retailOrders: RetailOrder[]): Promise<Envelope<unknown>> {
-  return envelopeOf(
-    await send('submitOrder', { buyUserId, retailOrders: JSON.stringify(retailOrders) }),
-  )
+/** The backend's code for a submission whose cart lines are gone: the cart changed meanwhile. */
+export const CART_CHANGED = '020108'
+
+/**
+ * Submits one retail order per supplier group; `data` of a success is the payment code. The
+ * cart lines the orders are made of travel along (`carIds`), so they leave the cart with the
+ * order and the same cart cannot be ordered twice (a buy-now order has none).
+ */
+export async function submitOrder(
+  buyUserId: number | string,
+  retailOrders: RetailOrder[],
+  cartLineIds: readonly (number | string)[] = [],
+  keys?: IdempotencyKeys,
+): Promise<Envelope<unknown>> {
+  const carIds = cartLineIds.length > 0 ? { carIds: cartLineIds.join(',') } : {}
+  const params = { buyUserId, retailOrders: JSON.stringify(retailOrders), ...carIds }
+  // The page's key for exactly this submission: its retries send the same one.
+  const headers = keys ? idempotentHeaders(keys.keyFor(JSON.stringify(params))) : undefined
+  return envelopeOf(await send('submitOrder', params, headers))
 }
 
 /** A product of an order as the order list and the order info return it. */

@@ -111,6 +111,8 @@ describe('quantities', () => {
     ['stops at the product’s own limit', { addCount: 60, maxCount: 60 }, { refused: '最多可购买60件' }],
     ['goes up to the limit', { addCount: 59, maxCount: 60 }, { count: 60 }],
     ['never past 9999 whatever the product says', { addCount: 9999, maxCount: 20000 }, { refused: '最多可购买9999件' }],
+    ['stops at a stock of 3', { addCount: 3, maxCount: 3 }, { refused: '最多可购买3件' }],
+    ['says a sold-out product is sold out', { addCount: 1, maxCount: 0 }, { refused: '已售罄' }],
   ])('"+" %s', (_case, start, next) => {
     expect(nextQuantity(start, 1)).toEqual(next)
   })
@@ -160,6 +162,15 @@ describe('prices', () => {
     toggleLine(groups[0].childs[1])
     expect(groups[0].childs[1].selected).toBe(false)
     expect(markedLineIds(groups)).toEqual([1])
+  })
+
+  it('sold-out lines (stock 0) are never marked; a line without a named stock is', () => {
+    const groups: CartGroup[] = [{ childs: [line(1, 12.5, 1), { ...line(2, 3.3, 1), maxCount: 0 }, { ...line(3, 1, 1), maxCount: null as never }] }]
+    toggleGroup(groups[0])
+    expect(groups[0].childs.map((l) => l.selected)).toEqual([true, false, true])
+    toggleLine(groups[0].childs[1])
+    markAll(groups, true)
+    expect(markedLineIds(groups)).toEqual([1, 3])
   })
 
   it('takes a quantity change’s answer for the line’s quantity and price', () => {

@@ -16,10 +16,30 @@ export function isPriced(line: CartLine): boolean {
   return fen !== null && fen > 0
 }
 
-/** The most units the line may hold: the product's own limit when it has one, at most 9999. */
+/**
+ * The most units the line may hold: the product's own limit (its stock, 0 when sold out) when it
+ * names one, at most 9999.
+ */
 export function lineLimit(line: CartLine): number {
-  const own = Number(line.maxCount)
-  return Number.isSafeInteger(own) && own >= 1 ? Math.min(own, MAX_QUANTITY) : MAX_QUANTITY
+  return stockLimit(line.maxCount)
+}
+
+/** The most units one line may hold for a stock as the backend sends it; no stock named: 9999. */
+export function stockLimit(stock: unknown): number {
+  const own = typeof stock === 'number' || (typeof stock === 'string' && stock.trim() !== '') ? Number(stock) : NaN
+  return Number.isSafeInteger(own) && own >= 0 ? Math.min(own, MAX_QUANTITY) : MAX_QUANTITY
+}
+
+/** What a sold-out product shows instead of its purchase actions. */
+export const SOLD_OUT_TEXT = '已售罄'
+
+export function isSoldOut(line: CartLine): boolean {
+  return lineLimit(line) === 0
+}
+
+/** A line can be marked for checkout: it has a price and stock left. */
+export function isOrderable(line: CartLine): boolean {
+  return isPriced(line) && !isSoldOut(line)
 }
 
 /**
@@ -76,23 +96,23 @@ export function clearMarks(groups: CartGroup[]): void {
   }
 }
 
-/** Every group and priced line takes the select-all mark's value; lines without a price stay unmarked. */
+/** Every group and orderable line takes the select-all mark's value; lines without a price or stock stay unmarked. */
 export function markAll(groups: CartGroup[], value: boolean): void {
   for (const group of groups) {
     group.selected = value
-    for (const line of group.childs) line.selected = value && isPriced(line)
+    for (const line of group.childs) line.selected = value && isOrderable(line)
   }
 }
 
-/** The group mark flips and its priced lines follow it; the select-all mark does not change. */
+/** The group mark flips and its orderable lines follow it; the select-all mark does not change. */
 export function toggleGroup(group: CartGroup): void {
   group.selected = !group.selected
-  for (const line of group.childs) line.selected = group.selected === true && isPriced(line)
+  for (const line of group.childs) line.selected = group.selected === true && isOrderable(line)
 }
 
-/** A line mark flips alone: group marks are not derived from their lines. A line without a price cannot be marked. */
+/** A line mark flips alone: group marks are not derived from their lines. A line without a price or stock cannot be marked. */
 export function toggleLine(line: CartLine): void {
-  line.selected = !line.selected && isPriced(line)
+  line.selected = !line.selected && isOrderable(line)
 }
 
 export function markedLines(groups: CartGroup[]): CartLine[] {
@@ -133,7 +153,7 @@ export function nextQuantity(line: CartLine, step: 1 | -1): QuantityStep {
   const next = quantityOf(line) + step
   if (next < 1) return null
   const limit = lineLimit(line)
-  if (next > limit) return { refused: `最多可购买${limit}件` }
+  if (next > limit) return { refused: limit === 0 ? SOLD_OUT_TEXT : `最多可购买${limit}件` }
   return { count: next }
 }
 

@@ -46,6 +46,9 @@ function parametersOf(descriptor: Descriptor): Json[] {
       out.push({ name, in: 'query', required: required.has(name), schema: plain(schema as TSchema) })
     }
   }
+  for (const [name, description] of Object.entries(descriptor.headers)) {
+    out.push({ name, in: 'header', required: false, description, schema: { type: 'string', minLength: 1, maxLength: 255 } })
+  }
   return out
 }
 

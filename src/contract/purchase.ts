@@ -1,6 +1,6 @@
 import { purchaseRoutes } from './purchase.routes.ts'
 import { productFacts } from './records.ts'
-import { AnyId, describe, Id, Int, Integer, JsonText, List, Literal, Numeric, Obj, Optional, OrBlank, Str, Text, Union, Unknown } from './schema.ts'
+import { AnyId, describe, Id, IDEMPOTENCY_KEY, IdList, Int, Integer, JsonText, List, Literal, Numeric, Obj, Optional, OrBlank, Str, Text, Union, Unknown } from './schema.ts'
 
 const InvoiceRecord = Obj({
   id: AnyId(),
@@ -70,7 +70,12 @@ export const purchase = describe(purchaseRoutes, {
   },
   submitOrder: {
     summary: 'Submits one retail order per supplier group (`retailOrders`: their JSON text); `data` is the payment code',
-    request: { buyUserId: Id(), retailOrders: JsonText() },
+    request: {
+      buyUserId: Id(),
+      retailOrders: JsonText(),
+      /** The cart lines the orders are made of, joined by ","; they leave the cart with the order. */
+      carIds: Optional(IdList()),
+    },
     answer: Str(),
     codes: {
       '020101': 'an amount or count differs from the backend\'s own',
@@ -79,8 +84,10 @@ export const purchase = describe(purchaseRoutes, {
       '020104': 'a product is gone or has no price',
       '020105': 'the address is gone',
       '020106': 'a price is no longer the current one for its quantity',
-      '020107': 'a quantity passes what the product allows',
+      '020107': 'a quantity passes what the product allows; `desc` names what is left ("已售罄", "库存仅剩3件")',
+      '020108': 'cart lines named in `carIds` are gone (ordered already, or removed): the cart changed',
     },
+    headers: IDEMPOTENCY_KEY,
   },
   countByStatus: {
     summary: "Counts of the user's orders by state; positions 1 to 3 count 待付款, 待发货, 待收货",
@@ -128,6 +135,7 @@ export const purchase = describe(purchaseRoutes, {
     summary: 'Alipay: `data` is the order-information text handed to Alipay as it came',
     request: payment,
     answer: Str(),
+    headers: IDEMPOTENCY_KEY,
   },
   toWeChat: {
     summary:
@@ -145,6 +153,7 @@ export const purchase = describe(purchaseRoutes, {
       }),
       Str({ minLength: 1, description: 'a prepay id, which the client signs only where a merchant key is set' }),
     ]),
+    headers: IDEMPOTENCY_KEY,
   },
   uploadFile: {
     summary: 'Uploads one picture (`fileData`) into a folder; `obj` lists the stored addresses',

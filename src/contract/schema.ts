@@ -34,6 +34,8 @@ export interface Spec {
    * `token` (beside `data`), for a client that sends it as `Authorization: Bearer`.
    */
   startsSession?: true
+  /** Optional request headers the endpoint understands, by name, with what they mean. */
+  headers?: Readonly<Record<string, string>>
 }
 
 /** The strict object schema of a spec's properties: exact for one endpoint, general for any. */
@@ -55,6 +57,8 @@ export interface Descriptor<R extends Route = Route, S extends Spec = Spec> {
   readonly failure?: TSchema
   readonly codes: Readonly<Record<string, string>>
   readonly startsSession: boolean
+  /** Optional request headers the endpoint understands, with what they mean. */
+  readonly headers: Readonly<Record<string, string>>
 }
 
 type Descriptors<R extends Routes, S extends { [K in keyof R]: Spec }> = {
@@ -84,6 +88,17 @@ export type RequestOf<D extends Descriptor> = Wire<Static<D['request']>> &
 export type AnswerOf<D extends Descriptor> = Static<D['answer']>
 
 const strict = (properties: TProperties) => Type.Object(properties, { additionalProperties: false })
+
+/**
+ * The key of a request that must act once (the HTTP API working group's Idempotency-Key): the
+ * client sends one key with a request and the same key with its retries; the backend answers a
+ * repeat with the first answer, refuses the key with another request, and keeps it a day. A
+ * backend that ignores the header loses nothing but the protection against a lost answer.
+ */
+export const IDEMPOTENCY_KEY = {
+  'Idempotency-Key':
+    'one key per request that must act once, sent again unchanged with its retries; a repeat gets the first successful answer (kept 24 hours with the user), the same key with other parameters is refused (HTTP 422, 400008)',
+} as const
 
 /** Six digits other than success. */
 const FAILURE_CODE = Type.String({ pattern: `^(?!${SUCCESS})\\d{6}$` })
@@ -143,6 +158,7 @@ export function describe<R extends Routes, S extends { [K in keyof R]: Spec }>(r
       failure: failureOf(route),
       codes: spec.codes ?? {},
       startsSession: spec.startsSession ?? false,
+      headers: spec.headers ?? {},
     }
   }
   return out as Descriptors<R, S>

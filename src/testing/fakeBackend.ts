@@ -11,6 +11,8 @@ export interface SeenRequest {
   method: string
   /** Query values of a GET, form values of a POST (file fields as their file name). */
   params: Record<string, string>
+  /** The request's headers as sent, by lower-case name. */
+  headers: Record<string, string>
 }
 export type SentRequest = SeenRequest
 
@@ -30,6 +32,12 @@ function paramsOf(url: URL, method: string, body: RequestInit['body']): Record<s
   return params
 }
 
+function headersOf(init: RequestInit): Record<string, string> {
+  const headers: Record<string, string> = {}
+  new Headers(init.headers).forEach((value, key) => (headers[key.toLowerCase()] = value))
+  return headers
+}
+
 /** A backend scripted path by path with `on`; its `fetch` is meant for `vi.stubGlobal`. */
 export function fakeBackend() {
   const repliers = new Map<string, Replier>()
@@ -39,7 +47,7 @@ export function fakeBackend() {
     const address = new URL(url)
     const method = (init.method ?? 'GET').toUpperCase()
     const params = paramsOf(address, method, init.body)
-    requests.push({ path: address.pathname, method, params })
+    requests.push({ path: address.pathname, method, params, headers: headersOf(init) })
     const replier = repliers.get(address.pathname)
     const body = replier ? await replier(params) : FAIL
     if (body === FAIL) throw new TypeError('Failed to fetch')
@@ -88,7 +96,7 @@ export function stubBackend(script: Script) {
     const url = new URL(String(input))
     const method = (init.method ?? 'GET').toUpperCase()
     const params = paramsOf(url, method, init.body)
-    sent.push({ path: url.pathname, method, params })
+    sent.push({ path: url.pathname, method, params, headers: headersOf(init) })
     const entry = script[url.pathname]
     const answer: unknown = typeof entry === 'function' ? await (entry as Replier)(params) : entry
     if (answer === undefined || answer === FAIL || isMarked(answer, 'fail')) throw new TypeError('Failed to fetch')

@@ -135,6 +135,10 @@ describe('confirming', () => {
     await tap('pay-confirm')
     expect(backend.to(WECHAT)).toHaveLength(2)
     expect(pay).toHaveBeenCalledTimes(1)
+    // The retry is the same request: it carries the same Idempotency-Key.
+    const [first, retry] = backend.to(WECHAT).map((r) => r.headers['idempotency-key'])
+    expect(first).toMatch(/^[0-9a-f-]{36}$/)
+    expect(retry).toBe(first)
   })
 
   it('a refused payment data request shows the backend’s reason and starts no payment', async () => {

@@ -211,6 +211,8 @@ describe('submitting', () => {
     const [request] = backend.to(SUBMIT)
     expect(request.method).toBe('POST')
     expect(request.params.buyUserId).toBe('7')
+    // The ordered cart lines travel with the orders, so they leave the cart in the same step.
+    expect(request.params.carIds).toBe('11,13')
     const orders = JSON.parse(request.params.retailOrders) as RetailOrder[]
     expect(orders).toEqual([
       {
@@ -277,6 +279,80 @@ describe('submitting', () => {
     expect(backend.to(DELETE)).toHaveLength(0)
   })
 
+  it('a submission whose answer was lost is retried with the same Idempotency-Key; other lines get a new one', async () => {
+    backend.on(SUBMIT, FAIL)
+    await openOrder()
+    await tap(wrapper, 'order-submit')
+    await settle()
+    expect(toasts()).toEqual(['提交订单失败'])
+    await tap(wrapper, 'order-submit')
+    await settle()
+    const [first, retry] = backend.to(SUBMIT).map((r) => r.headers['idempotency-key'])
+    expect(first).toMatch(/^[0-9a-f-]{36}$/)
+    expect(retry).toBe(first)
+    // A quantity changed: another submission, another key.
+    await tap(wrapper, 'order-line-plus-1-0')
+    backend.on(SUBMIT, ok('P2'))
+    await tap(wrapper, 'order-submit')
+    const third = backend.to(SUBMIT)[2].headers['idempotency-key']
+    expect(third).toMatch(/^[0-9a-f-]{36}$/)
+    expect(third).not.toBe(first)
+    expect(topPage()?.route).toBe(PAY)
+  })
+
+  it.each([
+    ['a changed price', '020106', '「PPR水管」的价格已变为21.00元，请确认后重新提交', 'order-line-changed-1-0'],
+    ['a deleted address', '020105', '收货地址不存在', 'order-address-changed'],
+  ])('after %s, taps are ignored until the refreshed page, its change marked, has been seen', async (_case, code, desc, mark) => {
+    const fresh = cartList()
+    Object.assign(fresh[1].childs[0], { price: 21, priceStr: '21.00', addPrice: 19.9 })
+    backend.on(CART_LIST, ok(code === '020106' ? fresh : cartList()))
+    if (code === '020105') backend.on(ADDRESS_LIST, ok([{ id: 22, shipTo: '李工', phone: '13900000000', address: '上海市 浦东新区', isDefault: 1 }]))
+    let answers = 0
+    backend.on(SUBMIT, () => (answers++ === 0 ? { code, desc } : ok('P9')))
+    await openOrder()
+    const button = byTestId(wrapper, 'order-submit')
+    await button.trigger('click')
+    await settle()
+    // The double tap's second tap, and a third, land right after the refusal.
+    await button.trigger('click')
+    await button.trigger('click')
+    await settle()
+    expect(backend.to(SUBMIT)).toHaveLength(1)
+    expect(button.attributes('aria-disabled')).toBe('true')
+    expect(text('order-changed')).toContain('订单信息已更新')
+    expect(hasTestId(wrapper, mark)).toBe(true)
+    if (code === '020106') expect(text(mark)).toContain('￥19.90')
+    // Once the button takes taps again, a deliberate tap sends the order as it now stands.
+    await vi.waitFor(() => expect(button.attributes('aria-disabled')).toBeUndefined(), { timeout: 3000 })
+    await button.trigger('click')
+    await settle()
+    expect(backend.to(SUBMIT)).toHaveLength(2)
+    const [, second] = backend.to(SUBMIT)
+    const orders = JSON.parse(second.params.retailOrders) as RetailOrder[]
+    if (code === '020106') expect(orders[1].products[0].salePrice).toBe(21)
+    else expect(orders[0].addressId).toBe(22)
+    expect(topPage()?.route).toBe(PAY)
+  })
+
+  it('a cart ordered meanwhile (another tab) is refused: the page says so and reloads its lines', async () => {
+    backend.on(SUBMIT, { code: '020108', desc: '购物车已变化，部分商品已下单或已移出购物车，请确认后重新提交' })
+    // The other tab ordered everything: the cart now holds only the unmarked lines.
+    const fresh = cartList()
+    fresh[0].childs.splice(0, 1)
+    fresh.splice(1, 1)
+    backend.on(CART_LIST, ok(fresh))
+    await openOrder()
+    await tap(wrapper, 'order-submit')
+    await settle()
+    expect(toasts()).toEqual(['购物车已变化，部分商品已下单或已移出购物车，请确认后重新提交'])
+    expect(backend.to(CART_LIST)).toHaveLength(1)
+    // Nothing of the page is left to order, and nothing can be sent again.
+    expect(hasTestId(wrapper, 'order-broken')).toBe(true)
+    expect(backend.to(SUBMIT)).toHaveLength(1)
+    expect(topPage()?.route).toBe(CREATE_ORDER)
+  })
+
   it('a buy-now order submits without asking to remove cart lines', async () => {
     const buyNow = [
       {
@@ -289,6 +365,7 @@ describe('submitting', () => {
     await openOrder(buyNow)
     await tap(wrapper, 'order-submit')
     expect(backend.to(SUBMIT)).toHaveLength(1)
+    expect(backend.to(SUBMIT)[0].params).not.toHaveProperty('carIds')
     expect(backend.to(DELETE)).toHaveLength(0)
     expect(topPage()?.query).toMatchObject({ money: '19.90' })
   })

@@ -218,3 +218,55 @@ export function currentAddress(
 export function isUsableAddress(address: Record<string, unknown>): boolean {
   return typeof address.shipTo === 'string' && address.shipTo !== '' && isId(address.id)
 }
+
+/** How long after a refusal's refreshed page is painted before "提交订单" takes taps again: longer than a double tap. */
+export const RESUBMIT_PAUSE_MS = 800
+
+/** What the buyer saw before a refused submission: each marked line's price, the coupons, the address. */
+export interface OrderSnapshot {
+  prices: Map<CartLine, string>
+  coupons: (string | null)[]
+  address: string
+}
+
+const addressKey = (address: Record<string, unknown>) =>
+  [address.id, address.shipTo, address.phone, address.address].map((part) => (part === undefined || part === null ? '' : String(part))).join('|')
+
+export function snapshotOrder(list: CartGroup[], address: Record<string, unknown>): OrderSnapshot {
+  return {
+    prices: new Map(list.flatMap(markedLinesOf).map((line) => [line, fenToText(yuanToFen(line.price) ?? 0)])),
+    coupons: list.map((group) => (group.coupon && couponFen(group) > 0 ? String(group.coupon.id) : null)),
+    address: addressKey(address),
+  }
+}
+
+/** What changed on the page since the snapshot, to be marked before the buyer submits again. */
+export interface OrderChanges {
+  /** Lines still ordered whose price changed, with the price they had. */
+  prices: Map<CartLine, string>
+  /** Positions of the groups whose coupon was dropped. */
+  couponsDropped: Set<number>
+  addressChanged: boolean
+  /** Lines that left the order (gone from the cart, no longer sold or priced). */
+  linesDropped: number
+}
+
+export function changesSince(before: OrderSnapshot, list: CartGroup[], address: Record<string, unknown>): OrderChanges {
+  const prices = new Map<CartLine, string>()
+  let linesDropped = 0
+  for (const [line, was] of before.prices) {
+    if (line.selected !== true) linesDropped += 1
+    else if (fenToText(yuanToFen(line.price) ?? 0) !== was) prices.set(line, was)
+  }
+  const couponsDropped = new Set<number>()
+  list.forEach((group, index) => {
+    const now = group.coupon && couponFen(group) > 0 ? String(group.coupon.id) : null
+    if (before.coupons[index] && now !== before.coupons[index]) couponsDropped.add(index)
+  })
+  return { prices, couponsDropped, addressChanged: addressKey(address) !== before.address, linesDropped }
+}
+
+/** Whether anything is to be marked. */
+export function anyChange(changes: OrderChanges): boolean {
+  return changes.prices.size > 0 || changes.couponsDropped.size > 0 || changes.addressChanged || changes.linesDropped > 0
+}

@@ -26,9 +26,32 @@ import {
 
 const WITH_TIERS = SHOWCASE_PRODUCTS.withTiers
 const WITHOUT_TIERS = SHOWCASE_PRODUCTS.withoutTiers
+/** A priced product no other test of this file touches. */
+const WITHOUT_STOCK = 5
 const productUrl = (id: number) => `${ROUTE.detail}?id=${id}`
 
-beforeAll(startBackend)
+let backendServer: Awaited<ReturnType<typeof startBackend>>
+beforeAll(async () => {
+  backendServer = await startBackend()
+})
+
+/** The supplier changes a product's stock (its tiers as seeded). */
+async function setStock(productId: number, stock: number) {
+  const form = (fields: Record<string, string>) => ({
+    method: 'POST' as const,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  })
+  const tiers = (await backendServer.app.inject({ ...form({ Id: String(productId) }), url: '/product/get.do' })).json<{
+    data: { priceList: { price: number; minStartMass: number; maxStartMass: number }[] }
+  }>().data.priceList
+  const text = tiers.map((t) => `${Math.round(t.price * 100)}:${t.minStartMass}-${t.maxStartMass}`).join(',')
+  const answer = await backendServer.app.inject({ ...form({ productId: String(productId), tiers: text, stock: String(stock) }), url: '/dev/prices' })
+  expect(answer.json()).toMatchObject({ code: '000000' })
+}
+
+const message = () => get('detail-add-message').textContent?.trim()
+const field = () => (get('detail-add-count') as HTMLInputElement).value
 afterAll(stopBackend)
 afterEach(closeApp)
 
@@ -132,18 +155,26 @@ describe('product page for a buyer', () => {
     await tap('detail-add-cart')
     expect(find('detail-add-dialog')).not.toBeNull()
 
+    // Said under the field, never in a toast over it.
     for (const text of ['0', '']) {
       await typeQuantity(text)
       await tap('detail-add-confirm')
+      expect(message()).toBe('至少1件')
     }
-    expect(toasts(app)).toEqual(['至少1件', '至少1件'])
     expect(requestedPaths(app)).not.toContain('/product/addToProductCar4C.do')
 
-    // Goods sold by the metre or tonne: a decimal or an exponent is refused, never read as digits.
+    // Goods sold by the metre or tonne: a decimal, spoken-in "1。5" or an exponent is refused as
+    // typed, never read as another number; "确定" adds nothing until it is mended.
+    for (const text of ['1.5', '1。5', '1e3', '-2']) {
+      await typeQuantity(text)
+      expect(field()).toBe(text)
+      expect(message()).toBe('请输入整数数量')
+      await tap('detail-add-confirm')
+    }
+    expect(requestedPaths(app)).not.toContain('/product/addToProductCar4C.do')
+    expect(toasts(app)).toEqual([])
     await typeQuantity('3')
-    for (const text of ['3.5', '1e3', '-2']) await typeQuantity(text)
-    expect((get('detail-add-count') as HTMLInputElement).value).toBe('3')
-    expect(toasts(app).slice(2)).toEqual(['请输入整数数量', '请输入整数数量', '请输入整数数量'])
+    expect(message()).toBe('')
     await tap('detail-add-confirm')
     expect(toasts(app).at(-1)).toBe('已加入购物车')
     const [added] = requestsTo(app, '/product/addToProductCar4C.do')
@@ -163,15 +194,47 @@ describe('product page for a buyer', () => {
     await vi.waitFor(() => expect(find('detail-cart-count')?.textContent).toBe(String(app.store.cartCount)))
   })
 
-  it('a quantity above what the product allows is refused with the backend\'s reason, the dialog kept', async () => {
+  it('a quantity above the stock says how many may be bought and sends nothing, the dialog kept', async () => {
     const user = await demoUser(DEMO.buyer)
     const app = await openApp(productUrl(WITH_TIERS), user)
     await tap('detail-add-cart')
     // the seed's stock is at most 5000 units
-    await typeQuantity('9999')
+    await typeQuantity('99999')
+    expect(message()).toMatch(/^最多可购买\d+件$/)
     await tap('detail-add-confirm')
-    expect(toasts(app).at(-1)).toMatch(/^最多可购买\d+件/)
+    expect(message()).toMatch(/^最多可购买\d+件$/)
+    expect(requestedPaths(app)).not.toContain('/product/addToProductCar4C.do')
     expect(document.querySelector('.van-popup')?.getAttribute('style') ?? '').not.toContain('display: none')
+  })
+
+  it('"+" stops at a stock of 3; "-" stops at 1', async () => {
+    await setStock(WITH_TIERS, 3)
+    try {
+      const app = await openApp(productUrl(WITH_TIERS), await demoUser(DEMO.buyer))
+      await tap('detail-add-cart')
+      await typeQuantity('1')
+      await tap('detail-add-minus')
+      expect(field()).toBe('1')
+      for (let i = 0; i < 3; i++) await tap('detail-add-plus')
+      expect(field()).toBe('3')
+      expect(message()).toBe('最多可购买3件')
+      await typeQuantity('4')
+      await tap('detail-add-confirm')
+      expect(message()).toBe('最多可购买3件')
+      expect(requestedPaths(app)).not.toContain('/product/addToProductCar4C.do')
+    } finally {
+      await setStock(WITH_TIERS, 500)
+    }
+  })
+
+  it('a product without stock shows "已售罄" and no purchase action', async () => {
+    await setStock(WITHOUT_STOCK, 0)
+    await openApp(productUrl(WITHOUT_STOCK), await demoUser(DEMO.buyer))
+    expect(get('detail-sold-out').textContent?.trim()).toBe('已售罄')
+    expect(find('detail-add-cart')).toBeNull()
+    expect(find('detail-buy-now')).toBeNull()
+    // the shop, service and favourite stay
+    expect(find('detail-shop')).not.toBeNull()
   })
 
   it('keeps the dialog open for a tap on its overlay or "取消" right after it opens', async () => {

@@ -61,14 +61,20 @@ function resolvePicture(node: Element): void {
 /** What a description picture that fails to load shows instead. */
 export const DESCRIPTION_PLACEHOLDER = '/static/placeholder/product.svg'
 
+/** What a field of whole quantities says to anything but digits. */
+export const WHOLE_QUANTITY_TEXT = '请输入整数数量'
+
 /**
- * A whole number of goods typed into the quantity field: digits only. Anything else ("1.5",
- * "1e3", "-2") is refused whole, so the field keeps its last valid value rather than a
- * quantity the buyer never typed.
+ * The quantity typed into a quantity field, read as it stands: digits only, at most `limit`.
+ * Anything else ("1.5", "1。5", "1e3", "-2") is refused whole with the reason, never turned
+ * into another number; empty text counts as 0 (the caller asks for at least 1).
  */
-export function wholeQuantity(typed: string): { ok: true; value: string } | { ok: false } {
+export function readQuantity(typed: string, limit: number): { ok: true; count: number } | { ok: false; message: string } {
   const value = typed.trim()
-  return /^\d*$/.test(value) ? { ok: true, value } : { ok: false }
+  if (!/^\d*$/.test(value)) return { ok: false, message: WHOLE_QUANTITY_TEXT }
+  const count = value === '' ? 0 : Number(value)
+  if (count > limit) return { ok: false, message: limit === 0 ? '已售罄' : `最多可购买${limit}件` }
+  return { ok: true, count }
 }
 
 /** Suppliers (2) and the other selling kind (3) may not buy: no cart icon, no purchase bar. */
