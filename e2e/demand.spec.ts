@@ -167,21 +167,27 @@ test('a supplier searches, offers from the board and from the detail page, re-pr
   await expectToast(page, '提交成功')
   await expect(dialog(page)).toBeHidden()
 
+  // One offer per supplier per demand: the row and the detail page now offer "修改报价".
+  await expect(row.getByTestId('demand-offer-change')).toHaveText('修改报价')
+  await expect(row.getByTestId('demand-offer')).toHaveCount(0)
   await row.tap()
   const detail = top(page).getByTestId('need-detail')
   await expect(detail).toContainText('【抛光砖（加急）】')
+  await expect(detail.getByTestId('need-detail-offer')).toHaveText('修改报价')
   await detail.getByTestId('need-detail-offer').tap()
   await expect(dialog(page)).toBeVisible()
+  await expect(dialog(page).getByTestId('offer-confirm')).toHaveText('立即修改')
   await dialog(page).getByTestId('offer-amount').fill('11')
   await tapInOverlay(dialog(page).getByTestId('offer-confirm'))
-  await expectToast(page, '提交成功')
+  await expectToast(page, '修改成功')
 
   await open(page, '/#/pages/need/need')
   await board(page).getByTestId('board-tab-1').tap()
   await board(page).locator('input[type="search"]').fill('抛光砖')
   await board(page).locator('input[type="search"]').press('Enter')
   const offers = board(page).getByTestId('offer-row')
-  await expect(offers).toHaveCount(2)
+  await expect(offers).toHaveCount(1)
+  await expect(offers.first().getByTestId('offer-price')).toHaveText('我的报价：11元')
   await offers.first().getByTestId('offer-change').tap()
   await expect(dialog(page)).toBeVisible()
   await expect(dialog(page).getByTestId('offer-confirm')).toHaveText('立即修改')
@@ -190,10 +196,10 @@ test('a supplier searches, offers from the board and from the detail page, re-pr
   await expectToast(page, '修改成功')
   await expect(offers.first().getByTestId('offer-price')).toHaveText('我的报价：10.8元')
 
-  await offers.nth(1).getByTestId('offer-withdraw').tap()
+  await offers.first().getByTestId('offer-withdraw').tap()
   await confirmVantDialog(page, '确定')
   await expectToast(page, '删除成功')
-  await expect(offers).toHaveCount(1)
+  await expect(offers).toHaveCount(0)
 })
 
 test('the buyer generates an order from one offer (the others veiled) and cancels it', async ({ page }) => {

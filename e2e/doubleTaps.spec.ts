@@ -116,6 +116,8 @@ test('a fast double tap on the add-to-cart "确定" adds the product once', asyn
   await open(page, `/#/pages/product/detail?id=${product.id}`)
   await top(page).getByTestId('detail-add-cart').tap()
   const adds = countRequests(page, '/product/addToProductCar4C.do')
+  // A person's double tap on "确定" comes once the popup takes taps (its first moment ignores them).
+  await overlayAcceptsTaps(page.getByTestId('detail-add-confirm'))
   await doubleTap(page, page.getByTestId('detail-add-confirm'))
   await expect(top(page).getByTestId('detail-cart-count')).toHaveText('1')
   await page.waitForTimeout(500)

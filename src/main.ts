@@ -12,7 +12,7 @@ import { ROUTES, SIGN_IN_ROUTE, SIGNED_IN_ROUTES, TAB_BAR, WINDOW_DEFAULTS } fro
 import { noteLaunchAddress } from '@/core/launch'
 import { preloadIconFont } from '@/core/iconFont'
 import { linkedPages, loadPage, preparePage } from '@/core/pages'
-import { platform } from '@/platform'
+import { platform, TAP_GUARD } from '@/platform'
 import SettingsMissing from '@/components/settingsMissing.vue'
 import '@/styles/theme.css'
 import '@/styles/press.css'
@@ -44,7 +44,7 @@ if (settingsProblems.length) {
   // sign-in page first while nobody is signed in).
   noteLaunchAddress(location.hash, ROUTES.map((route) => route.path), TAB_BAR.list.map((item) => item.pagePath))
   const guardLink = (path: string) => (SIGNED_IN_ROUTES.includes(path) && !store.hasLogin ? '/' + SIGN_IN_ROUTE : null)
-  app.use(createHost({ routes: ROUTES, tabBar: TAB_BAR, loadPage, linkedPages, preparePage, defaults: WINDOW_DEFAULTS, guardLink }))
+  app.use(createHost({ routes: ROUTES, tabBar: TAB_BAR, loadPage, linkedPages, preparePage, defaults: WINDOW_DEFAULTS, guardLink, tapGuard: TAP_GUARD }))
   app.mount('#app')
   // The dialog and the picture preview are no part of a first screen: their code comes once the
   // first screen is up, so their first use shows them at once; so does the icon font.

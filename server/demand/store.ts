@@ -147,6 +147,9 @@ export function createDemandStore(db: Database) {
   const insertOffer = db.prepare<[number, number, string, number, number]>(
     'INSERT INTO demand_offers (demand_id, provider_id, provider_name, price_fen, created_at) VALUES (?, ?, ?, ?, ?)',
   )
+  const offerOfProvider = db.prepare<[number, number], OfferRow>(
+    `${OFFER_SELECT} WHERE f.demand_id = ? AND f.provider_id = ? AND f.withdrawn_at IS NULL`,
+  )
   const setPrice = db.prepare<[number, number]>('UPDATE demand_offers SET price_fen = ? WHERE id = ? AND withdrawn_at IS NULL')
   const withdraw = db.prepare<[number, number]>('UPDATE demand_offers SET withdrawn_at = ? WHERE id = ? AND withdrawn_at IS NULL')
   const orderById = db.prepare<[number], DemandOrderRow>(`${ORDER_SELECT} WHERE id = ?`)
@@ -241,6 +244,9 @@ export function createDemandStore(db: Database) {
         .prepare<(string | number)[], OfferRow>(`${OFFER_SELECT} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`)
         .all(...values, window.limit, window.offset)
     },
+
+    /** The supplier's offer on a demand that stands (not withdrawn), if any. */
+    offerOfProvider: (demandId: number, providerId: number) => offerOfProvider.get(demandId, providerId),
 
     addOffer(demandId: number, providerId: number, providerName: string, priceFen: number, at: number): OfferRow {
       return offerById.get(Number(insertOffer.run(demandId, providerId, providerName, priceFen, at).lastInsertRowid))!

@@ -188,6 +188,24 @@ describe('offers and the demand order', () => {
     expect(await page('/api/demand-offers', { page: 0, size: 20, demandId })).toEqual([])
   })
 
+  it('one offer per supplier per demand: a second is refused with the reason, a withdrawn one makes room', async () => {
+    const other = (await api('POST', '/api/demand', demandBody(ids[BUYER], { productName: '一次报价' }))).json<Demand>().id
+    const send = (price: number) => api('POST', `/api/demand/${other}/offers`, { id: other, providerId: ids[SUPPLIER], price, providerName: '' })
+    const first = (await send(10)).json<Offer>()
+    const second = await send(9)
+    expect([second.statusCode, second.json<{ desc: string }>().desc]).toEqual([409, '您已对该需求报过价，请修改报价'])
+    expect((await page<Offer>('/api/demand-offers', { page: 0, size: 20, demandId: other })).map((o) => [o.id, o.price])).toEqual([[first.id, 10]])
+    await api('DELETE', `/api/demand/${other}/offers/${first.id}`, { id: other, offerId: first.id })
+    expect((await send(8)).statusCode).toBe(200)
+  })
+
+  it('no offer after the deadline', async () => {
+    const past = (await api('POST', '/api/demand', demandBody(ids[BUYER], { productName: '已截止', lastCommentTime: '2020-01-01 00:00:00' }))).json<Demand>().id
+    const refused = await api('POST', `/api/demand/${past}/offers`, { id: past, providerId: ids[SUPPLIER], price: 5, providerName: '' })
+    expect([refused.statusCode, refused.json<{ desc: string }>().desc]).toEqual([409, '该需求已过报价截止时间，不再接受报价'])
+    expect(await page('/api/demand-offers', { page: 0, size: 20, demandId: past })).toEqual([])
+  })
+
   it('an order from one offer: bare record, selected offer first, withdrawal refused, cancelled orders listed last', async () => {
     const offer = (price: number, provider: string) =>
       api('POST', `/api/demand/${demandId}/offers`, { id: demandId, providerId: ids[provider], price, providerName: '' }).then((a) => a.json<Offer>())

@@ -28,6 +28,8 @@ const KINDS_OF_SIDE: Record<Side, readonly EvidenceKind[]> = {
   PROVIDER: ['CONTRACT', 'LOGISTIC', 'INVOICE'],
 }
 const MAX_EVIDENCES = 30
+export const OFFER_EXISTS = '您已对该需求报过价，请修改报价'
+export const OFFER_PAST_DEADLINE = '该需求已过报价截止时间，不再接受报价'
 
 const notFound = (what: string) => new RequestError(`${what}不存在`, ResultCode.nothingFound, 404)
 const forbidden = (desc: string) => new RequestError(desc, ResultCode.badParameter, 403)
@@ -166,6 +168,9 @@ export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db,
     const price = priceFen(params)
     const demand = liveDemand(demands, demandId)
     if (demand.putOrder === 1) throw conflict('该需求已生成订单，不再接受报价')
+    if (demand.lastCommentTime < now()) throw conflict(OFFER_PAST_DEADLINE)
+    // One offer per supplier per demand: a new price is a change of the offer that stands.
+    if (demands.offerOfProvider(demandId, provider.id)) throw conflict(OFFER_EXISTS)
     // The offer carries the supplier's own account name, whatever name the call sends.
     const row = demands.addOffer(demandId, provider.id, provider.userName, price, now())
     return offerRecord(row, requestOrigin(request))

@@ -147,6 +147,24 @@ export function listOwnOffers(window: ListWindow, providerId: number | string) {
   return api<unknown>(send('listOffers', { page: window.page, size: PAGE_SIZE, sort: 'id,desc', keyword: window.keyword, providerId }))
 }
 
+/** Most rows a demand-service page holds. */
+export const MOST_PER_PAGE = 100
+
+/**
+ * The supplier's standing offers by the demand they answer (the newest hundred): a supplier
+ * offers once per demand and changes that offer's price afterwards.
+ */
+export async function ownOffersByDemand(providerId: number | string): Promise<Map<number, OfferRecord> | null> {
+  const answer = await api<unknown>(send('listOffers', { page: 0, size: MOST_PER_PAGE, sort: 'id,desc', keyword: '', providerId }))
+  if (!answer.ok) return null
+  const byDemand = new Map<number, OfferRecord>()
+  for (const offer of recordsOf<OfferRecord>(answer)) {
+    const demandId = Number(offer.demandId)
+    if (Number.isSafeInteger(demandId) && !byDemand.has(demandId)) byDemand.set(demandId, offer)
+  }
+  return byDemand
+}
+
 /** The offers on one demand, the accepted one first. */
 export function listDemandOffers(page: number, demandId: number) {
   return api<unknown>(send('listOffers', { page, size: PAGE_SIZE, sort: 'selected,id,desc', demandId }))

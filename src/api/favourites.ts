@@ -1,12 +1,8 @@
-// Favourites: marks on products and suppliers kept by the backend, and the favourite toggle that
-// the product page and the supplier shop share.
-import { ref, type Ref } from 'vue'
-import { push } from '@/host'
-import { LOGIN_ROUTE } from '@/core/helpers'
+// Favourites: marks on products and suppliers kept by the backend (the toggle the product page
+// and the supplier shop share is components/favouriteToggle.ts).
 import type { favourites } from '@/contract/favourites'
 import { favouriteRoutes } from '@/contract/favourites.routes'
 import { endpoints, envelopeOf, isRecord, type Envelope, type ResultPair } from '@/core/http'
-import { isSignedInRecord, useSessionStore } from '@/core/store'
 import type { RecordPage } from './products'
 
 const send = endpoints<typeof favourites>(favouriteRoutes)
@@ -85,64 +81,4 @@ export async function queryFav(userId: number | string): Promise<Envelope<Record
 export function favouritesOf(answer: Envelope<RecordPage<FavouriteProduct>>): FavouriteProduct[] {
   const list = isRecord(answer.data) ? answer.data.data : undefined
   return Array.isArray(list) ? list.filter((r): r is FavouriteProduct => isRecord(r)) : []
-}
-
-function isTargetId(value: unknown): value is number | string {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
-}
-
-export interface FavouriteToggle {
-  /** The backend's answer to the last check; never flipped by the page itself. */
-  liked: Ref<boolean>
-  /** Asks the backend whether the mark exists; does nothing for a visitor. */
-  check(): Promise<void>
-  /** Visitor: opens the sign-in page. Signed in: sets or clears the mark, then checks again. */
-  toggle(): Promise<void>
-}
-
-/**
- * The favourite flag of one product or supplier. The signed-in user is read from the store on
- * every call, so a page shown again after sign-in checks as the new user.
- */
-export function useFavouriteToggle(kind: FavKind, target: () => unknown): FavouriteToggle {
-  const store = useSessionStore()
-  const liked = ref(false)
-  let changing = false
-  // Only the newest check may set the flag: an older answer arriving late is stale.
-  let newestCheck = 0
-
-  function params(): FavParams | null {
-    const user = store.userInfo
-    const tid = target()
-    if (!isSignedInRecord(user) || !isTargetId(tid)) return null
-    return { userId: user.id as number | string, tid, ttype: kind }
-  }
-
-  async function check(): Promise<void> {
-    const request = params()
-    if (!request) return
-    const ticket = ++newestCheck
-    const answer = await favExist(request)
-    // No answer at all leaves the flag as it was.
-    if (answer && ticket === newestCheck) liked.value = isFavourite(answer)
-  }
-
-  async function toggle(): Promise<void> {
-    if (!isSignedInRecord(store.userInfo)) {
-      await push(LOGIN_ROUTE)
-      return
-    }
-    const request = params()
-    // A second tap while a change is on its way would undo the first one.
-    if (!request || changing) return
-    changing = true
-    try {
-      await (liked.value ? delFav(request) : addFav(request))
-      await check()
-    } finally {
-      changing = false
-    }
-  }
-
-  return { liked, check, toggle }
 }

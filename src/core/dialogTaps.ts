@@ -6,25 +6,13 @@
 // So taps are ignored for a short moment after opening, and the confirm acts once from its first
 // tap until the dialog has closed (or the action ended and left it open, to be tried again).
 
-/** How long a freshly opened dialog ignores taps. */
-export const OPEN_SETTLE_MS = 300
+import { markSettling, OVERLAY_SETTLE_MS, SETTLING_ATTRIBUTE } from '@/host/tapGuard'
 
-/**
- * Set on the document element while any dialog is in its first moment and ignores taps, so
- * whoever drives the client from outside (the browser journeys, an accessibility tool) can wait
- * until a dialog accepts taps, as a person's next tap naturally does.
- */
-export const SETTLING_ATTRIBUTE = 'data-overlay-settling'
+/** How long a freshly opened dialog ignores taps (the host's tap guard judges overlays the same). */
+export const OPEN_SETTLE_MS = OVERLAY_SETTLE_MS
 
-/** Dialogs in their first moment now. */
-const settlingDialogs = new Set<object>()
-
-function markSettling(dialog: object, settling: boolean): void {
-  if (settling) settlingDialogs.add(dialog)
-  else settlingDialogs.delete(dialog)
-  if (typeof document === 'undefined') return
-  document.documentElement.toggleAttribute(SETTLING_ATTRIBUTE, settlingDialogs.size > 0)
-}
+/** The document's mark while a dialog is in its first moment (kept by the host's tap guard). */
+export { SETTLING_ATTRIBUTE }
 
 export interface DialogTaps {
   /** Call when the dialog opens. */

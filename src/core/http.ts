@@ -1,6 +1,7 @@
 // Backend access. Every call resolves to a result pair [error, response] and never rejects:
 // time-outs, network failures and bodies that are not JSON are errors in the pair, so a page
 // only ever decides on values.
+import { trackTapWork } from '@/host/tapGuard'
 import { fillPath, type Route } from '@/contract/route'
 import type { Descriptor, RequestOf } from '@/contract/schema'
 
@@ -180,12 +181,19 @@ async function send(url: string, init: RequestInit): Promise<[HttpError, undefin
  * form-encoded unless the header set says "content-type": "application/json". A header set
  * replaces the default headers.
  */
-export async function http<T = unknown>(
+export function http<T = unknown>(
   path: string,
   params: Params = {},
   method: MethodName = 'GET',
   headers?: Headers,
 ): Promise<ResultPair<T>> {
+  const result = request<T>(path, params, method, headers)
+  // The button whose tap sent this stays busy until the answer (and what it starts) is done.
+  trackTapWork(result)
+  return result
+}
+
+async function request<T>(path: string, params: Params, method: MethodName, headers?: Headers): Promise<ResultPair<T>> {
   const verb = method.toUpperCase() as Method
   const sendHeaders: Headers = { ...(headers ?? DEFAULT_HEADERS) }
   const isJson = (headerValue(sendHeaders, 'content-type') ?? '').toLowerCase().includes('application/json')
@@ -249,7 +257,9 @@ export async function upload(
     if (value !== undefined) form.append(key, paramText(value))
   }
   form.append(fieldName, file, fileName)
-  const [error, response, text] = await send(buildUrl(path), { method: 'POST', body: form })
+  const sending = send(buildUrl(path), { method: 'POST', body: form })
+  trackTapWork(sending)
+  const [error, response, text] = await sending
   if (error) return [error, undefined]
   noticeSessionEnd(parseEnvelope(text))
   return [null, answer(response, text)]

@@ -14,6 +14,7 @@ import { setInertInSlices } from './inertSlices'
 import { afterNextPaint, nextTask } from './frames'
 import { slide, SLIDE_MS, slidesAnimate } from './slide'
 import { fromHash, parseQuery, splitUrl, toHash } from './url'
+import { installTapGuard, trackTapWork } from './tapGuard'
 import type { Host, HostOptions, PageInfo, PageQuery, PageUrl, RouteDef, TabBarDef } from './types'
 
 const WINDOW_DEFAULTS = { titleBackground: '#2C474A', titleColor: '#ffffff', background: '#fff' }
@@ -107,6 +108,7 @@ export function createHost(options: HostOptions): Host {
   )
   let interceptors: BackInterceptor[] = []
   let history: BrowserHistory | null = null
+  let removeTapGuard: (() => void) | null = null
   let started = false
 
   // Moves run one after another; calls made during a move wait their turn. Nothing runs
@@ -116,6 +118,8 @@ export function createHost(options: HostOptions): Host {
   function enqueue(task: () => Promise<void> | void): Promise<void> {
     const run = tail.then(task).catch((error) => console.error('[host] navigation failed', error))
     tail = run
+    // A tap that moves pages is busy until the move is over.
+    trackTapWork(run)
     return run
   }
 
@@ -437,6 +441,7 @@ export function createHost(options: HostOptions): Host {
       if (typeof window !== 'undefined') {
         history = createBrowserHistory({ onBack: () => void host.pressBack(), onLink: (url) => void openLink(url) })
         history.start(hashOf(stack[stack.length - 1]))
+        if (options.tapGuard && typeof document !== 'undefined') removeTapGuard = installTapGuard(options.tapGuard)
       }
       move('start', stack)
         .catch((error) => console.error('[host] start failed', error))
@@ -446,6 +451,8 @@ export function createHost(options: HostOptions): Host {
     stop() {
       history?.dispose()
       history = null
+      removeTapGuard?.()
+      removeTapGuard = null
     },
 
     pressBack: () =>

@@ -46,6 +46,8 @@ export { createHost } from './host'
 export { parseQuery } from './url'
 export { whenIdle } from './idle'
 export { afterNextPaint } from './frames'
+export { DOUBLE_TAP_MS, OVERLAY_SETTLE_MS, SETTLING_ATTRIBUTE, isBusy, markSettling, trackTapWork } from './tapGuard'
+export type { TapGuardOptions } from './tapGuard'
 /** Reach-bottom detection for an inner scroll column of a page (the page's own scroll has onReachBottom). */
 export { createReachBottom } from './reachBottom'
 export { default as HostRoot } from './HostRoot.vue'

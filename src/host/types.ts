@@ -1,6 +1,7 @@
 // Contract between the page host and the application. The host is generic: it knows routes,
 // window options and pages, nothing about the marketplace.
 import type { App, Component } from 'vue'
+import type { TapGuardOptions } from './tapGuard'
 
 /** A text or icon button at the right of a title bar. */
 export interface TitleButton {
@@ -104,6 +105,11 @@ export interface HostOptions {
    * page to show above it first (the sign-in page for a page that needs an account), or null.
    */
   guardLink?: (path: string, query: PageQuery) => PageUrl | null
+  /**
+   * One tap, one action (see tapGuard.ts): the overlays whose first moment and closing ignore
+   * taps. Without it the host judges no taps.
+   */
+  tapGuard?: TapGuardOptions
 }
 
 /** What the navigation operations accept: "/pages/x/y?a=1" or "pages/x/y?a=1". */

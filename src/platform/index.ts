@@ -7,3 +7,4 @@ export const platform: Platform = webPlatform
 
 export { PlatformUnavailableError, ScanCancelledError } from './errors'
 export type * from './types'
+export { TAP_GUARD } from './overlayTaps'

@@ -5,6 +5,7 @@ import { defineComponent, h, nextTick, type Component } from 'vue'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createHost, getCurrentPages, HostRoot, type RouteDef, type TabBarDef } from '@/host'
+import { TAP_GUARD } from '@/platform/overlayTaps'
 import { setBaseUrl } from '@/core/http'
 import { useSessionStore, type UserInfo } from '@/core/store'
 import { ROUTES, TAB_BAR } from '@/core/routes'
@@ -37,6 +38,9 @@ export async function settle(rounds = settleDefaults.rounds): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await flushPromises()
     if (currentHost) await hostIdle(currentHost)
+    // The tap guard lets a tap's work go a task after its answer.
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    else await new Promise((resolve) => setTimeout(resolve, 0))
     if (settleDefaults.pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, settleDefaults.pauseMs))
   }
   await nextTick()
@@ -77,7 +81,7 @@ export async function openHost(options: HostOptions = {}) {
   const store = useSessionStore(pinia)
   if (user) store.login(user)
   history.replaceState(null, '', url ? '#/' + url : '/')
-  const host = createHost({ routes, tabBar, loadPage: async (route) => pages[route] ?? Blank, animations: false })
+  const host = createHost({ routes, tabBar, loadPage: async (route) => pages[route] ?? Blank, animations: false, tapGuard: TAP_GUARD })
   const wrapper: VueWrapper = mount(HostRoot, { attachTo: document.body, global: { plugins: [pinia, host] } })
   current = wrapper
   currentHost = host

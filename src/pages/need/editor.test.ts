@@ -23,7 +23,7 @@ beforeEach(() => platform.storage.remove('kindType'))
 
 const value = (id: string) => (byTestId(id) as HTMLInputElement).value
 const openChange = (fields: Record<string, unknown> = {}) =>
-  openPage(`${CHANGE}?item=${dataBag(demand(8, { lastCommentTime: new Date(2030, 5, 30, 23, 59, 59).getTime(), content: '需防滑', ...fields }))}`, { [CHANGE]: UpdateNeed }, BUYER)
+  openPage(`${CHANGE}?item=${dataBag(demand(8, { lastCommentTime: Date.UTC(2030, 5, 30, 15, 59, 59) /* 23:59:59 China time */, content: '需防滑', ...fields }))}`, { [CHANGE]: UpdateNeed }, BUYER)
 
 describe('changing a demand', () => {
   it('asks the backend for the category tree when none is stored, places the picker on the demand\'s category, and sends PUT with demandId', async () => {

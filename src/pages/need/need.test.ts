@@ -98,7 +98,8 @@ describe('tabs and search', () => {
     await open(SUPPLIER)
     await tap('board-tab-1')
     await search('防水')
-    expect(backend.to('GET', '/api/demand-offers').map((call) => call.params)).toEqual([
+    // (The board's own read of the supplier's offers by demand asks for 100 at once.)
+    expect(backend.to('GET', '/api/demand-offers').map((call) => call.params).filter((params) => params.size === '20')).toEqual([
       { page: '0', size: '20', sort: 'id,desc', keyword: '', providerId: '9' },
       { page: '0', size: '20', sort: 'id,desc', keyword: '防水', providerId: '9' },
     ])
@@ -157,7 +158,65 @@ describe('the offer dialog', () => {
     expect(byTestId('offer-price')!.textContent).toBe('我的报价：9.5元')
     expect(isOpen('offer-dialog')).toBe(false)
     expect(backend.to('PUT', '/api/demand/3/offers/5/price').at(-1)!.params).toEqual({ id: '3', offerId: '5', price: '9.5' })
-    expect(backend.to('GET', '/api/demand-offers')).toHaveLength(1)
+    expect(backend.to('GET', '/api/demand-offers').filter((call) => call.params.size === '20')).toHaveLength(1)
+  })
+})
+
+describe('one offer per demand, none after the deadline', () => {
+  it('a demand the supplier offered on shows "修改报价", which re-prices that offer; one past its deadline shows no offer button', async () => {
+    const backend = scriptBackend({
+      [DEMANDS]: page(demand(1), demand(2), demand(3, { lastCommentTime: Date.now() - 60_000 })),
+      [STATUS]: status(1),
+      [OFFERS]: page(offer(5, 2, { price: 10 })),
+      'PUT /api/demand/2/offers/5/price': { body: {} },
+    })
+    await open(SUPPLIER)
+    const actions = () => rows('demand-row').map((row) => row.querySelector('button')?.textContent?.trim() ?? null)
+    expect(actions()).toEqual(['立即报价', '修改报价', null])
+    await tap('demand-offer-change')
+    await dialogSettled()
+    expect(byTestId('offer-confirm')!.textContent!.trim()).toBe('立即修改')
+    await type('offer-amount', '9')
+    await tap('offer-confirm')
+    expect(backend.to('PUT', '/api/demand/2/offers/5/price')).toHaveLength(1)
+    expect(backend.to('POST', '/api/demand/2/offers')).toHaveLength(0)
+  })
+
+  it('a second offer refused by the backend shows its reason, and the row then offers "修改报价"', async () => {
+    let offered = false
+    scriptBackend({
+      [DEMANDS]: page(demand(4)),
+      [STATUS]: status(1),
+      [OFFERS]: () => (offered ? page(offer(8, 4)) : page()),
+      'POST /api/demand/4/offers': () => {
+        offered = true
+        return { status: 409, body: { desc: '您已对该需求报过价，请修改报价' } }
+      },
+    })
+    const toasts = spyToasts()
+    await open(SUPPLIER)
+    await tap('demand-offer')
+    await dialogSettled()
+    await type('offer-amount', '12')
+    await tap('offer-confirm')
+    expect(toasts()).toEqual(['您已对该需求报过价，请修改报价'])
+    expect(has('demand-offer')).toBe(false)
+    expect(has('demand-offer-change')).toBe(true)
+  })
+
+  it.each([
+    ['12.555', '报价最多两位小数'],
+    ['', '请输入报价'],
+  ])('an amount "%s" is refused before sending with "%s"', async (typed, message) => {
+    const backend = scriptBackend({ [DEMANDS]: page(demand(4)), [STATUS]: status(1), [OFFERS]: page() })
+    const toasts = spyToasts()
+    await open(SUPPLIER)
+    await tap('demand-offer')
+    await dialogSettled()
+    await type('offer-amount', typed)
+    await tap('offer-confirm')
+    expect(toasts()).toEqual([message])
+    expect(backend.to('POST', '/api/demand/4/offers')).toHaveLength(0)
   })
 })
 

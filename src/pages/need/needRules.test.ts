@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
+  chinaToday,
+  dateText,
+  deadlineText,
+  takesOffers,
   amountProblem,
   boardTabs,
   evidenceBody,
@@ -38,7 +42,7 @@ describe('amounts typed into the offer dialog', () => {
     ['0', ''],
     ['12.5', ''],
     ['12.55', ''],
-    ['12.555', '请输入正确的报价金额'],
+    ["12.555", "报价最多两位小数"],
     ['1e3', '请输入正确的报价金额'],
     ['-5', '请输入正确的报价金额'],
     ['12,5', '请输入正确的报价金额'],
@@ -117,4 +121,28 @@ it('a request text shows its first three lines, missing ones empty', () => {
   expect(firstLines('只有一行')).toEqual(['只有一行', '', ''])
   expect(firstLines('a\nb\r\nc\nd')).toEqual(['a', 'b', 'c'])
   expect(firstLines(undefined)).toEqual(['', '', ''])
+})
+
+describe('deadline days', () => {
+  it.each([
+    // 23:59:59 China time is 15:59:59 UTC: still that day in China, whatever the phone's zone
+    [Date.UTC(2030, 5, 30, 15, 59, 59), '2030-06-30'],
+    [Date.UTC(2030, 5, 30, 16, 0, 0), '2030-07-01'],
+  ])('%s is the China day %s', (ms, day) => {
+    expect(dateText(ms)).toBe(day)
+    expect(deadlineText(ms)).toBe(day)
+  })
+
+  it('the picker\'s first day is today in China', () => {
+    const day = chinaToday(Date.UTC(2027, 0, 2, 21, 45))
+    expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual([2027, 0, 3])
+  })
+
+  it.each([
+    [{ lastCommentTime: Date.now() + 60_000, putOrder: false }, true],
+    [{ lastCommentTime: Date.now() - 60_000, putOrder: false }, false],
+    [{ lastCommentTime: Date.now() + 60_000, putOrder: true }, false],
+  ])('%j takes offers: %s', (demand, takes) => {
+    expect(takesOffers(demand)).toBe(takes)
+  })
 })

@@ -4,6 +4,7 @@ import { cutText, noData } from '@/core/filters'
 import type { EvidenceKind, EvidenceRecord, Side } from '@/api/demand'
 
 const DAY_MS = 86_400_000
+const CHINA_OFFSET_MS = 8 * 3_600_000
 
 /** "今天" with less than a day left, "已过期" once passed, else the whole days left. */
 export function residualTime(deadline: unknown, now: number = Date.now()): string {
@@ -13,6 +14,11 @@ export function residualTime(deadline: unknown, now: number = Date.now()): strin
   if (left > 0 && left < DAY_MS) return '今天'
   if (left < 0) return '已过期'
   return `剩余${Math.floor(left / DAY_MS)}天`
+}
+
+/** A demand still takes offers: its deadline has not passed and no order was generated from it. */
+export function takesOffers(demand: { lastCommentTime?: unknown; putOrder?: unknown }, now: number = Date.now()): boolean {
+  return residualTime(demand.lastCommentTime, now) !== '已过期' && demand.putOrder !== true
 }
 
 /** A product line of a row: the value or "无", cut to `n` characters when given. */
@@ -54,6 +60,7 @@ const AMOUNT = /^\d+(\.\d{1,2})?$/
 export function amountProblem(text: string): string {
   const typed = text.trim()
   if (typed === '') return '请输入报价'
+  if (/^\d+\.\d{3,}$/.test(typed)) return '报价最多两位小数'
   if (!AMOUNT.test(typed) || !Number.isFinite(Number(typed))) return '请输入正确的报价金额'
   return ''
 }
@@ -125,9 +132,19 @@ export function orderIdOf(record: { id?: unknown; orderId?: unknown }, fromOffer
 export function dateText(ms: unknown): string {
   const n = typeof ms === 'string' && ms.trim() !== '' ? Number(ms) : ms
   if (typeof n !== 'number' || !Number.isFinite(n)) return ''
-  const d = new Date(n)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  // A deadline is the end of a day in China time, wherever the phone is set.
+  const d = new Date(n + CHINA_OFFSET_MS)
+  return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(d.getUTCDate()).padStart(2, '0')}`
 }
+
+/** Today's date in China time as a local date (what a date picker takes as its first day). */
+export function chinaToday(now: number = Date.now()): Date {
+  const [year, month, day] = dateText(now).split('-').map(Number)
+  return new Date(year, month - 1, day)
+}
+
+/** The deadline as the board, the detail page and the editor all show it: "2027-01-05". */
+export const deadlineText = (ms: unknown): string => dateText(ms)
 
 /** The first three lines of a request's text; missing lines are empty. */
 export function firstLines(content: unknown): [string, string, string] {

@@ -85,9 +85,9 @@ describe('invoice list', () => {
     expect(byTestId('invoice-default-1')?.getAttribute('aria-pressed')).toBe('false')
   })
 
-  it('deletes at once, without asking, and the card is gone once the list is read again', async () => {
+  it('asks before deleting; "取消" keeps the card, "确定" deletes it and the card is gone once the list is read again', async () => {
     let list = [INVOICE, SECOND]
-    const confirm = vi.spyOn(platform, 'confirm')
+    const confirm = vi.spyOn(platform, 'confirm').mockResolvedValueOnce(false).mockResolvedValueOnce(true)
     const backend = stubBackend({
       '/InvoiceManage/invoiceList.do': () => ({ code: '000000', obj: list }),
       '/InvoiceManage/delInvoice.do': () => ((list = [INVOICE]), ok(null)),
@@ -95,7 +95,10 @@ describe('invoice list', () => {
     })
     await openAt(LIST)
     await tap('invoice-delete-1')
-    expect(confirm).not.toHaveBeenCalled()
+    expect(confirm).toHaveBeenCalledWith({ content: '确认删除？' })
+    expect(backend.to('/InvoiceManage/delInvoice.do')).toHaveLength(0)
+    expect(cards()).toHaveLength(2)
+    await tap('invoice-delete-1')
     expect(backend.to('/InvoiceManage/delInvoice.do').map((r) => r.params)).toEqual([{ userId: '7', id: '12' }])
     expect(cards()).toHaveLength(1)
     await tap('invoice-default-0')

@@ -1,0 +1,278 @@
+// One tap, one action, for every button of the client, with no guard in any page. A document-wide
+// listener (capture phase, before any handler) judges each tap:
+//
+// - An overlay (popup, dialog, sheet, picker, picture preview) ignores taps on its buttons and
+//   its mask in its first moment (the second tap of the double tap that opened it) and while it
+//   closes (a tap on a dialog that is going away). The document carries SETTLING_ATTRIBUTE while
+//   any overlay is in that first moment, so whoever drives the client from outside can wait.
+// - A tap that changed what is under the finger (an overlay opened or closed, a page moved, a
+//   button replaced by another or drawn anew, a toggle flipped) is not followed by a second
+//   action at that place within a double tap's time.
+// - An element whose tap started work (a request, a page move, and what their answers started
+//   in turn) ignores further taps until that work has finished.
+//
+// A stepper's "+", whose look does not change, still counts every tap.
+
+/** How long a freshly opened overlay ignores taps. */
+export const OVERLAY_SETTLE_MS = 300
+/** Two taps closer in time than this, at about the same place, are one double tap. */
+export const DOUBLE_TAP_MS = 300
+/** How far a finger may land from its last tap and still be at "the same place" (px). */
+export const SAME_PLACE_PX = 30
+
+/**
+ * Set on the document element while any overlay is in its first moment and ignores taps, so
+ * whoever drives the client from outside (the browser journeys, an accessibility tool) can wait
+ * until it accepts taps, as a person's next tap naturally does.
+ */
+export const SETTLING_ATTRIBUTE = 'data-overlay-settling'
+
+/** What counts as the thing tapped: the nearest of these around the touched element. */
+const ACTIONABLE =
+  'button, a[href], input, textarea, select, label, [role="button"], [role="tab"], [role="checkbox"], ' +
+  '[role="radio"], [role="switch"], [role="option"], [role="menuitem"], .kv-press, [tabindex]:not([tabindex="-1"])'
+
+// ---- the settling mark, shared with dialogs that keep their own timing ----
+
+const settlingOwners = new Set<object>()
+
+/** Marks (or unmarks) the document while `owner`, an overlay, ignores taps in its first moment. */
+export function markSettling(owner: object, settling: boolean): void {
+  if (settling) settlingOwners.add(owner)
+  else settlingOwners.delete(owner)
+  if (typeof document === 'undefined') return
+  document.documentElement.toggleAttribute(SETTLING_ATTRIBUTE, settlingOwners.size > 0)
+}
+
+// ---- work started by a tap ----
+
+interface TapScope {
+  element: Element
+  pending: number
+}
+
+/** The tap whose handlers run now (its click's task and the answers of its work). */
+let currentScope: TapScope | null = null
+const busyElements = new WeakMap<Element, TapScope>()
+
+function enterScope(scope: TapScope): void {
+  currentScope = scope
+  // Handlers run synchronously and in the microtasks after them; the next task is no part of them.
+  setTimeout(() => {
+    if (currentScope === scope) currentScope = null
+  }, 0)
+}
+
+/**
+ * Counts `work` (a request, a page move) as part of the tap being handled, if one is: its element
+ * ignores taps until the work is done, and work started when it is done counts as well.
+ */
+export function trackTapWork(work: Promise<unknown>): void {
+  const scope = currentScope
+  if (!scope) return
+  scope.pending++
+  busyElements.set(scope.element, scope)
+  const done = () => {
+    // What the answer's handlers start belongs to the same tap.
+    enterScope(scope)
+    setTimeout(() => {
+      scope.pending--
+      if (scope.pending === 0 && busyElements.get(scope.element) === scope) busyElements.delete(scope.element)
+    }, 0)
+  }
+  work.then(done, done)
+}
+
+/** True while a tap on `element` has started work that has not finished. */
+export function isBusy(element: Element): boolean {
+  return (busyElements.get(element)?.pending ?? 0) > 0
+}
+
+// ---- the guard ----
+
+export interface TapGuardOptions {
+  /** The overlays' root elements (their masks and panels), e.g. '.van-overlay, .van-popup'. */
+  overlays: string
+  /** Overlays the guard leaves alone (toasts, which take no taps). */
+  ignoredOverlays?: string
+  /**
+   * Elements that count every tap, however fast, and queue what they send themselves (a
+   * stepper's "+", a picture preview's double-tap zoom): only another element coming under the
+   * finger ends their taps.
+   */
+  repeatTaps?: string
+  settleMs?: number
+  doubleTapMs?: number
+  now?: () => number
+}
+
+interface LastTap {
+  x: number
+  y: number
+  at: number
+  /** The element the last tap that was let through acted on, and how it looked then. */
+  element: Element
+  look: string
+}
+
+/** What the element looks like: a change means the tap changed what is under the finger. */
+function lookOf(element: Element): string {
+  const html = element.innerHTML
+  return [
+    classOf(element).replace(/\bkv-press--pressed\b/g, ''),
+    element.getAttribute('aria-pressed'),
+    element.getAttribute('aria-checked'),
+    element.getAttribute('aria-selected'),
+    element.getAttribute('aria-disabled'),
+    (element as HTMLButtonElement).disabled,
+    html.length <= 4000 ? html : element.textContent,
+  ].join('|')
+}
+
+const classOf = (element: Element) => element.getAttribute('class') ?? ''
+
+function actionableOf(target: EventTarget | null): Element | null {
+  if (!(target instanceof Element)) return null
+  return target.closest(ACTIONABLE) ?? target
+}
+
+const ENTERING = /-enter-(from|active)\b/
+const LEAVING = /-leave-(from|active|to)\b/
+
+/** Installs the guard on `root`; answers the function that removes it. */
+export function installTapGuard(options: TapGuardOptions, root: Document = document): () => void {
+  const settleMs = options.settleMs ?? OVERLAY_SETTLE_MS
+  const doubleTapMs = options.doubleTapMs ?? DOUBLE_TAP_MS
+  const now = options.now ?? (() => Date.now())
+  const view = root.defaultView
+  if (!view) return () => undefined
+  const openedAt = new WeakMap<Element, number>()
+  const owner = {}
+  let settleTimer: ReturnType<typeof setTimeout> | undefined
+  let settleUntil = 0
+
+  const isOverlay = (element: Element) =>
+    element.matches(options.overlays) && !(options.ignoredOverlays && element.matches(options.ignoredOverlays))
+
+  // The mark goes when every overlay's first moment is over on the same clock the taps are judged by.
+  const clearMarkWhenSettled = (): void => {
+    const left = settleUntil - now()
+    if (left > 0) settleTimer = setTimeout(clearMarkWhenSettled, left)
+    else markSettling(owner, false)
+  }
+  function opened(element: Element): void {
+    if (!isOverlay(element)) return
+    const at = now()
+    // One opening, however many class changes its transition makes.
+    if (at - (openedAt.get(element) ?? Number.NEGATIVE_INFINITY) < settleMs) return
+    openedAt.set(element, at)
+    settleUntil = Math.max(settleUntil, at + settleMs)
+    markSettling(owner, true)
+    clearTimeout(settleTimer)
+    settleTimer = setTimeout(clearMarkWhenSettled, settleMs)
+  }
+  function changed(node: Node): void {
+    if (node instanceof view!.Element && ENTERING.test(classOf(node))) opened(node)
+  }
+  function added(node: Node): void {
+    if (!(node instanceof view!.Element)) return
+    changed(node)
+    for (const inner of node.querySelectorAll('[class*="-enter-"]')) changed(inner)
+  }
+  // Overlays open with a transition: its enter classes come with the element (first opening) or
+  // onto it (an overlay shown again).
+  const observer = new view.MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') changed(record.target)
+      else record.addedNodes.forEach(added)
+    }
+  })
+  observer.observe(root.body ?? root.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+
+  /** The overlay around `target` when it must ignore a tap now: just opened, or closing. */
+  function unsettledOverlay(target: Element): Element | null {
+    for (let element: Element | null = target; element; element = element.parentElement) {
+      if (!isOverlay(element)) continue
+      if (LEAVING.test(classOf(element))) return element
+      if (now() - (openedAt.get(element) ?? Number.NEGATIVE_INFINITY) < settleMs) return element
+    }
+    return null
+  }
+  const countsTaps = (target: Element) => options.repeatTaps !== undefined && target.closest(options.repeatTaps) !== null
+  const inOverlay = (target: Element) => {
+    for (let element: Element | null = target; element; element = element.parentElement) if (isOverlay(element)) return true
+    return false
+  }
+
+  let last: LastTap | null = null
+  let lastAt = Number.NEGATIVE_INFINITY
+  let lastPoint = { x: Number.NaN, y: Number.NaN }
+  /** The tap under way is ignored: its touch (inside an overlay) and its click go nowhere. */
+  let ignoring: { touches: boolean } | null = null
+
+  function judge(event: PointerEvent): void {
+    const target = event.target instanceof view!.Element ? (event.target as Element) : null
+    if (!target) return
+    const at = now()
+    const point = { x: event.clientX, y: event.clientY }
+    const samePlace = Math.hypot(point.x - lastPoint.x, point.y - lastPoint.y) <= SAME_PLACE_PX
+    const burst = at - lastAt < doubleTapMs && samePlace
+    lastAt = at
+    lastPoint = point
+    const element = actionableOf(target)!
+    const touches = inOverlay(target)
+    let ignore = unsettledOverlay(target) !== null
+    if (!ignore && burst && last) {
+      // The first tap changed what is under the finger: the rest of the double tap is no action.
+      // Where taps count (a stepper, a preview's zoom) only another element under the finger does.
+      ignore = element !== last.element || (!countsTaps(target) && lookOf(element) !== last.look)
+    }
+    if (ignore) {
+      ignoring = { touches }
+      return
+    }
+    ignoring = null
+    last = { ...point, at, element, look: lookOf(element) }
+  }
+
+  const stop = (event: Event) => {
+    event.stopImmediatePropagation()
+    if (event.cancelable && event.type === 'click') event.preventDefault()
+  }
+  const onPointerDown = (event: PointerEvent) => {
+    judge(event)
+    if (ignoring?.touches) stop(event)
+  }
+  const onTouch = (event: Event) => {
+    if (ignoring?.touches) stop(event)
+  }
+  const onClick = (event: MouseEvent) => {
+    // A click from the keyboard (detail 0) follows no touch of the tap being ignored.
+    if (ignoring && event.detail !== 0) {
+      ignoring = null
+      stop(event)
+      return
+    }
+    const element = actionableOf(event.target)
+    if (!element) return
+    if (isBusy(element) && !countsTaps(element)) {
+      stop(event)
+      return
+    }
+    enterScope({ element, pending: 0 })
+  }
+
+  const touchTypes = ['pointerup', 'pointercancel', 'touchstart', 'touchmove', 'touchend', 'mousedown', 'mouseup'] as const
+  const capture = { capture: true, passive: false }
+  view.addEventListener('pointerdown', onPointerDown, capture)
+  for (const type of touchTypes) view.addEventListener(type, onTouch, capture)
+  view.addEventListener('click', onClick, capture)
+  return () => {
+    observer.disconnect()
+    clearTimeout(settleTimer)
+    markSettling(owner, false)
+    view.removeEventListener('pointerdown', onPointerDown, capture)
+    for (const type of touchTypes) view.removeEventListener(type, onTouch, capture)
+    view.removeEventListener('click', onClick, capture)
+  }
+}
