@@ -3,6 +3,7 @@
 // only ever decides on values.
 import { fillPath, type Route } from '@/contract/route'
 import type { Descriptor, RequestOf } from '@/contract/schema'
+import { platform } from '@/platform'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 /** Callers name methods in either case ("post" and "POST" are the same request). */
@@ -170,6 +171,8 @@ export async function http<T = unknown>(
     url = buildUrl(path)
     init.body = isJson ? JSON.stringify(params) : formEncode(params)
   }
+  // Offline, nothing is sent: a read gets the answer kept from before, if any (savedAnswers.ts).
+  if (platform.offline()) return offlineAnswer<T>(verb, url, init.body)
   const [error, response, text] = await send(url, init)
   if (error) return [error, undefined]
   let data: unknown = null
@@ -181,7 +184,17 @@ export async function http<T = unknown>(
     }
   }
   noticeSessionEnd(data)
+  if (response.ok) void savedAnswers().then((saved) => saved.keep(verb, url, init.body, text), noop)
   return [null, answer(response, data as T)]
+}
+
+const noop = () => undefined
+const savedAnswers = () => import('./savedAnswers').then((module) => module.savedAnswers)
+
+async function offlineAnswer<T>(verb: Method, url: string, body: unknown): Promise<ResultPair<T>> {
+  const text = await savedAnswers().then((saved) => saved.answerOffline(verb, url, body), () => null)
+  if (text === null) return [{ kind: 'network', message: 'offline' }, undefined]
+  return [null, { statusCode: 200, data: JSON.parse(text) as T, header: {} }]
 }
 
 /**
