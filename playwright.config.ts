@@ -20,6 +20,9 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: { executablePath: process.env.CHROMIUM_PATH },
     trace: 'retain-on-failure',
+    // No service worker unless a journey asks for one (offline.spec.ts): with one, requests it
+    // answers would bypass page.route, which the failure journeys use to drop answers on purpose.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

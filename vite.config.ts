@@ -6,6 +6,7 @@ import { vantVariables } from './scripts/vantVariables.ts'
 import { precompress } from './scripts/precompress.ts'
 import { firstScreenHints } from './scripts/firstScreenHints.ts'
 import { warnOfMerchantKey } from './scripts/merchantKeyWarning.ts'
+import { offlineShell } from './scripts/offlineShell.ts'
 
 // The stand-in backend answers on this port during `npm run dev`.
 const apiTarget = process.env.API_TARGET || 'http://127.0.0.1:8081'
@@ -21,6 +22,7 @@ export default defineConfig({
       firstRequest: '/index/getIndexInfo4C.do',
       baseUrlSetting: 'KV_BASE_URL',
     }),
+    offlineShell(),
     precompress(),
     warnOfMerchantKey(),
   ],

@@ -1,7 +1,7 @@
 // Every page under failure: a first request that gets no answer shows the retry state (never the
 // empty text) and a tap recovers; pictures that fail show our placeholders.
 import type { Page } from '@playwright/test'
-import { expect, open, signInAs, test, topLayer } from './support'
+import { expect, open, signInAs, signInAsNewBuyer, tabItem, test, topLayer } from './support'
 
 /** Aborts the first request whose path ends with `path`, as a dropped connection would; later ones pass. */
 async function dropFirst(page: Page, path: string) {
@@ -76,6 +76,39 @@ test('a failed next page of the product list keeps its cards and retries from th
   await row.tap()
   await expect(held).toHaveAttribute('data-items', '40')
   await expect(row).toHaveCount(0)
+})
+
+test('a cart read again without an answer keeps its lines under a retry row, and a tap reads it again', async ({ page }) => {
+  const buyer = await signInAsNewBuyer(page)
+  for (const productId of [1, 4]) {
+    const product = await (await page.request.post('/product/get.do', { form: { Id: String(productId) } })).json()
+    const url = `/product/addToProductCar4C.do?userId=${buyer.id}&productId=${productId}&enterpriseInfoId=${product.data.enterpriseId}&addCount=1`
+    expect((await (await page.request.get(url)).json()).code).toBe('000000')
+  }
+  let calls = 0
+  await page.route(
+    (url) => url.pathname.endsWith('/product/queryProductCarList4C.do'),
+    (route) => (++calls === 2 ? route.abort('failed') : route.continue()),
+  )
+  await open(page, '/#/pages/cart/cart')
+  const layer = topLayer(page)
+  await expect(layer.getByTestId('cart-line-0-0')).toBeVisible()
+  const lines = layer.locator('.cart-line')
+  await expect(lines).toHaveCount(2)
+  // Showing the tab again reads the cart again; that read gets no answer.
+  await tabItem(page, 0).tap()
+  await tabItem(page, 2).tap()
+  const retry = topLayer(page).getByTestId('cart-reread-failed')
+  await expect(retry).toHaveText('加载失败，点击重试')
+  await expect(topLayer(page).getByTestId('cart-line-0-0')).toBeVisible()
+  await expect(lines).toHaveCount(2)
+  await expect(topLayer(page).getByTestId('load-failed')).toHaveCount(0)
+  // The row sits above the lines.
+  expect((await retry.boundingBox())!.y).toBeLessThan((await topLayer(page).getByTestId('cart-group-0').boundingBox())!.y)
+  await retry.tap()
+  await expect(retry).toHaveCount(0)
+  await expect(topLayer(page).getByTestId('cart-line-0-0')).toBeVisible()
+  expect(calls).toBe(3)
 })
 
 test('pictures that fail to load show our placeholders, and avatars the default face', async ({ page }) => {

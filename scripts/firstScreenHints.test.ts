@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { firstRequestUrl, hintsScript, type Hint } from './firstScreenHints.ts'
+import { DEEP_LINK_CLASS, firstRequestUrl, hintsScript, type Hint } from './firstScreenHints.ts'
 
 const HINTS: Hint[] = [
   { rel: 'preload', as: 'fetch', href: '/index/getIndexInfo4C.do' },
@@ -10,13 +10,18 @@ const HINTS: Hint[] = [
 
 /** Runs the inline script against an address and says which links it added. */
 function linksAddedFor(hash: string): Array<Record<string, string>> {
+  return run(hash).added
+}
+
+function run(hash: string) {
   const added: Array<Record<string, string>> = []
   const document = {
+    documentElement: { className: '' },
     createElement: () => ({}) as Record<string, string>,
     head: { appendChild: (link: Record<string, string>) => added.push({ ...link }) },
   }
   new Function('location', 'document', hintsScript('pages/index/index', HINTS))({ hash }, document)
-  return added
+  return { added, documentClass: document.documentElement.className }
 }
 
 describe('first-screen hints', () => {
@@ -37,8 +42,12 @@ describe('first-screen hints', () => {
     ['a product page', '#/pages/product/detail?id=88'],
     ['another tab', '#/pages/cart/cart'],
     ['a page whose name starts like the entry page', '#/pages/index/indexes'],
-  ])('are left out for a deep link to %s', (_case, hash) => {
-    expect(linksAddedFor(hash)).toEqual([])
+  ])('are left out for a deep link to %s, whose first frame is the page skeleton', (_case, hash) => {
+    expect(run(hash)).toEqual({ added: [], documentClass: DEEP_LINK_CLASS })
+  })
+
+  it('leave the splash to the entry page', () => {
+    expect(run('#/pages/index/index').documentClass).toBe('')
   })
 
   it.each([

@@ -59,15 +59,19 @@ export interface Hint {
   as?: 'style' | 'fetch'
 }
 
+/** Class the inline script gives the document for an address that opens another page than the entry. */
+export const DEEP_LINK_CLASS = 'kv-deep'
+
 /**
  * The inline script that adds the hints, for addresses that open the entry page: no hash, one
  * that names no page, or the entry page itself (with or without a query). A deep link to
- * another page loads none of it.
+ * another page loads none of it; it marks the document instead, so the first frame draws the
+ * page skeleton (index.html) rather than the splash.
  */
 export function hintsScript(route: string, hints: Hint[]): string {
   const otherPage = `/^#\\/?pages\\//.test(h)&&!/^#\\/?${route.replace(/\//g, '\\/')}(\\?|$)/.test(h)`
   return (
-    `(function(){var h=location.hash;if(${otherPage})return;` +
+    `(function(){var h=location.hash;if(${otherPage}){document.documentElement.className='${DEEP_LINK_CLASS}';return}` +
     `${JSON.stringify(hints)}.forEach(function(x){var l=document.createElement('link');` +
     `l.rel=x.rel;if(x.as)l.as=x.as;l.crossOrigin='anonymous';l.href=x.href;document.head.appendChild(l)})})()`
   )

@@ -51,5 +51,7 @@ if (settingsProblems.length) {
   whenIdle(() => {
     platform.preloadWidgets()
     preloadIconFont()
+    // The service worker that lets the client open offline: registered once the first screen is up.
+    void import('@/platform/serviceWorker').then((worker) => worker.registerServiceWorker())
   })
 }

@@ -4,6 +4,7 @@
 import { trackTapWork } from '@/host/tapGuard'
 import { fillPath, type Route } from '@/contract/route'
 import type { Descriptor, RequestOf } from '@/contract/schema'
+import { platform } from '@/platform'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 /** Callers name methods in either case ("post" and "POST" are the same request). */
@@ -205,6 +206,8 @@ async function request<T>(path: string, params: Params, method: MethodName, head
     url = buildUrl(path)
     init.body = isJson ? JSON.stringify(params) : formEncode(params)
   }
+  // Offline, nothing is sent: a read gets the answer kept from before, if any (savedAnswers.ts).
+  if (platform.offline()) return offlineAnswer<T>(verb, url, init.body)
   const [error, response, text] = await send(url, init)
   if (error) return [error, undefined]
   let data: unknown = null
@@ -216,7 +219,17 @@ async function request<T>(path: string, params: Params, method: MethodName, head
     }
   }
   noticeSessionEnd(data)
+  if (response.ok) void savedAnswers().then((saved) => saved.keep(verb, url, init.body, text), noop)
   return [null, answer(response, data as T)]
+}
+
+const noop = () => undefined
+const savedAnswers = () => import('./savedAnswers').then((module) => module.savedAnswers)
+
+async function offlineAnswer<T>(verb: Method, url: string, body: unknown): Promise<ResultPair<T>> {
+  const text = await savedAnswers().then((saved) => saved.answerOffline(verb, url, body), () => null)
+  if (text === null) return [{ kind: 'network', message: 'offline' }, undefined]
+  return [null, { statusCode: 200, data: JSON.parse(text) as T, header: {} }]
 }
 
 /**

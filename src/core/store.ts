@@ -93,6 +93,8 @@ export const useSessionStore = defineStore('session', {
     },
     /** Forgets the signed-in user on this phone only: the backend has already ended the session. */
     forgetUser() {
+      // The answers kept for offline use are this user's: no one else may see them.
+      import('./savedAnswers').then((module) => module.savedAnswers.forget(), () => undefined)
       this.hasLogin = false
       this.userInfo = {}
       platform.storage.remove(USER_INFO_KEY)

@@ -109,3 +109,8 @@ function copyWithSelection(text: string): boolean {
     area.remove()
   }
 }
+
+export function offline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false
+}
+

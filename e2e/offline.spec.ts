@@ -1,0 +1,110 @@
+// Offline after one visit: the service worker opens the client again without a network, the
+// answers the user has seen come back under the offline line, and a write says the network is
+// unavailable and sends nothing. These journeys let the worker run (every other one blocks it).
+import type { Page } from '@playwright/test'
+import { expect, open, signInAsNewBuyer, tabItem, tapInOverlay, test, topLayer } from './support'
+
+test.use({ serviceWorkers: 'allow' })
+
+const OFFLINE_NOTICE = '网络不可用，显示的是上次的内容'
+const OFFLINE_WRITE = '网络不可用，请联网后再试'
+
+/** Waits until a worker controls the page, i.e. the shell and page code are precached. */
+async function controlledByWorker(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await open(page, page.url())
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+}
+
+/** Waits until the client has kept an answer of `path` for offline use. */
+async function answerKept(page: Page, path: string) {
+  await expect
+    .poll(() =>
+      page.evaluate(async (wanted) => {
+        const keys = await (await caches.open('kv-answers-v1')).keys()
+        return keys.some((key) => decodeURIComponent(key.url).includes(wanted))
+      }, path),
+    )
+    .toBe(true)
+}
+
+test('offline after one visit, the client reopens with the home tab, a product seen before and the cart, each under the offline line', async ({ page, context }) => {
+  const buyer = await signInAsNewBuyer(page)
+  const product = await (await page.request.post('/product/get.do', { form: { Id: '1' } })).json()
+  const added = await page.request.get(
+    `/product/addToProductCar4C.do?userId=${buyer.id}&productId=1&enterpriseInfoId=${product.data.enterpriseId}&addCount=2`,
+  )
+  expect((await added.json()).code).toBe('000000')
+
+  await open(page, '/')
+  await controlledByWorker(page)
+  await expect(topLayer(page).getByTestId('home-goods-card').first()).toBeVisible()
+  await answerKept(page, '/index/getIndexInfo4C.do')
+  await answerKept(page, '/product/queryProductList.do')
+  await open(page, '/#/pages/product/detail?id=1')
+  const productName = await topLayer(page).getByTestId('detail-name').textContent()
+  await answerKept(page, '/product/get.do')
+  await open(page, '/#/pages/cart/cart')
+  await expect(topLayer(page).getByTestId('cart-line-0-0')).toBeVisible()
+  // While the network works, nothing says otherwise.
+  await expect(page.getByTestId('host-notice')).toHaveCount(0)
+  await answerKept(page, '/product/queryProductCarList4C.do')
+
+  await context.setOffline(true)
+  // Nothing the client sends offline reaches the page's network but the home tab's preload
+  // hint in index.html (which the browser refuses at once).
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('.do') && !request.url().endsWith('/index/getIndexInfo4C.do')) sent.push(request.url())
+  })
+
+  await open(page, '/')
+  await expect(topLayer(page).getByTestId('home-goods-card').first()).toBeVisible()
+  await expect(topLayer(page).getByTestId('host-notice')).toHaveText(OFFLINE_NOTICE)
+
+  await open(page, '/#/pages/product/detail?id=1')
+  await expect(topLayer(page).getByTestId('detail-name')).toHaveText(productName!)
+  await expect(topLayer(page).getByTestId('host-notice')).toHaveText(OFFLINE_NOTICE)
+
+  // A write offline says so and sends nothing.
+  await topLayer(page).getByTestId('detail-add-cart').tap()
+  await tapInOverlay(page.getByTestId('detail-add-confirm'))
+  await expect(page.locator('.van-toast').filter({ hasText: OFFLINE_WRITE })).toBeVisible()
+
+  await open(page, '/#/pages/cart/cart')
+  await expect(topLayer(page).getByTestId('cart-line-0-0')).toBeVisible()
+  await expect(topLayer(page).getByTestId('cart-line-count-0-0')).toHaveText('2')
+  await expect(topLayer(page).getByTestId('host-notice')).toHaveText(OFFLINE_NOTICE)
+  expect(sent).toEqual([])
+
+  // The network comes back: the line goes and the cart is read afresh.
+  const reread = page.waitForRequest((request) => request.url().includes('/product/queryProductCarList4C.do'))
+  await context.setOffline(false)
+  await reread
+  await expect(page.getByTestId('host-notice')).toHaveCount(0)
+  const cart = await (await page.request.get(`/product/queryProductCarList4C.do?carUserId=${buyer.id}`)).json()
+  expect(JSON.stringify(cart.data)).toContain('"addCount":2')
+})
+
+test('signing out drops every kept answer, so nothing of that user shows offline afterwards', async ({ page, context }) => {
+  await signInAsNewBuyer(page)
+  await open(page, '/')
+  await controlledByWorker(page)
+  await open(page, '/#/pages/cart/cart')
+  await expect(topLayer(page).getByTestId('cart-empty')).toBeVisible()
+  await answerKept(page, '/product/queryProductCarList4C.do')
+
+  await open(page, '/#/pages/set/set')
+  await topLayer(page).getByTestId('set-signout').tap()
+  await tapInOverlay(page.locator('.van-dialog button').filter({ hasText: /^(确认|确定)$/ }))
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kv:userInfo'))).toBeNull()
+  await expect
+    .poll(() => page.evaluate(async () => (await caches.keys()).includes('kv-answers-v1')))
+    .toBe(false)
+
+  // (The journey's stored session comes back with the next document: the cart asks again.)
+  await context.setOffline(true)
+  await open(page, '/#/pages/cart/cart')
+  await expect(topLayer(page).getByTestId('load-failed-retry')).toBeVisible()
+  await expect(page.getByTestId('host-notice')).toHaveCount(0)
+})
