@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { readCliConfig } from './config.ts'
+import { STAND_IN_MERCHANT } from './orders/wechatPay.ts'
 
 describe('readCliConfig', () => {
   let cwd: string
@@ -25,6 +26,7 @@ describe('readCliConfig', () => {
       allowedHosts: [],
       publicBase: undefined,
       trustProxy: false,
+      wechatMerchant: STAND_IN_MERCHANT,
       devEndpoints: true,
       seedProducts: undefined,
     })
@@ -51,6 +53,9 @@ describe('readCliConfig', () => {
       ALLOWED_HOSTS: 'Box.local, 192.168.1.20, [fe80::1]',
       PUBLIC_BASE: 'https://img.example.com',
       TRUST_PROXY: '127.0.0.1, 10.0.0.0/8',
+      WECHAT_APP_ID: 'wx1234',
+      WECHAT_MCH_ID: '1600000001',
+      WECHAT_MCH_KEY: 'k'.repeat(32),
     }
     expect(readCliConfig(env, cwd)).toEqual({
       port: 0,
@@ -64,6 +69,7 @@ describe('readCliConfig', () => {
       allowedHosts: ['box.local', '192.168.1.20', '[fe80::1]'],
       publicBase: 'https://img.example.com',
       trustProxy: ['127.0.0.1', '10.0.0.0/8'],
+      wechatMerchant: { appId: 'wx1234', mchId: '1600000001', mchKey: 'k'.repeat(32) },
       devEndpoints: false,
       seedProducts: 1000,
     })
