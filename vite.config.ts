@@ -5,6 +5,7 @@ import { vantIconFontFile } from './scripts/vantIconFont.ts'
 import { vantVariables } from './scripts/vantVariables.ts'
 import { precompress } from './scripts/precompress.ts'
 import { firstScreenHints } from './scripts/firstScreenHints.ts'
+import { securityHeadersFile } from './scripts/contentSecurityPolicy.ts'
 
 // The stand-in backend answers on this port during `npm run dev`.
 const apiTarget = process.env.API_TARGET || 'http://127.0.0.1:8081'
@@ -20,6 +21,8 @@ export default defineConfig({
       firstRequest: '/index/getIndexInfo4C.do',
       baseUrlSetting: 'KV_BASE_URL',
     }),
+    // Before the twins are written, so the headers file is one of the build's files like any other.
+    securityHeadersFile({ baseUrlSetting: 'KV_BASE_URL', pictureHostsSetting: 'KV_PICTURE_HOSTS' }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

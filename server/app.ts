@@ -11,6 +11,7 @@ import { openDatabase } from './db/database.ts'
 import { CONTRACT_AJV } from './http/contract.ts'
 import { corsHeaders, installCors } from './http/cors.ts'
 import { allowedHostnames, installOriginChecks } from './http/origins.ts'
+import { installSecurityHeaders } from './http/securityHeaders.ts'
 import { installCompression, serveClient } from './http/delivery.ts'
 import { clientErrorAnswer, frameworkErrorAnswer, installErrorHandling } from './http/errors.ts'
 import { createSignInLock } from './accounts/signInLock.ts'
@@ -168,6 +169,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   try {
     // Before any route module, so every module inherits them.
     installErrorHandling(app)
+    installSecurityHeaders(app)
     installCors(app, corsOrigins)
     installOriginChecks(app, { origins: ownOrigins, hostnames: allowedHostnames(ownOrigins, options.allowedHosts ?? []) })
     await installCompression(app)
