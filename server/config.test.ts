@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { readCliConfig } from './config.ts'
+import { DEFAULT_RATE_LIMITS } from './http/rateLimits.ts'
 
 describe('readCliConfig', () => {
   let cwd: string
@@ -25,6 +26,7 @@ describe('readCliConfig', () => {
       allowedHosts: [],
       publicBase: undefined,
       trustProxy: false,
+      rateLimits: DEFAULT_RATE_LIMITS,
       devEndpoints: true,
       seedProducts: undefined,
     })
@@ -51,6 +53,11 @@ describe('readCliConfig', () => {
       ALLOWED_HOSTS: 'Box.local, 192.168.1.20, [fe80::1]',
       PUBLIC_BASE: 'https://img.example.com',
       TRUST_PROXY: '127.0.0.1, 10.0.0.0/8',
+      RATE_SMS_ADDRESS: '20/1h',
+      RATE_SMS_NUMBER: '3/10m',
+      RATE_SIGN_IN: '30/30s',
+      UPLOADS_PER_DAY: '50',
+      UPLOAD_MB_PER_DAY: '20',
     }
     expect(readCliConfig(env, cwd)).toEqual({
       port: 0,
@@ -64,6 +71,13 @@ describe('readCliConfig', () => {
       allowedHosts: ['box.local', '192.168.1.20', '[fe80::1]'],
       publicBase: 'https://img.example.com',
       trustProxy: ['127.0.0.1', '10.0.0.0/8'],
+      rateLimits: {
+        smsPerAddress: { max: 20, windowMs: 3_600_000 },
+        smsPerNumber: { max: 3, windowMs: 600_000 },
+        signInPerAddress: { max: 30, windowMs: 30_000 },
+        uploadsPerDay: 50,
+        uploadBytesPerDay: 20 * 1024 * 1024,
+      },
       devEndpoints: false,
       seedProducts: 1000,
     })
@@ -98,6 +112,11 @@ describe('readCliConfig', () => {
     [{ ALLOWED_HOSTS: 'a b' }, /ALLOWED_HOSTS/],
     [{ PUBLIC_BASE: 'https://img.example.com/pictures' }, /PUBLIC_BASE: .* is not an origin/],
     [{ TRUST_PROXY: 'on' }, /TRUST_PROXY: "on" is not an address/],
+    [{ RATE_SIGN_IN: '100' }, /RATE_SIGN_IN must be a count and a time/],
+    [{ RATE_SMS_NUMBER: '0/1m' }, /RATE_SMS_NUMBER must be/],
+    [{ RATE_SMS_ADDRESS: '5/1w' }, /RATE_SMS_ADDRESS must be/],
+    [{ UPLOADS_PER_DAY: '0' }, /UPLOADS_PER_DAY must be/],
+    [{ UPLOAD_MB_PER_DAY: '1.5' }, /UPLOAD_MB_PER_DAY must be/],
   ])('refuses %o', (env, message) => {
     expect(() => readCliConfig(env, cwd)).toThrow(message)
   })

@@ -15,7 +15,7 @@ const locked = (verdict: TryVerdict & { locked: true }) => fail(ResultCode.signI
  * Sign-in, SMS codes and the user-type lookup. Each way of signing in (password, the SMS check
  * of a registered number, and registration) starts a session, whose cookie the answer sets.
  */
-export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { users, sms, sessions, signInLock }) => {
+export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { users, sms, sessions, signInLock, limits }) => {
   serve(app, account.getImeiToken, async (request) => {
     const imei = requestParams(request).text('imei', { maxLength: 64 })
     return ok(sms.issueToken(imei))
@@ -36,7 +36,7 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
       case 'quotaUsed':
         return fail(ResultCode.smsDailyQuotaUsed, '当日短信发送条数已超过10条')
     }
-  })
+  }, limits.smsSend)
 
   serve(app, account.checkSmsCode, async (request, reply) => {
     const params = requestParams(request)
@@ -57,7 +57,7 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
     // The signed-in user's own record: the lookup before the sign-in gives out no more than
     // who the number belongs to.
     return ok(user, '验证成功')
-  })
+  }, limits.signIn)
 
   serve(app, account.getUserType, async (request) => {
     // The sign-in page looks up whatever the field holds, empty included: that is "unknown".
@@ -88,7 +88,7 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
     signInLock.succeeded(cellPhone)
     sessions.start(request, reply, user.id)
     return ok(user, '登录成功')
-  })
+  }, limits.signIn)
 
   // Not in the protocol, which has no sign-out: ends the request's session, signed in or not.
   serve(app, account.logout, async (request, reply) => {
