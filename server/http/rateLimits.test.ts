@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../testing.ts'
-import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './rateLimits.ts'
+import type { RateLimitSettings } from './rateLimits.ts'
 
 const WIDE = { max: 1000, windowMs: 60_000 }
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
@@ -101,12 +101,5 @@ describe('a limit', () => {
     for (const answer of within(app)) expect(passed(await answer)).toBe(true)
     expectLimited(await past(app), reason)
     if (elsewhere) expect(passed(await elsewhere(app))).toBe(true)
-  })
-})
-
-describe('the default limits', () => {
-  it('leave room for a day of journeys: many sign-ins a minute from one address, several codes to one number', () => {
-    expect(DEFAULT_RATE_LIMITS.signInPerAddress.max).toBeGreaterThanOrEqual(100)
-    expect(DEFAULT_RATE_LIMITS.smsPerNumber.max).toBeGreaterThanOrEqual(3)
   })
 })

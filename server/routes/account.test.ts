@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { IMEI_TOKEN_TTL_MS, SMS_CODE_TTL_MS } from '../accounts/sms.ts'
 import { DEMO_ACCOUNTS } from '../seed/demoAccounts.ts'
-import { DEFAULT_RATE_LIMITS } from '../http/rateLimits.ts'
 import { callForm, getToken, otherCode, requestSms, startTestServer, type Envelope, type TestServer } from '../testing.ts'
 
 const BUYER = DEMO_ACCOUNTS[0]
@@ -178,9 +177,6 @@ describe('SMS codes', () => {
   })
 
   it('answers 030003 to the eleventh SMS of a local day, and sends again the next day', async () => {
-    // The quota alone: without the per-number rate limit, which refuses ten sends in a minute first.
-    await server.app.close()
-    server = await startTestServer({ rateLimits: { ...DEFAULT_RATE_LIMITS, smsPerNumber: { max: 100, windowMs: 60_000 } } })
     const IMEIToken = await getToken(server.app)
     const send = () => callForm(server.app, '/User/sendCode_app_h5.do', { cellPhone: BUYER.cellPhone, imei: '0', IMEIToken })
     for (let i = 0; i < 10; i++) expect((await send()).code).toBe('000000')
