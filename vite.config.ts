@@ -7,6 +7,7 @@ import { precompress } from './scripts/precompress.ts'
 import { firstScreenHints } from './scripts/firstScreenHints.ts'
 import { warnOfMerchantKey } from './scripts/merchantKeyWarning.ts'
 import { offlineShell } from './scripts/offlineShell.ts'
+import { securityHeadersFile } from './scripts/contentSecurityPolicy.ts'
 
 // The stand-in backend answers on this port during `npm run dev`.
 const apiTarget = process.env.API_TARGET || 'http://127.0.0.1:8081'
@@ -23,6 +24,8 @@ export default defineConfig({
       baseUrlSetting: 'KV_BASE_URL',
     }),
     offlineShell(),
+    // Before the twins are written, so the headers file is one of the build's files like any other.
+    securityHeadersFile({ baseUrlSetting: 'KV_BASE_URL', pictureHostsSetting: 'KV_PICTURE_HOSTS' }),
     precompress(),
     warnOfMerchantKey(),
   ],

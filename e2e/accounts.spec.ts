@@ -1,7 +1,7 @@
 // Journeys of the account pages: registration, password reset, profile, settings, help,
 // feedback and invoices. Each journey that changes an account works on a number of its own.
 import type { Page } from '@playwright/test'
-import { expect, expectToast, lastSmsCode, open, sessionState, signInAs, tabItem, tapInOverlay, test, topLayer, topTitle } from './support'
+import { expect, expectBlockedByPolicy, expectToast, lastSmsCode, open, sessionState, signInAs, tabItem, tapInOverlay, test, topLayer, topTitle } from './support'
 
 const top = topLayer
 
@@ -233,6 +233,7 @@ test('feedback is refused without a type and sent with one', async ({ page }) =>
 })
 
 test('a help category lists its articles and one opens, its markup made harmless', async ({ page }) => {
+  expectBlockedByPolicy(page, 'script-src-attr')
   const dialogs: string[] = []
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message())

@@ -1,9 +1,8 @@
-import { test as raw } from '@playwright/test'
-import { expect, hashQuery, open, signInAs, signInAsNewBuyer, tabItem, tapInOverlay, test, topLayer, topTitle } from './support'
+import { expect, firstLaunchTest, hashQuery, open, signInAs, signInAsNewBuyer, tabItem, tapInOverlay, test, topLayer, topTitle } from './support'
 
 const top = topLayer
 
-raw('the first launch shows the start guide counting down from 5, then the home tab', async ({ page }) => {
+firstLaunchTest('the first launch shows the start guide counting down from 5, then the home tab', async ({ page }) => {
   await page.goto('/')
   const skip = page.getByTestId('guide-skip')
   await expect(skip).toHaveText('5S跳过')

@@ -1,7 +1,7 @@
 // A fast double tap acts once and never on the next page; a page whose code cannot be loaded is
 // never a dead end; ordered cart lines leave the cart even when their removal fails at first.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, open, overlayAcceptsTaps, signInAs, tabItem, test, topLayer } from './support'
+import { expect, expectBlockedByPolicy, open, overlayAcceptsTaps, signInAs, tabItem, test, topLayer } from './support'
 
 const top = topLayer
 // The staff buyer: the purchase journeys use the other buyers, and these run beside them.
@@ -130,6 +130,8 @@ test('fast double taps through order, payment sheet and settlement each act once
   const user = await signInAs(page, BUYER)
   await addressOf(page.request, user.id)
   const product = await pricedProduct(page.request, 1)
+  // The second priced product (3) is the one whose description carries hostile markup.
+  if (product.id === 3) expectBlockedByPolicy(page, 'script-src-attr')
   await open(page, `/#/pages/product/detail?id=${product.id}`)
   await top(page).getByTestId('detail-buy-now').tap()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/order/createOrder')

@@ -1,5 +1,4 @@
-import { test as raw } from '@playwright/test'
-import { expect, open, signInAs, tabItem, test, topLayer, topTitle } from './support'
+import { expect, firstLaunchTest, open, signInAs, tabItem, test, topLayer, topTitle } from './support'
 import { ROUTES, SIGNED_IN_ROUTES } from '../src/core/routes'
 
 test('a deep link opens the pushed page at once and the back button returns to the home tab', async ({ page }) => {
@@ -75,7 +74,7 @@ test('each signed-in page is guarded when opened by its address', async ({ page 
   }
 })
 
-raw('a first visit through a product link, then back, lands on the home tab without the start guide', async ({ page }) => {
+firstLaunchTest('a first visit through a product link, then back, lands on the home tab without the start guide', async ({ page }) => {
   await page.goto('/#/pages/product/detail?id=1')
   await expect(topLayer(page).getByTestId('detail-name')).toBeVisible()
   await page.goBack()

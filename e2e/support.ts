@@ -45,7 +45,61 @@ async function asReturningUser(page: Page) {
   await page.addInitScript(() => localStorage.setItem('kv:launchFlag', 'true'))
 }
 
-export const test = base.extend<{
+/** A violation of the page's Content-Security-Policy, as the document reported it. */
+interface PolicyViolation {
+  directive: string
+  blocked: string
+  page: string
+}
+
+/**
+ * Collects every Content-Security-Policy violation of the page's documents; the journey fails
+ * on any (the client must run under the policy its build writes).
+ */
+const expectedViolations = new WeakMap<Page, Set<string>>()
+
+/**
+ * For a journey that shows deliberately hostile backend markup (inline event handlers): the
+ * browser checks those handlers against the policy while the sanitiser parses the markup, so the
+ * policy blocks and reports them. The journey then expects that block (at least one) and still
+ * fails on any other violation.
+ */
+export function expectBlockedByPolicy(page: Page, directive: 'script-src-attr') {
+  const expected = expectedViolations.get(page) ?? new Set<string>()
+  expected.add(directive)
+  expectedViolations.set(page, expected)
+}
+
+function checkPolicyViolations(page: Page, violations: PolicyViolation[]) {
+  const expected = expectedViolations.get(page) ?? new Set<string>()
+  expect(violations.filter((violation) => !expected.has(violation.directive)), 'Content-Security-Policy violations').toEqual([])
+  for (const directive of expected) {
+    expect(violations.some((violation) => violation.directive === directive), `the policy blocked ${directive}`).toBe(true)
+  }
+}
+
+async function watchPolicyViolations(page: Page): Promise<PolicyViolation[]> {
+  const violations: PolicyViolation[] = []
+  await page.exposeBinding('__kvPolicyViolation', (_source, violation: PolicyViolation) => void violations.push(violation))
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __kvPolicyViolation?: (v: unknown) => void }).__kvPolicyViolation
+      report?.({ directive: event.effectiveDirective, blocked: event.blockedURI, page: location.href })
+    })
+  })
+  return violations
+}
+
+/** The journeys of a first launch (no launch flag yet), under the same watch of the policy. */
+export const firstLaunchTest = base.extend({
+  page: async ({ page }, use) => {
+    const violations = await watchPolicyViolations(page)
+    await use(page)
+    checkPolicyViolations(page, violations)
+  },
+})
+
+export const test = firstLaunchTest.extend<{
   /** A second phone: a browser context of its own (its own cookies and storage), set up as `page`'s. */
   anotherPhone: () => Promise<Page>
 }>({
@@ -55,15 +109,18 @@ export const test = base.extend<{
   },
   anotherPhone: async ({ browser }, use, testInfo) => {
     const contexts: BrowserContext[] = []
+    const watched: [Page, PolicyViolation[]][] = []
     await use(async () => {
       const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale } = testInfo.project.use
       const context = await browser.newContext({ baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale })
       contexts.push(context)
       const page = await context.newPage()
       await asReturningUser(page)
+      watched.push([page, await watchPolicyViolations(page)])
       return page
     })
     for (const context of contexts) await context.close()
+    for (const [page, violations] of watched) checkPolicyViolations(page, violations)
   },
 })
 export { expect }

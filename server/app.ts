@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import formbody from '@fastify/formbody'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { createSmsService } from './accounts/sms.ts'
 import { createUserStore } from './accounts/users.ts'
 import { createCatalogueStore } from './catalogue/store.ts'
@@ -11,10 +11,14 @@ import { openDatabase } from './db/database.ts'
 import { CONTRACT_AJV } from './http/contract.ts'
 import { corsHeaders, installCors } from './http/cors.ts'
 import { allowedHostnames, installOriginChecks } from './http/origins.ts'
+import { installSecurityHeaders } from './http/securityHeaders.ts'
+import { DAY_MS, DEFAULT_RATE_LIMITS, installRateLimits, limiter, type RateLimitSettings } from './http/rateLimits.ts'
+import { createUploadAllowance } from './uploads/allowance.ts'
+import type { Limits } from './context.ts'
 import { installCompression, serveClient } from './http/delivery.ts'
 import { clientErrorAnswer, frameworkErrorAnswer, installErrorHandling } from './http/errors.ts'
 import { createSignInLock } from './accounts/signInLock.ts'
-import { createSessions, type SessionRule } from './sessions/guard.ts'
+import { createSessions, type SessionRule, type Sessions } from './sessions/guard.ts'
 import { createSessionStore } from './sessions/store.ts'
 import { createDemandStore } from './demand/store.ts'
 import { createOrderStore } from './orders/store.ts'
@@ -82,6 +86,8 @@ export interface ServerOptions {
   /** Products in a freshly seeded catalogue (the list benchmark asks for a thousand). */
   seedProducts?: number
   devEndpoints?: boolean
+  /** How often a client may send SMS, sign in and upload (DEFAULT_RATE_LIMITS when not given). */
+  rateLimits?: RateLimitSettings
   /** A request must have arrived whole within `requestMs`, its headers within `headersMs`. */
   timeouts?: { requestMs: number; headersMs: number }
   /** The WeChat Pay merchant the payment data is signed for; the stand-in's own by default. */
@@ -132,6 +138,30 @@ function existingDirectory(path: string): string {
   return absolute
 }
 
+/** The cell phone a form names, for the per-number SMS limit. */
+function cellPhoneOf(request: FastifyRequest): string | undefined {
+  const value = (request.body as Record<string, unknown> | undefined)?.cellPhone
+  return typeof value === 'string' ? `number:${value}` : undefined
+}
+
+/** The limits as the hooks of the routes they guard. */
+function routeLimits(app: FastifyInstance, settings: RateLimitSettings, sessions: Sessions, now: () => number): Limits {
+  // An upload counts for its signed-in user (wherever they upload from), else for its address.
+  const uploader = (request: FastifyRequest) => {
+    const user = sessions.userOf(request)
+    return user === undefined ? `address:${request.ip}` : `user:${user}`
+  }
+  return {
+    smsSend: [
+      limiter(app, 'sms-address', settings.smsPerAddress, (wait) => `短信发送过于频繁，请${wait}后再试`),
+      limiter(app, 'sms-number', settings.smsPerNumber, (wait) => `该手机号获取验证码过于频繁，请${wait}后再试`, cellPhoneOf),
+    ],
+    signIn: [limiter(app, 'sign-in', settings.signInPerAddress, (wait) => `尝试次数过多，请${wait}后再试`)],
+    upload: [limiter(app, 'upload', { max: settings.uploadsPerDay, windowMs: DAY_MS }, () => '今日上传的图片已达上限，请明天再试', uploader)],
+    uploadBytes: createUploadAllowance(settings.uploadBytesPerDay, uploader, now),
+  }
+}
+
 /** Builds the stand-in Backend API, loaded and ready to listen (it does not listen itself). */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const staticDir = options.staticDir === undefined ? undefined : existingDirectory(options.staticDir)
@@ -171,25 +201,29 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   try {
     // Before any route module, so every module inherits them.
     installErrorHandling(app)
+    installSecurityHeaders(app)
     installCors(app, corsOrigins)
     installOriginChecks(app, { origins: ownOrigins, hostnames: allowedHostnames(ownOrigins, options.allowedHosts ?? []) })
     await installCompression(app)
     app.decorate('relativePictures', options.relativePictures === true)
     app.decorate('publicBase', publicBase)
     await app.register(formbody, { bodyLimit: BODY_LIMIT })
+    await installRateLimits(app)
 
+    const sessions = createSessions(createSessionStore(db, now), options.sessionRule ?? 'cookie')
     const context: ServerContext = {
       db,
       now,
       users: createUserStore(db),
       sms: createSmsService(db, { now, deliver: options.smsLog ?? (() => {}) }),
-      sessions: createSessions(createSessionStore(db, now), options.sessionRule ?? 'cookie'),
+      sessions,
       signInLock: createSignInLock(db, now),
       catalogue: createCatalogueStore(db),
       orders: createOrderStore(db),
       demands: createDemandStore(db),
       uploadDir,
       wechatMerchant: options.wechatMerchant ?? STAND_IN_MERCHANT,
+      limits: routeLimits(app, options.rateLimits ?? DEFAULT_RATE_LIMITS, sessions, now),
     }
     for (const routes of ROUTE_MODULES) await app.register(routes, context)
     if (options.devEndpoints !== false) await app.register(devRoutes, context)

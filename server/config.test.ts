@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { readCliConfig } from './config.ts'
 import { STAND_IN_MERCHANT } from './orders/wechatPay.ts'
+import { DEFAULT_RATE_LIMITS } from './http/rateLimits.ts'
 
 describe('readCliConfig', () => {
   let cwd: string
@@ -27,6 +28,7 @@ describe('readCliConfig', () => {
       publicBase: undefined,
       trustProxy: false,
       wechatMerchant: STAND_IN_MERCHANT,
+      rateLimits: DEFAULT_RATE_LIMITS,
       devEndpoints: true,
       seedProducts: undefined,
     })
@@ -56,6 +58,11 @@ describe('readCliConfig', () => {
       WECHAT_APP_ID: 'wx1234',
       WECHAT_MCH_ID: '1600000001',
       WECHAT_MCH_KEY: 'k'.repeat(32),
+      RATE_SMS_ADDRESS: '20/1h',
+      RATE_SMS_NUMBER: '3/10m',
+      RATE_SIGN_IN: '30/30s',
+      UPLOADS_PER_DAY: '50',
+      UPLOAD_MB_PER_DAY: '20',
     }
     expect(readCliConfig(env, cwd)).toEqual({
       port: 0,
@@ -70,6 +77,13 @@ describe('readCliConfig', () => {
       publicBase: 'https://img.example.com',
       trustProxy: ['127.0.0.1', '10.0.0.0/8'],
       wechatMerchant: { appId: 'wx1234', mchId: '1600000001', mchKey: 'k'.repeat(32) },
+      rateLimits: {
+        smsPerAddress: { max: 20, windowMs: 3_600_000 },
+        smsPerNumber: { max: 3, windowMs: 600_000 },
+        signInPerAddress: { max: 30, windowMs: 30_000 },
+        uploadsPerDay: 50,
+        uploadBytesPerDay: 20 * 1024 * 1024,
+      },
       devEndpoints: false,
       seedProducts: 1000,
     })
@@ -104,6 +118,11 @@ describe('readCliConfig', () => {
     [{ ALLOWED_HOSTS: 'a b' }, /ALLOWED_HOSTS/],
     [{ PUBLIC_BASE: 'https://img.example.com/pictures' }, /PUBLIC_BASE: .* is not an origin/],
     [{ TRUST_PROXY: 'on' }, /TRUST_PROXY: "on" is not an address/],
+    [{ RATE_SIGN_IN: '100' }, /RATE_SIGN_IN must be a count and a time/],
+    [{ RATE_SMS_NUMBER: '0/1m' }, /RATE_SMS_NUMBER must be/],
+    [{ RATE_SMS_ADDRESS: '5/1w' }, /RATE_SMS_ADDRESS must be/],
+    [{ UPLOADS_PER_DAY: '0' }, /UPLOADS_PER_DAY must be/],
+    [{ UPLOAD_MB_PER_DAY: '1.5' }, /UPLOAD_MB_PER_DAY must be/],
   ])('refuses %o', (env, message) => {
     expect(() => readCliConfig(env, cwd)).toThrow(message)
   })

@@ -4,6 +4,7 @@ import { resolve } from 'node:path'
 import { defaultCorsOrigins } from './http/cors.ts'
 import type { SessionRule } from './sessions/guard.ts'
 import { STAND_IN_MERCHANT, type WeChatMerchant } from './orders/wechatPay.ts'
+import { DEFAULT_RATE_LIMITS, type Limit, type RateLimitSettings } from './http/rateLimits.ts'
 
 /** How the command-line stand-in is set up, from its environment variables. */
 export interface CliConfig {
@@ -21,6 +22,7 @@ export interface CliConfig {
   publicBase: string | undefined
   /** The proxies in front whose X-Forwarded-* headers are believed; false for none. */
   trustProxy: false | string[]
+  rateLimits: RateLimitSettings
   devEndpoints: boolean
   /** Products in a freshly seeded catalogue; undefined for the usual few hundred. */
   seedProducts: number | undefined
@@ -113,6 +115,33 @@ function readProductCount(text: string | undefined): number | undefined {
   return count
 }
 
+const UNIT_MS = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 } as const
+
+/** "60/10m": at most 60 in ten minutes (units s, m, h, d). */
+function readLimit(name: string, text: string | undefined, fallback: Limit): Limit {
+  if (text === undefined || text.trim() === '') return fallback
+  const match = /^(\d{1,9})\/(\d{1,6})([smhd])$/.exec(text.trim())
+  if (!match || Number(match[1]) < 1 || Number(match[2]) < 1) throw new Error(`${name} must be a count and a time such as 60/10m, not "${text}"`)
+  return { max: Number(match[1]), windowMs: Number(match[2]) * UNIT_MS[match[3] as keyof typeof UNIT_MS] }
+}
+
+function readCount(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback
+  if (!/^\d{1,9}$/.test(text.trim()) || Number(text) < 1) throw new Error(`${name} must be a whole number of at least 1, not "${text}"`)
+  return Number(text)
+}
+
+function readRateLimits(env: NodeJS.ProcessEnv): RateLimitSettings {
+  const defaults = DEFAULT_RATE_LIMITS
+  return {
+    smsPerAddress: readLimit('RATE_SMS_ADDRESS', env.RATE_SMS_ADDRESS, defaults.smsPerAddress),
+    smsPerNumber: readLimit('RATE_SMS_NUMBER', env.RATE_SMS_NUMBER, defaults.smsPerNumber),
+    signInPerAddress: readLimit('RATE_SIGN_IN', env.RATE_SIGN_IN, defaults.signInPerAddress),
+    uploadsPerDay: readCount('UPLOADS_PER_DAY', env.UPLOADS_PER_DAY, defaults.uploadsPerDay),
+    uploadBytesPerDay: readCount('UPLOAD_MB_PER_DAY', env.UPLOAD_MB_PER_DAY, defaults.uploadBytesPerDay / 1024 / 1024) * 1024 * 1024,
+  }
+}
+
 function readSwitch(name: string, text: string | undefined): boolean {
   const value = text?.trim().toLowerCase() || 'on'
   if (value !== 'on' && value !== 'off') throw new Error(`${name} must be "on" or "off", not "${text}"`)
@@ -144,6 +173,7 @@ export function readCliConfig(env: NodeJS.ProcessEnv, cwd: string, addresses: ()
     allowedHosts: readAllowedHosts(env.ALLOWED_HOSTS, host, addresses),
     publicBase: env.PUBLIC_BASE?.trim() ? readOrigin('PUBLIC_BASE', env.PUBLIC_BASE) : undefined,
     trustProxy: readTrustProxy(env.TRUST_PROXY),
+    rateLimits: readRateLimits(env),
     devEndpoints: readSwitch('DEV_ENDPOINTS', env.DEV_ENDPOINTS),
     seedProducts: readProductCount(env.SEED_PRODUCTS),
     wechatMerchant: {

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3'
+import type { preHandlerAsyncHookHandler } from 'fastify'
+import type { UploadAllowance } from './uploads/allowance.ts'
 import type { SmsService } from './accounts/sms.ts'
 import type { UserStore } from './accounts/users.ts'
 import type { CatalogueStore } from './catalogue/store.ts'
@@ -24,4 +26,16 @@ export interface ServerContext {
   uploadDir: string
   /** Signs the WeChat Pay requests the payment data answers. */
   wechatMerchant: WeChatMerchant
+  /** The rate limits, as hooks of the routes they guard (see http/rateLimits.ts). */
+  limits: Limits
+}
+
+export interface Limits {
+  /** SMS sends: per client address and per number. */
+  smsSend: preHandlerAsyncHookHandler[]
+  /** Password sign-ins and SMS-code checks, per client address, one count for all of them. */
+  signIn: preHandlerAsyncHookHandler[]
+  /** Picture uploads per uploader and day. */
+  upload: preHandlerAsyncHookHandler[]
+  uploadBytes: UploadAllowance
 }

@@ -14,6 +14,7 @@ async function main(): Promise<void> {
     allowedHosts: config.allowedHosts,
     publicBase: config.publicBase,
     trustProxy: config.trustProxy,
+    rateLimits: config.rateLimits,
     devEndpoints: config.devEndpoints,
     seedProducts: config.seedProducts,
     wechatMerchant: config.wechatMerchant,

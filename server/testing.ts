@@ -23,6 +23,10 @@ export const TEST_START = new Date(2025, 5, 10, 9, 0, 0).getTime()
 /** The origin of the page tests' documents (happy-dom's default address). */
 export const TEST_CLIENT_ORIGIN = 'http://localhost:3000'
 
+const WIDE = { max: 1_000_000, windowMs: 60_000 }
+/** Limits no business test reaches (a test of a rule sends ten codes in a row); rateLimits.test.ts sets its own. */
+const UNLIMITED = { smsPerAddress: WIDE, smsPerNumber: WIDE, signInPerAddress: WIDE, uploadsPerDay: 1_000_000, uploadBytesPerDay: 2 ** 40 }
+
 /**
  * A stand-in on an in-memory database. Business tests name their user by `userId`, the way a
  * client on another origin does (the page tests' documents are one), so the server trusts the
@@ -38,6 +42,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     smsLog: (cellPhone, code) => sent.push({ cellPhone, code }),
     sessionRule: 'userId',
     corsOrigins: [TEST_CLIENT_ORIGIN],
+    rateLimits: UNLIMITED,
     ...options,
   })
   return { app, sent, advance: (ms) => void (time += ms) }

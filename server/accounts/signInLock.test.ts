@@ -2,8 +2,10 @@
 // Guessing: five wrong passwords or SMS codes in a row lock a number for fifteen minutes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS } from '../seed/demoAccounts.ts'
-import { callForm, otherCode, requestSms, startTestServer, type Envelope, type TestServer } from '../testing.ts'
-import { LOCK_MS, MAX_WRONG_TRIES } from './signInLock.ts'
+import Database from 'better-sqlite3'
+import { applySchema } from '../db/schema.ts'
+import { callForm, otherCode, requestSms, startTestServer, TEST_START, type Envelope, type TestServer } from '../testing.ts'
+import { createSignInLock, FORGET_AFTER_MS, LOCK_MS, MAX_WRONG_TRIES, type SignInLock } from './signInLock.ts'
 
 const BUYER = DEMO_ACCOUNTS[0]
 const OTHER = DEMO_ACCOUNTS[1]
@@ -88,5 +90,53 @@ describe('the lock', () => {
 
   it('does not count tries for a number nobody has registered with a password', async () => {
     for (let i = 0; i < MAX_WRONG_TRIES + 1; i++) expect((await password(UNREGISTERED, 'x')).code).toBe('200101')
+  })
+})
+
+describe('old rows of wrong tries', () => {
+  function lockOn(start: number) {
+    const db = new Database(':memory:')
+    applySchema(db)
+    let time = start
+    const lock = createSignInLock(db, () => time)
+    const rows = () => db.prepare<[], { cellPhone: string }>('SELECT cell_phone AS cellPhone FROM sign_in_failures ORDER BY cell_phone').all().map((row) => row.cellPhone)
+    return { lock, rows, advance: (ms: number) => void (time += ms), close: () => db.close() }
+  }
+  const wrong = (lock: SignInLock, cellPhone: string, times: number) => {
+    for (let i = 0; i < times; i++) {
+      lock.begin(cellPhone)
+      lock.failed(cellPhone)
+    }
+  }
+
+  it.each([
+    ['a number tried wrongly a day ago', (t: ReturnType<typeof lockOn>) => wrong(t.lock, '13900000001', 2), FORGET_AFTER_MS, []],
+    ['a number tried wrongly less than a day ago', (t: ReturnType<typeof lockOn>) => wrong(t.lock, '13900000001', 2), FORGET_AFTER_MS - 60_000, ['13900000001']],
+    ['a number whose lock has ended', (t: ReturnType<typeof lockOn>) => wrong(t.lock, '13900000001', MAX_WRONG_TRIES + 1), LOCK_MS, []],
+    ['a number still locked', (t: ReturnType<typeof lockOn>) => wrong(t.lock, '13900000001', MAX_WRONG_TRIES + 1), LOCK_MS - 60_000, ['13900000001']],
+  ] as const)('are purged at the next try of any number: %s', (_case, before, wait, left) => {
+    const t = lockOn(TEST_START)
+    try {
+      before(t)
+      t.advance(wait)
+      t.lock.begin('13900000002')
+      t.lock.succeeded('13900000002')
+      expect(t.rows()).toEqual(left)
+    } finally {
+      t.close()
+    }
+  })
+
+  it('start the count again after a day: four wrong tries then a day leave five more before the lock', () => {
+    const t = lockOn(TEST_START)
+    try {
+      wrong(t.lock, '13900000001', MAX_WRONG_TRIES - 1)
+      t.advance(FORGET_AFTER_MS)
+      wrong(t.lock, '13900000001', MAX_WRONG_TRIES - 1)
+      expect(t.lock.begin('13900000001')).toEqual({ locked: false })
+      expect(t.lock.failed('13900000001')).toMatchObject({ locked: true })
+    } finally {
+      t.close()
+    }
   })
 })

@@ -3,6 +3,8 @@ import type { Database } from 'better-sqlite3'
 /** Wrong passwords or SMS codes in a row after which a number is locked. */
 export const MAX_WRONG_TRIES = 5
 export const LOCK_MS = 15 * 60_000
+/** Wrong tries older than this are forgotten: "in a row" means within a day. */
+export const FORGET_AFTER_MS = 24 * 3600_000
 
 export type TryVerdict = { locked: false } | { locked: true; minutesLeft: number }
 
@@ -33,10 +35,16 @@ export function createSignInLock(db: Database, now: () => number): SignInLock {
   const rowOf = db.prepare<[string], FailureRow>(
     'SELECT failures, locked_until AS lockedUntil FROM sign_in_failures WHERE cell_phone = ?',
   )
-  const save = db.prepare(`
-    INSERT INTO sign_in_failures (cell_phone, failures, locked_until) VALUES (?, ?, ?)
-    ON CONFLICT (cell_phone) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`)
+  const upsert = db.prepare(`
+    INSERT INTO sign_in_failures (cell_phone, failures, locked_until, last_try_at) VALUES (?, ?, ?, ?)
+    ON CONFLICT (cell_phone) DO UPDATE SET
+      failures = excluded.failures, locked_until = excluded.locked_until, last_try_at = excluded.last_try_at`)
+  const save = (cellPhone: string, failures: number, lockedUntil: number | null) => upsert.run(cellPhone, failures, lockedUntil, now())
   const forget = db.prepare('DELETE FROM sign_in_failures WHERE cell_phone = ?')
+  // Ended locks and numbers nobody tried for a day: the table keeps only what still counts.
+  const purge = db.prepare(
+    'DELETE FROM sign_in_failures WHERE (locked_until IS NOT NULL AND locked_until <= ?) OR (locked_until IS NULL AND last_try_at <= ?)',
+  )
 
   const lockedFor = (until: number, time: number): TryVerdict => ({
     locked: true,
@@ -45,15 +53,16 @@ export function createSignInLock(db: Database, now: () => number): SignInLock {
 
   const begin = db.transaction((cellPhone: string): TryVerdict => {
     const time = now()
+    purge.run(time, time - FORGET_AFTER_MS)
     const row = rowOf.get(cellPhone)
     if (row?.lockedUntil != null && row.lockedUntil > time) return lockedFor(row.lockedUntil, time)
     // An ended lock starts the count again.
     const failures = row?.lockedUntil != null ? 0 : (row?.failures ?? 0)
     if (failures >= MAX_WRONG_TRIES) {
-      save.run(cellPhone, failures, time + LOCK_MS)
+      save(cellPhone, failures, time + LOCK_MS)
       return lockedFor(time + LOCK_MS, time)
     }
-    save.run(cellPhone, failures + 1, null)
+    save(cellPhone, failures + 1, null)
     return { locked: false }
   })
 
@@ -62,7 +71,7 @@ export function createSignInLock(db: Database, now: () => number): SignInLock {
     const row = rowOf.get(cellPhone)
     if (row?.lockedUntil != null && row.lockedUntil > time) return lockedFor(row.lockedUntil, time)
     if ((row?.failures ?? 0) < MAX_WRONG_TRIES) return { locked: false }
-    save.run(cellPhone, row!.failures, time + LOCK_MS)
+    save(cellPhone, row!.failures, time + LOCK_MS)
     return lockedFor(time + LOCK_MS, time)
   })
 

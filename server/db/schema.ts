@@ -50,12 +50,15 @@ const SUBSYSTEM_TABLES: readonly { subsystem: string; sql: string }[] = [
       );
       CREATE INDEX IF NOT EXISTS sms_codes_by_phone ON sms_codes (cell_phone, id);
 
-      -- Wrong passwords and SMS codes in a row, per number; a number is locked while locked_until lies ahead.
+      -- Wrong passwords and SMS codes in a row, per number; a number is locked while locked_until
+      -- lies ahead. Rows of ended locks and of numbers left alone for a day are purged.
       CREATE TABLE IF NOT EXISTS sign_in_failures (
         cell_phone   TEXT    PRIMARY KEY,
         failures     INTEGER NOT NULL,
-        locked_until INTEGER
-      );`,
+        locked_until INTEGER,
+        last_try_at  INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS sign_in_failures_by_last_try ON sign_in_failures (last_try_at);`,
   },
   {
     subsystem: 'sessions',

@@ -9,6 +9,7 @@ import type {
   FastifyReply,
   FastifyRequest,
   FastifySchema,
+  preHandlerAsyncHookHandler,
   RawReplyDefaultExpression,
   RawRequestDefaultExpression,
   RawServerDefault,
@@ -115,7 +116,13 @@ function mediaTypeOf(request: FastifyRequest): string | undefined {
 }
 
 /** Registers one endpoint: its method, its path, its schemas and the checks of its encoding. */
-export function serve<D extends Descriptor>(app: FastifyInstance, descriptor: D, handler: ContractHandler<D>): void {
+export function serve<D extends Descriptor>(
+  app: FastifyInstance,
+  descriptor: D,
+  handler: ContractHandler<D>,
+  /** Checks run after validation, before the handler (rate limits). */
+  preHandler: preHandlerAsyncHookHandler[] = [],
+): void {
   const { route } = descriptor
   const schema: FastifySchema = {}
   if (descriptor.params) schema.params = descriptor.params
@@ -171,6 +178,7 @@ export function serve<D extends Descriptor>(app: FastifyInstance, descriptor: D,
       // A JSON body carries its numbers as numbers already.
       if (route.encoding === 'form') readWireValues(descriptor.request, request.body)
     },
+    preHandler,
     handler: handler as never,
   })
 }

@@ -3,6 +3,7 @@ import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { staticPathLinkFree } from './ownFiles.ts'
+import { clientPageHeaders } from './securityHeaders.ts'
 
 /** Answers smaller than this go as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD = 1024
@@ -34,6 +35,7 @@ export async function installCompression(app: FastifyInstance): Promise<void> {
  * accepts it (see scripts/precompress.ts), never index.html for an unknown path.
  */
 export async function serveClient(app: FastifyInstance, root: string): Promise<void> {
+  const pageHeaders = clientPageHeaders(root)
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
@@ -48,6 +50,7 @@ export async function serveClient(app: FastifyInstance, root: string): Promise<v
     setHeaders: (reply, path) => {
       const relative = path.startsWith(root) ? path.slice(root.length) : path
       reply.header('Cache-Control', cacheControlOf(relative.replace(/\\/g, '/')))
+      if (/\.html(\.br|\.gz)?$/.test(path)) for (const [name, value] of Object.entries(pageHeaders)) reply.header(name, value)
     },
   })
 }

@@ -90,6 +90,8 @@ export const ResultCode = {
   /** A Host header naming none of the host names the stand-in answers for. */
   unknownHost: '421001',
   noSuchEndpoint: '404001',
+  /** Too many requests of a kind from one client address, to one number or by one user. */
+  tooManyRequests: '429001',
   /** A HEAD of a GET that writes: only GET runs it. */
   methodNotAllowed: '405001',
   internalError: '500000',

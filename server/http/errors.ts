@@ -9,12 +9,15 @@ import { fail, ResultCode, type ResultCodeValue } from './envelope.ts'
 export class RequestError extends Error {
   readonly statusCode: number
   readonly resultCode: ResultCodeValue
+  /** Headers the refusal carries (a rate limit's Retry-After). */
+  readonly headers: Readonly<Record<string, string>>
 
-  constructor(desc: string, resultCode: ResultCodeValue = ResultCode.badParameter, statusCode = 400) {
+  constructor(desc: string, resultCode: ResultCodeValue = ResultCode.badParameter, statusCode = 400, headers: Record<string, string> = {}) {
     super(desc)
     this.name = 'RequestError'
     this.resultCode = resultCode
     this.statusCode = statusCode
+    this.headers = headers
   }
 }
 
@@ -40,7 +43,7 @@ function describeClientError(statusCode: number): { resultCode: ResultCodeValue;
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | RequestError, request, reply) => {
     if (error instanceof RequestError) {
-      return reply.status(error.statusCode).send(fail(error.resultCode, error.message))
+      return reply.status(error.statusCode).headers(error.headers).send(fail(error.resultCode, error.message))
     }
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) {

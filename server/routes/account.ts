@@ -16,7 +16,7 @@ const locked = (verdict: TryVerdict & { locked: true }) => fail(ResultCode.signI
  * of a registered number, and registration) starts a session: the answer sets its cookie and
  * carries its token in `token`, for a client that sends it as a bearer token instead.
  */
-export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { users, sms, sessions, signInLock }) => {
+export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { users, sms, sessions, signInLock, limits }) => {
   serve(app, account.getImeiToken, async (request) => {
     const imei = requestParams(request).text('imei', { maxLength: 64 })
     return ok(sms.issueToken(imei))
@@ -37,7 +37,7 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
       case 'quotaUsed':
         return fail(ResultCode.smsDailyQuotaUsed, '当日短信发送条数已超过10条')
     }
-  })
+  }, limits.smsSend)
 
   serve(app, account.checkSmsCode, async (request, reply) => {
     const params = requestParams(request)
@@ -58,7 +58,7 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
     // The signed-in user's own record: the lookup before the sign-in gives out no more than
     // who the number belongs to.
     return { ...ok(user, '验证成功'), token }
-  })
+  }, limits.signIn)
 
   serve(app, account.getUserType, async (request) => {
     // The sign-in page looks up whatever the field holds, empty included: that is "unknown".
@@ -89,7 +89,7 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
     signInLock.succeeded(cellPhone)
     const token = sessions.start(request, reply, user.id)
     return { ...ok(user, '登录成功'), token }
-  })
+  }, limits.signIn)
 
   // Not in the protocol, which has no sign-out: ends the request's session, signed in or not.
   serve(app, account.logout, async (request, reply) => {

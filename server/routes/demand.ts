@@ -17,7 +17,7 @@ import { serve } from '../http/contract.ts'
 import { ResultCode } from '../http/envelope.ts'
 import { RequestError } from '../http/errors.ts'
 import type { Params } from '../http/params.ts'
-import { NOT_YOURS, SIGN_IN_FIRST } from '../sessions/guard.ts'
+import { NOT_YOURS } from '../sessions/guard.ts'
 import { isOwnUpload } from '../uploads/form.ts'
 
 const MAX_TEXT = 64
@@ -86,9 +86,9 @@ function offerOf(demands: DemandStore, demandId: number, offerId: number) {
 export const demandRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, now, users, demands, sessions }) => {
   /** The two sides of an order may read and add its proofs; the side the session's user stands on. */
   function sideOfSession(request: FastifyRequest, order: { publisherId: number; providerId: number }): Side | undefined {
-    if (sessions.rule === 'userId') return undefined
-    const user = sessions.userOf(request)
-    if (user === undefined) throw new RequestError(SIGN_IN_FIRST, ResultCode.notSignedIn, 401)
+    // Refused without a live session, with the reason the guard gives (signed out, or ended).
+    const user = sessions.requireSignedIn(request)
+    if (user === undefined) return undefined
     if (user === order.publisherId) return 'PURCHASER'
     if (user === order.providerId) return 'PROVIDER'
     throw new RequestError(NOT_YOURS, ResultCode.notYours, 403)

@@ -138,7 +138,7 @@ export const newsRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, n
       .code(row ? 200 : 404)
       .type('text/html; charset=utf-8')
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'")
       .send(page)
   })
 

@@ -17,7 +17,7 @@ const AVATAR_FIELD = profile.changeUserImage.route.file
 const AVATAR_FOLDER = 'avatar'
 
 /** The signed-in user's own record: read by the profile and product pages, changed by the profile pages. */
-export const profileRoutes: FastifyPluginAsync<ServerContext> = async (app, { users, sms, sessions, signInLock, uploadDir }) => {
+export const profileRoutes: FastifyPluginAsync<ServerContext> = async (app, { users, sms, sessions, signInLock, uploadDir, limits }) => {
   // Scoped to this plugin: only the avatar endpoint here takes a multipart body.
   await app.register(multipart, { limits: MULTIPART_LIMITS })
 
@@ -33,9 +33,9 @@ export const profileRoutes: FastifyPluginAsync<ServerContext> = async (app, { us
     checkUploadFields(profile.changeUserImage, fields)
     const userId = sessions.requireUser(request, readParams(fields).int('userId', USER_ID))
     if (!users.findById(userId)) return fail(ResultCode.noSuchUser, '用户不存在')
-    const photo = await storePicture(request, uploadDir, AVATAR_FOLDER, file, AVATAR_FIELD)
+    const photo = await storePicture(request, uploadDir, AVATAR_FOLDER, file, AVATAR_FIELD, limits.uploadBytes)
     return ok(users.updateProfile(userId, { photo }), '头像已更换')
-  })
+  }, limits.upload)
 
   serve(app, profile.updateUserName, async (request) => {
     const params = requestParams(request)

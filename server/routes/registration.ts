@@ -13,7 +13,7 @@ const SMS_CODE = { maxLength: 16 }
 export const NAME = { maxLength: 10 }
 
 /** Registration by SMS code and the password reset; both spend the code the number was sent. */
-export const registrationRoutes: FastifyPluginAsync<ServerContext> = async (app, { users, sms, sessions, signInLock, now }) => {
+export const registrationRoutes: FastifyPluginAsync<ServerContext> = async (app, { users, sms, sessions, signInLock, now, limits }) => {
   // `registerWay` tells how the client registered (2: the phone client); nothing depends on it.
   serve(app, profile.fastRegisterAndLogin, async (request, reply) => {
     const params = requestParams(request)
@@ -40,7 +40,7 @@ export const registrationRoutes: FastifyPluginAsync<ServerContext> = async (app,
     // Registration signs the new user in, as a password sign-in does.
     const token = sessions.start(request, reply, user.id)
     return { ...ok(user, '注册成功'), token }
-  })
+  }, limits.signIn)
 
   // The client also sends the `IMEIToken` and `imei` its SMS was asked with; the code itself is
   // what proves the number, so they are read and not relied on.
@@ -67,5 +67,5 @@ export const registrationRoutes: FastifyPluginAsync<ServerContext> = async (app,
     // the account ends (the resetting request's own, if it has one, stays).
     sessions.endOthers(request, user.id)
     return ok(null, '修改成功')
-  })
+  }, limits.signIn)
 }

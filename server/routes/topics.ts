@@ -21,7 +21,7 @@ const TRADE_PRICE = /^\d{1,9}(\.\d{1,2})?$/
  * certification status, the request list, trade prices and deletion; and the application for
  * the publisher certification.
  */
-export const topicRoutes: FastifyPluginAsync<ServerContext> = async (app, { now, users, demands, uploadDir, sessions }) => {
+export const topicRoutes: FastifyPluginAsync<ServerContext> = async (app, { now, users, demands, uploadDir, sessions, limits }) => {
   // Only this module's application form is multipart here; the limits fit its text fields.
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12, headerPairs: 100 },
@@ -92,9 +92,9 @@ export const topicRoutes: FastifyPluginAsync<ServerContext> = async (app, { now,
     if (!detectImage(file)) throw new RequestError('只能上传 PNG、JPEG、GIF 或 WebP 图片', ResultCode.notAnImage)
     if (!users.findById(userId)) return fail(ResultCode.noSuchUser, '用户不存在')
     if (demands.certification(userId)) return fail(ResultCode.alreadyApplied, '您已提交过申请')
-    const licenceUrl = await storePicture(request, uploadDir, LICENCE_FOLDER, file, LICENCE_FIELD)
+    const licenceUrl = await storePicture(request, uploadDir, LICENCE_FOLDER, file, LICENCE_FIELD, limits.uploadBytes)
     const applied = demands.apply({ userId, contactPerson, contactPhone, enterpriseName, introduction, licenceUrl, createdAt: now() })
     if (!applied) return fail(ResultCode.alreadyApplied, '您已提交过申请')
     return ok(null, '提交成功')
-  })
+  }, limits.upload)
 }

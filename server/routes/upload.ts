@@ -16,7 +16,7 @@ const FOLDER = /^[A-Za-z0-9]+$/
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(png|jpg|gif|webp)$/
 
 /** Picture uploads (avatars, review pictures, proofs) and serving them back. */
-export const uploadRoutes: FastifyPluginAsync<ServerContext> = async (app, { uploadDir, sessions }) => {
+export const uploadRoutes: FastifyPluginAsync<ServerContext> = async (app, { uploadDir, sessions, limits }) => {
   // Registered inside this plugin (and the avatar's), so no other endpoint accepts multipart bodies.
   await app.register(multipart, {
     limits: MULTIPART_LIMITS,
@@ -28,8 +28,8 @@ export const uploadRoutes: FastifyPluginAsync<ServerContext> = async (app, { upl
     const { file, fields } = await readUploadForm(request, FILE_FIELD)
     checkUploadFields(contract.uploadFile, fields)
     const folder = readParams(fields).text('path', { pattern: FOLDER, maxLength: 64 })
-    return okObj([await storePicture(request, uploadDir, folder, file, FILE_FIELD)], '上传成功')
-  })
+    return okObj([await storePicture(request, uploadDir, folder, file, FILE_FIELD, limits.uploadBytes)], '上传成功')
+  }, limits.upload)
 
   app.get<{ Params: { folder: string; name: string } }>('/uploads/:folder/:name', async (request, reply) => {
     const { folder, name } = request.params

@@ -6,6 +6,7 @@ import { requestOrigin } from '../catalogue/records.ts'
 import { ResultCode } from '../http/envelope.ts'
 import { linkFree } from '../http/ownFiles.ts'
 import { RequestError } from '../http/errors.ts'
+import type { UploadAllowance } from './allowance.ts'
 import { detectImage } from './imageType.ts'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
@@ -91,10 +92,18 @@ export function isOwnUpload(request: FastifyRequest, address: string): boolean {
  * Stores an uploaded picture under a name of our own (a UUID and the extension its content
  * showed) and answers the address it is served at. Anything but a picture is refused.
  */
-export async function storePicture(request: FastifyRequest, uploadDir: string, folder: string, file: Buffer | undefined, fileField: string): Promise<string> {
+export async function storePicture(
+  request: FastifyRequest,
+  uploadDir: string,
+  folder: string,
+  file: Buffer | undefined,
+  fileField: string,
+  allowance: UploadAllowance,
+): Promise<string> {
   if (!file) throw new RequestError(`缺少上传文件 ${fileField}`)
   const image = detectImage(file)
   if (!image) throw new RequestError('只能上传 PNG、JPEG、GIF 或 WebP 图片', ResultCode.notAnImage)
+  allowance.spend(request, file.length)
   const name = `${randomUUID()}.${image.ext}`
   // A folder that is a symbolic link would store the picture outside the upload folder.
   if (!linkFree(uploadDir, folder)) throw new Error(`upload folder ${folder} is a symbolic link`)
