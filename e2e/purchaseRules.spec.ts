@@ -793,3 +793,77 @@ test.describe('a quantity is what was typed: "1.5" never becomes another number'
     })
   }
 })
+
+// ---- the payment page shows what will be charged ----
+
+/** A payment code of two orders of two suppliers, 290.00 and 259.00: its code and order numbers. */
+async function twoOrderCode(page: Page, buyer: Buyer) {
+  const picked: { id: number; supplier: number }[] = []
+  for (const id of [394, 393, 392, 391, 390, 389, 388]) {
+    const supplier = (await post(page, '/product/get.do', { Id: id })).data.enterpriseId as number
+    if (!picked.some((p) => p.supplier === supplier)) picked.push({ id, supplier })
+    if (picked.length === 2) break
+  }
+  expect(picked).toHaveLength(2)
+  const prices = [29000, 25900]
+  for (const [i, p] of picked.entries()) await setTiers(page, p.id, `${prices[i]}:1-9999`, 500)
+  const answer = await post(page, '/RetailManage/submitOrder.do', {
+    buyUserId: buyer.id,
+    retailOrders: JSON.stringify(
+      picked.map((p, i) => ({
+        addressId: buyer.addressIds[0], customCost: prices[i], invoice: {}, invoiceType: 3, productCount: 1, productKind: 1,
+        products: [{ id: p.id, productCount: 1, productId: p.id, salePrice: prices[i] / 100 }],
+        remarks: 0, sendType: 2, supplyId: p.supplier, supplyName: '', totalCost: prices[i],
+      })),
+    ),
+  })
+  expect(answer.code).toBe('000000')
+  return { code: answer.data as string, orders: storedOrders(buyer.id).slice(-2) }
+}
+
+test('an order cancelled under an open payment page: the page and the channel ask for what is left', async ({ page }) => {
+  const buyer = await freshBuyer(page)
+  const { code, orders } = await twoOrderCode(page, buyer)
+  await open(page, `/#/pages/money/pay?code=${code}&money=549.00&type=1`)
+  const pay = top(page)
+  await expect(pay.getByTestId('pay-money')).toHaveText('549.00元')
+  await expect(pay.getByTestId('pay-code')).toHaveText(`支付编号：${code}`)
+  await expect(pay.getByTestId('pay-orders')).toContainText('本次支付包含2个订单')
+
+  // The second order is cancelled from another screen while this one stays open.
+  expect((await post(page, '/RetailManage/cancelOrder.do', { orderNo: orders[1].orderNo })).code).toBe('000000')
+  await pay.getByTestId('pay-alipay').tap()
+  await pay.getByTestId('pay-confirm').tap()
+  await expectToast(page, '应付金额已变为¥290.00，请确认后支付')
+  await expect(pay.getByTestId('pay-money')).toHaveText('290.00元')
+  await expect(pay.getByTestId('pay-order-1')).toContainText('已取消')
+  await expect(page.getByTestId('pay-sheet')).toHaveCount(0)
+
+  const asked = page.waitForRequest((r) => r.url().includes('/Order/toPay.do'))
+  const answered = page.waitForResponse((r) => r.url().includes('/Order/toPay.do'))
+  await pay.getByTestId('pay-confirm').tap()
+  expect((await asked).headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/)
+  const orderInfo = ((await (await answered).json()) as { data: string }).data
+  expect(JSON.parse(new URLSearchParams(orderInfo).get('biz_content')!).total_amount).toBe('290.00')
+  await expect(page.getByTestId('pay-sheet-amount')).toHaveText('¥290.00')
+  await tapInOverlay(page.getByTestId('pay-sheet-confirm'))
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/order/order')
+  expect(storedOrders(buyer.id).map((o) => o.status)).toEqual([10, 99])
+})
+
+test('a payment whose answer is lost asks the order state and, paid, shows the success page', async ({ page }) => {
+  const buyer = await freshBuyer(page)
+  const { code } = await twoOrderCode(page, buyer)
+  await open(page, `/#/pages/money/pay?code=${code}&money=549.00&type=1`)
+  await expect(top(page).getByTestId('pay-money')).toHaveText('549.00元')
+  await page.route('**/dev/pay', async (route) => {
+    // The payment is booked; its answer never reaches the phone.
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
+  await top(page).getByTestId('pay-confirm').tap()
+  await tapInOverlay(page.getByTestId('pay-sheet-confirm'))
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/money/paySuccess')
+  await expect(page.locator('.van-toast').filter({ hasText: '支付失败' })).toHaveCount(0)
+  expect(storedOrders(buyer.id).map((o) => o.status)).toEqual([10, 10])
+})
