@@ -175,13 +175,13 @@ test('the cart charges the tier of each quantity, marks changed prices, leaves �
 
   await open(page, '/#/pages/cart/cart')
   const cart = top(page)
-  await expect(cart.getByTestId('cart-line-price-0-0')).toHaveText('￥120.00')
-  await expect(cart.getByTestId('cart-line-change-0-0')).toHaveText('降价￥128.00')
+  await expect(cart.getByTestId('cart-line-price-0-0')).toHaveText('¥120.00')
+  await expect(cart.getByTestId('cart-line-change-0-0')).toHaveText('降价¥128.00')
   await expect(cart.getByTestId('cart-line-price-1-0')).toHaveText('面议')
   await expect(cart.getByTestId('cart-line-note-1-0')).toBeVisible()
   await cart.getByTestId('cart-check-all').tap()
   await expect(cart.getByTestId('cart-line-check-1-0')).not.toHaveClass(/van-checkbox--checked/)
-  await expect(cart.getByTestId('cart-total')).toHaveText('1080.00')
+  await expect(cart.getByTestId('cart-total')).toHaveText('¥1080.00')
 
   // A fast "+ +" with a slow answer: the second update leaves only once the first has answered.
   const log: string[] = []
@@ -200,8 +200,8 @@ test('the cart charges the tier of each quantity, marks changed prices, leaves �
   expect(log).toEqual(['send 10', 'answer 10', 'send 11', 'answer 11'])
   await page.unroute('**/product/updateProductCar4C.do')
   // The screen follows the last answer, which is what the stand-in holds.
-  await expect(cart.getByTestId('cart-line-price-0-0')).toHaveText('￥122.00')
-  await expect(cart.getByTestId('cart-total')).toHaveText('1342.00')
+  await expect(cart.getByTestId('cart-line-price-0-0')).toHaveText('¥122.00')
+  await expect(cart.getByTestId('cart-total')).toHaveText('¥1342.00')
   expect(storedCartLine(buyer.id, TIERED)).toMatchObject({ quantity: 11, priceFen: 12200 })
 
   // The product's own limit: 60 units.
@@ -209,7 +209,7 @@ test('the cart charges the tier of each quantity, marks changed prices, leaves �
   expect((await post(page, '/product/updateProductCar4C.do', { userId: buyer.id, id: lineId, addCount: 59 })).code).toBe('000000')
   await open(page, '/#/pages/cart/cart')
   await top(page).getByTestId('cart-line-plus-0-0').tap()
-  await expect(top(page).getByTestId('cart-line-price-0-0')).toHaveText('￥115.00')
+  await expect(top(page).getByTestId('cart-line-price-0-0')).toHaveText('¥115.00')
   let updates = 0
   page.on('request', (r) => void (r.url().includes('updateProductCar4C') && (updates += 1)))
   await top(page).getByTestId('cart-line-plus-0-0').tap()
@@ -222,13 +222,13 @@ test('the cart charges the tier of each quantity, marks changed prices, leaves �
   await settleEverything(page)
   const order = top(page)
   await expect(order.getByTestId('order-broken')).toHaveCount(0)
-  await expect(order.getByTestId('order-line-0-0')).toContainText('￥115.00')
-  await expect(order.getByTestId('order-total')).toHaveText('6900.00')
+  await expect(order.getByTestId('order-line-0-0')).toContainText('¥115.00')
+  await expect(order.getByTestId('order-total')).toHaveText('¥6900.00')
   await expect(order.getByTestId('order-group-1')).toHaveCount(0)
   // Fewer units on the order page fall in the dearer tier again.
   for (let i = 0; i < 11; i++) await order.getByTestId('order-line-minus-0-0').tap()
-  await expect(order.getByTestId('order-line-0-0')).toContainText('￥122.00')
-  await expect(order.getByTestId('order-total')).toHaveText('5978.00')
+  await expect(order.getByTestId('order-line-0-0')).toContainText('¥122.00')
+  await expect(order.getByTestId('order-total')).toHaveText('¥5978.00')
   const [sent] = await submit(page)
   expect(sent).toMatchObject({ totalCost: 597800, customCost: 597800, products: [{ productId: TIERED, productCount: 49, salePrice: 122 }] })
   await expect(top(page)).toHaveAttribute('data-route', 'pages/money/pay')
@@ -248,7 +248,7 @@ test('a coupon never outlives its threshold, never leaves less than a fen to pay
   await addLine(page, buyer, SIXTY, 2)
   await settleEverything(page)
   const order = top(page)
-  await expect(order.getByTestId('order-total')).toHaveText('120.07')
+  await expect(order.getByTestId('order-total')).toHaveText('¥120.07')
 
   const couponPage = async (group: number) => {
     await top(page).getByTestId(`order-coupon-${group}`).tap()
@@ -258,7 +258,7 @@ test('a coupon never outlives its threshold, never leaves less than a fen to pay
   let card = await couponPage(1)
   await card('满100减10').locator('[data-testid^="coupon-use-"]').tap()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/order/createOrder')
-  await expect(order.getByTestId('order-subtotal-1')).toHaveText('110.00')
+  await expect(order.getByTestId('order-subtotal-1')).toHaveText('¥110.00')
 
   // For the 0.07 shop: the 5元 coupon would leave nothing to pay; the other is the first shop's.
   card = await couponPage(0)
@@ -272,8 +272,8 @@ test('a coupon never outlives its threshold, never leaves less than a fen to pay
   await order.getByTestId('order-line-minus-1-0').tap()
   await expectToast(page, '小计未满100元，已取消优惠券「满100减10」')
   await expect(order.getByTestId('order-coupon-1')).toContainText('选择优惠券')
-  await expect(order.getByTestId('order-subtotal-1')).toHaveText('60.00')
-  await expect(order.getByTestId('order-total')).toHaveText('60.07')
+  await expect(order.getByTestId('order-subtotal-1')).toHaveText('¥60.00')
+  await expect(order.getByTestId('order-total')).toHaveText('¥60.07')
   card = await couponPage(1)
   await expect(top(page).getByTestId('coupon-none').locator('.coupon-none__mark--lit')).toHaveCount(1)
   await expect(card('满100减10')).toContainText('未满100元')
@@ -282,7 +282,7 @@ test('a coupon never outlives its threshold, never leaves less than a fen to pay
   await order.getByTestId('order-line-plus-1-0').tap()
   card = await couponPage(1)
   await card('无门槛5元').locator('[data-testid^="coupon-use-"]').tap()
-  await expect(order.getByTestId('order-total')).toHaveText('115.07')
+  await expect(order.getByTestId('order-total')).toHaveText('¥115.07')
   const sent = await submit(page)
   expect(sent.map((o) => [o.totalCost, o.customCost, o.remarks])).toEqual([
     [7, 7, 0],
@@ -318,8 +318,8 @@ test.describe('a refused submission says why and shows what changed', () => {
       (page) => setTiers(page, HUNDRED, '10500:1-9999'),
       '的价格已变为105.00元',
       async (page, buyer) => {
-        await expect(top(page).getByTestId('order-line-0-0')).toContainText('￥105.00')
-        await expect(top(page).getByTestId('order-total')).toHaveText('105.00')
+        await expect(top(page).getByTestId('order-line-0-0')).toContainText('¥105.00')
+        await expect(top(page).getByTestId('order-total')).toHaveText('¥105.00')
         const [again] = await submit(page)
         expect(again).toMatchObject({ totalCost: 10500, customCost: 10500, products: [{ salePrice: 105 }] })
         await expect(top(page)).toHaveAttribute('data-route', 'pages/money/pay')
@@ -345,7 +345,7 @@ test.describe('a refused submission says why and shows what changed', () => {
       await setTiers(page, HUNDRED, '10000:1-9999')
       await addLine(page, buyer, HUNDRED, 1)
       await settleEverything(page)
-      await expect(top(page).getByTestId('order-total')).toHaveText('100.00')
+      await expect(top(page).getByTestId('order-total')).toHaveText('¥100.00')
       await meddle(page, buyer)
       await submit(page)
       await expect(page.locator('.van-toast').filter({ hasText: reason })).toBeVisible()
@@ -432,7 +432,7 @@ test('orders show what was paid, a return shows what the stand-in holds, and qui
 
   // What was paid: 合计金额 stays, 实付 says what the coupon left.
   await open(page, '/#/pages/order/order?index=0&state=0')
-  await expect(top(page).getByTestId('order-card-total-0')).toHaveText('合计金额:¥120元')
+  await expect(top(page).getByTestId('order-card-total-0')).toHaveText('合计金额:¥120.00')
   await expect(top(page).getByTestId('order-card-due-0')).toHaveText('实付:¥110.00')
 
   // Paid and shipped: the detail shows the paid amount and the delivery note whole.
@@ -551,7 +551,7 @@ test('small layout promises: the list address follows its tab, the cart bar at n
   await open(page, '/#/pages/cart/cart')
   await top(page).getByTestId('cart-check-all').tap()
   const amount = top(page).getByTestId('cart-total')
-  await expect(amount).toHaveText('123456789.00')
+  await expect(amount).toHaveText('¥123,456,789.00')
   const fits = (testId: string) =>
     top(page).getByTestId(testId).evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.getBoundingClientRect().right <= innerWidth)
   expect(await fits('cart-total')).toBe(true)
@@ -610,7 +610,7 @@ test.describe('after a refusal, a double or triple tap places no order until a d
     expect((await post(page, '/User/deleteAddress.do', { id: buyer.addressIds[0] })).code).toBe('000000')
   }
   async function priceAfter(page: Page, buyer: Buyer) {
-    await expect(top(page).getByTestId('order-line-changed-0-0')).toContainText('￥100.00')
+    await expect(top(page).getByTestId('order-line-changed-0-0')).toContainText('¥100.00')
     const [again] = await submit(page)
     expect(again).toMatchObject({ totalCost: 10500, customCost: 10500, products: [{ salePrice: 105 }] })
     await expect(top(page)).toHaveAttribute('data-route', 'pages/money/pay')
@@ -628,7 +628,7 @@ test.describe('after a refusal, a double or triple tap places no order until a d
       await setTiers(page, ONCE, '10000:1-9999', 500)
       await addLine(page, buyer, ONCE, 1)
       await settleEverything(page)
-      await expect(top(page).getByTestId('order-total')).toHaveText('100.00')
+      await expect(top(page).getByTestId('order-total')).toHaveText('¥100.00')
       await meddle(page, buyer)
       const sent = submissions(page)
       const button = top(page).getByTestId('order-submit')
@@ -826,7 +826,7 @@ test('an order cancelled under an open payment page: the page and the channel as
   const { code, orders } = await twoOrderCode(page, buyer)
   await open(page, `/#/pages/money/pay?code=${code}&money=549.00&type=1`)
   const pay = top(page)
-  await expect(pay.getByTestId('pay-money')).toHaveText('549.00元')
+  await expect(pay.getByTestId('pay-money')).toHaveText('¥549.00')
   await expect(pay.getByTestId('pay-code')).toHaveText(`支付编号：${code}`)
   await expect(pay.getByTestId('pay-orders')).toContainText('本次支付包含2个订单')
 
@@ -835,7 +835,7 @@ test('an order cancelled under an open payment page: the page and the channel as
   await pay.getByTestId('pay-alipay').tap()
   await pay.getByTestId('pay-confirm').tap()
   await expectToast(page, '应付金额已变为¥290.00，请确认后支付')
-  await expect(pay.getByTestId('pay-money')).toHaveText('290.00元')
+  await expect(pay.getByTestId('pay-money')).toHaveText('¥290.00')
   await expect(pay.getByTestId('pay-order-1')).toContainText('已取消')
   await expect(page.getByTestId('pay-sheet')).toHaveCount(0)
 
@@ -855,7 +855,7 @@ test('a payment whose answer is lost asks the order state and, paid, shows the s
   const buyer = await freshBuyer(page)
   const { code } = await twoOrderCode(page, buyer)
   await open(page, `/#/pages/money/pay?code=${code}&money=549.00&type=1`)
-  await expect(top(page).getByTestId('pay-money')).toHaveText('549.00元')
+  await expect(top(page).getByTestId('pay-money')).toHaveText('¥549.00')
   await page.route('**/dev/pay', async (route) => {
     // The payment is booked; its answer never reaches the phone.
     await route.fetch()
