@@ -867,3 +867,127 @@ test('a payment whose answer is lost asks the order state and, paid, shows the s
   await expect(page.locator('.van-toast').filter({ hasText: '支付失败' })).toHaveCount(0)
   expect(storedOrders(buyer.id).map((o) => o.status)).toEqual([10, 10])
 })
+
+// ---- amounts a buyer can read ----
+
+const NINE_DIGITS = 392
+/** Where the journeys below leave their screenshots when asked (SHOTS_DIR), for looking at them. */
+async function shot(page: Page, name: string) {
+  await slideDone(page)
+  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}.png` })
+}
+/** The page on top has slid in and lies flat on the screen (as a person sees it once it stopped moving). */
+const slideDone = (page: Page) =>
+  expect.poll(() => top(page).evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0)
+/** Every amount on the page sits whole inside the screen: nothing is cut, nothing scrolls sideways. */
+async function amountsFit(page: Page, testIds: string[]) {
+  await slideDone(page)
+  for (const testId of testIds) {
+    const box = await top(page).getByTestId(testId).evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return { right: r.right, left: r.left, whole: el.scrollWidth <= el.clientWidth + 1, lines: el.getClientRects().length }
+    })
+    expect({ testId, ...box }).toMatchObject({ testId, whole: true })
+    expect(box.left).toBeGreaterThanOrEqual(0)
+    expect(box.right).toBeLessThanOrEqual(360)
+  }
+  expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(360)
+}
+
+test('a nine-digit total reads the one way and fits the cart, order page, order card and detail at 360 px', async ({ page }) => {
+  test.setTimeout(120_000)
+  await page.setViewportSize({ width: 360, height: 780 })
+  const buyer = await freshBuyer(page)
+  await setTiers(page, NINE_DIGITS, '1234567890:1-9999', 100)
+  await addLine(page, buyer, NINE_DIGITS, 10)
+  await grantCoupon(page, buyer, '满1000减120', 12000, 100000)
+
+  await settleEverything(page)
+  await open(page, '/#/pages/cart/cart')
+  await top(page).getByTestId('cart-check-all').tap()
+  await expect(top(page).getByTestId('cart-total')).toHaveText('¥123,456,789.00')
+  await expect(top(page).getByTestId('cart-line-price-0-0')).toHaveText('¥12,345,678.90')
+  await shot(page, 'cart')
+  await amountsFit(page, ['cart-total', 'cart-line-price-0-0'])
+
+  await top(page).getByTestId('cart-settle').tap()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/order/createOrder')
+  await top(page).getByTestId('order-coupon-0').tap()
+  await top(page).locator('[data-testid^="coupon-item-"]').filter({ hasText: '满1000减120' }).locator('[data-testid^="coupon-use-"]').tap()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/order/createOrder')
+  await expect(top(page).getByTestId('order-coupon-0')).toContainText('满减券 -¥120.00')
+  await expect(page.locator('[data-route="pages/user/coupon"]')).toHaveCount(0)
+  await expect(top(page).getByTestId('order-total')).toHaveText('¥123,456,669.00')
+  await expect(top(page).getByTestId('order-subtotal-0')).toHaveText('¥123,456,669.00')
+  await shot(page, 'order-page')
+  await amountsFit(page, ['order-total', 'order-subtotal-0', 'order-line-0-0'])
+  const [sent] = await submit(page)
+  expect(sent).toMatchObject({ totalCost: 12345678900, customCost: 12345666900 })
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/money/pay')
+  await expect(top(page).getByTestId('pay-money')).toHaveText('¥123,456,669.00')
+  expect(storedOrders(buyer.id).map((o) => [o.totalFen, o.customFen])).toEqual([[12345678900, 12345666900]])
+
+  await open(page, '/#/pages/order/order?index=0&state=0')
+  await expect(top(page).getByTestId('order-card-total-0')).toHaveText('合计金额:¥123,456,789.00')
+  await expect(top(page).getByTestId('order-card-due-0')).toHaveText('实付:¥123,456,669.00')
+  await shot(page, 'order-card')
+  await amountsFit(page, ['order-card-total-0', 'order-card-due-0', 'order-card-0'])
+
+  await top(page).getByTestId('order-card-0').tap()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/order/orderDetail')
+  await expect(top(page).getByTestId('order-detail-goods')).toHaveText('¥123,456,789.00')
+  await expect(top(page).getByTestId('order-detail-discount')).toHaveText('-¥120.00')
+  await expect(top(page).getByTestId('order-detail-due')).toHaveText('¥123,456,669.00')
+  await shot(page, 'order-detail')
+  await amountsFit(page, ['order-detail-goods', 'order-detail-due', 'order-detail-sum'])
+})
+
+test('a full return shows its refund and state, gives the coupon back, and a return of ¥0 is refused', async ({ page }) => {
+  test.setTimeout(120_000)
+  const buyer = await freshBuyer(page)
+  const orderNo = await orderWithCoupon(page, buyer)
+  expect((await post(page, '/dev/pay', { orderNo, channel: 'wechat' })).code).toBe('000000')
+  expect((await post(page, '/dev/ship', { orderId: orderNo })).code).toBe('000000')
+
+  await open(page, '/#/pages/order/order?index=3&state=20')
+  await top(page).getByTestId('order-card-0').tap()
+  await top(page).getByTestId('order-detail-return').tap()
+  const form = top(page)
+  await form.getByTestId('return-carrier').tap()
+  await tapInOverlay(page.getByTestId('return-carrier-2'))
+  await form.getByTestId('return-waybill').fill('SF12345678')
+  await form.getByTestId('return-amount').fill('0')
+  const returns: string[] = []
+  page.on('request', (r) => void (r.url().includes('/RetailManage/returnOrder.do') && returns.push(r.url())))
+  await form.getByTestId('return-submit').tap()
+  await expectToast(page, '退货金额须大于0元')
+  expect(returns).toEqual([])
+  // The stand-in says the same to a client that does not check.
+  expect(await post(page, '/RetailManage/returnOrder.do', { orderNo, logistic: '顺丰速运', returnMoney: '0.00', wayBill: 'SF12345678', remark: '' })).toMatchObject({
+    code: '020120',
+    desc: '退货金额须大于0元',
+  })
+
+  await form.getByTestId('return-amount').fill('110.00')
+  await form.getByTestId('return-submit').tap()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/order/order')
+  const [stored] = storedOrders(buyer.id)
+  expect(dbRows<{ moneyFen: number }>('SELECT money_fen AS moneyFen FROM order_returns WHERE order_id = ?', stored.id)).toEqual([{ moneyFen: 11000 }])
+
+  await open(page, '/#/pages/order/order?index=6&state=40')
+  await top(page).getByTestId('order-card-0').tap()
+  await expect(top(page).getByTestId('order-detail-return-money')).toHaveText('¥110.00')
+  await expect(top(page).getByTestId('order-detail-refund-state')).toHaveText('退款处理中')
+
+  expect((await post(page, '/dev/settleReturn', { orderId: orderNo })).code).toBe('000000')
+  await open(page, '/#/pages/order/order?index=7&state=45')
+  await top(page).getByTestId('order-card-0').tap()
+  await expect(top(page).getByTestId('order-detail-refund')).toContainText('¥110.00')
+  await expect(top(page).getByTestId('order-detail-refund')).toContainText('已退款')
+
+  // The coupon of the order returned in full is the buyer's again, and the coupon page says so.
+  expect(dbRows<{ released: number }>('SELECT coupon_released AS released FROM retail_orders WHERE id = ?', stored.id)).toEqual([{ released: 1 }])
+  await open(page, '/#/pages/user/coupon?type=look')
+  await expect(top(page).locator('[data-testid^="coupon-item-"]').filter({ hasText: '满100减10' })).toBeVisible()
+  await expect(top(page).getByTestId('coupon-return-note')).toContainText('订单全部退货后')
+})
