@@ -99,7 +99,7 @@ describe('CORS', () => {
     expect(answer.statusCode).toBe(204)
     expect(answer.headers['access-control-allow-origin']).toBe(CLIENT)
     expect(answer.headers['access-control-allow-methods']).toBe('GET, POST, PUT, DELETE, OPTIONS')
-    expect(answer.headers['access-control-allow-headers']).toBe('Accept-Language, Content-Type')
+    expect(answer.headers['access-control-allow-headers']).toBe('Accept-Language, Content-Type, Idempotency-Key')
     expect(answer.headers['access-control-allow-credentials']).toBeUndefined()
     expect(answer.headers.vary).toContain('Origin')
   })
