@@ -303,6 +303,7 @@ describe('submitting', () => {
   it.each([
     ['a changed price', '020106', '「PPR水管」的价格已变为21.00元，请确认后重新提交', 'order-line-changed-1-0'],
     ['a deleted address', '020105', '收货地址不存在', 'order-address-changed'],
+    ['a coupon spent meanwhile', '020102', '优惠券已使用', 'order-coupon-dropped-0'],
   ])('after %s, taps are ignored until the refreshed page, its change marked, has been seen', async (_case, code, desc, mark) => {
     const fresh = cartList()
     Object.assign(fresh[1].childs[0], { price: 21, priceStr: '21.00', addPrice: 19.9 })
@@ -310,7 +311,9 @@ describe('submitting', () => {
     if (code === '020105') backend.on(ADDRESS_LIST, ok([{ id: 22, shipTo: '李工', phone: '13900000000', address: '上海市 浦东新区', isDefault: 1 }]))
     let answers = 0
     backend.on(SUBMIT, () => (answers++ === 0 ? { code, desc } : ok('P9')))
-    await openOrder()
+    const store = await openOrder()
+    if (code === '020102') store.changeOrder({ i: 0, p: { id: 31, price: 5, limit: 0 } })
+    await settle()
     const button = byTestId(wrapper, 'order-submit')
     await button.trigger('click')
     await settle()
@@ -331,7 +334,8 @@ describe('submitting', () => {
     const [, second] = backend.to(SUBMIT)
     const orders = JSON.parse(second.params.retailOrders) as RetailOrder[]
     if (code === '020106') expect(orders[1].products[0].salePrice).toBe(21)
-    else expect(orders[0].addressId).toBe(22)
+    else if (code === '020105') expect(orders[0].addressId).toBe(22)
+    else expect(orders[0].remarks).toBe(0)
     expect(topPage()?.route).toBe(PAY)
   })
 
