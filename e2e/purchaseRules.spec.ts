@@ -632,12 +632,17 @@ test.describe('after a refusal, a double or triple tap places no order until a d
       await meddle(page, buyer)
       const sent = submissions(page)
       const button = top(page).getByTestId('order-submit')
-      // The first tap is refused; the others follow right after the refusal has arrived, as a
+      // The first tap is refused; the others follow once the page has read what changed and
+      // painted it (when a page that only waits for its answer would take taps again), as a
       // finger's touches, which land whatever the page is doing.
       const box = (await button.boundingBox())!
-      const refused = page.waitForResponse((r) => r.url().includes('/RetailManage/submitOrder.do'))
+      const answered = (path: string) => page.waitForResponse((r) => r.url().includes(path))
+      const refused = answered('/RetailManage/submitOrder.do')
+      const refreshed = Promise.all(['/product/queryProductCarList4C.do', '/User/queryCouponlist.do', '/User/addressList.do'].map(answered))
       await button.tap()
       await refused
+      await refreshed
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
       const cdp = await page.context().newCDPSession(page)
       const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
       for (let i = 1; i < taps; i++) {
