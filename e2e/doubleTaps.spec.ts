@@ -238,7 +238,7 @@ test('a payment page whose code is blocked after the submission shows its retry 
   await page.unroute(payChunk)
   await failed.getByTestId('page-load-failed').tap()
   await expect(top(page).getByTestId('pay-confirm')).toBeVisible()
-  await expect(top(page).getByTestId('pay-code')).toContainText('订单编号：PC')
+  await expect(top(page).getByTestId('pay-code')).toContainText('支付编号：PC')
 })
 
 test('ordered cart lines whose removal fails are removed at the next cart show (a backend that ignores carIds)', async ({ page }) => {

@@ -131,8 +131,13 @@ test('a buyer orders from two suppliers with a coupon each, exact to the fen, an
   await cart.getByTestId(`cart-line-check-${pairGroup}-0`).tap()
   const linePrice = async (g: number, l: number) =>
     Math.round(Number(((await cart.getByTestId(`cart-line-${g}-${l}`).locator('.cart-line__price').textContent()) ?? '').replace(/[^\d.]/g, '')) * 100)
+  // How the client writes an amount: "¥", two decimals, thousands separators from five digits up.
+  const money = (fen: number) => {
+    const [whole, decimals] = (fen / 100).toFixed(2).split('.')
+    return `¥${whole.length < 5 ? whole : whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${decimals}`
+  }
   const markedFen = (await linePrice(otherGroup, 0)) + (await linePrice(pairGroup, 0))
-  await expect(cart.getByTestId('cart-total')).toHaveText((markedFen / 100).toFixed(2))
+  await expect(cart.getByTestId('cart-total')).toHaveText(money(markedFen))
 
   await cart.getByTestId('cart-settle').tap()
   const order = top(page)
@@ -150,7 +155,7 @@ test('a buyer orders from two suppliers with a coupon each, exact to the fen, an
   await page.goBack()
   await chooseCoupon(page, 1, '无门槛5元')
   const dueFen = markedFen - 1000 - 500
-  await expect(top(page).getByTestId('order-total')).toHaveText((dueFen / 100).toFixed(2))
+  await expect(top(page).getByTestId('order-total')).toHaveText(money(dueFen))
 
   const orders = await submitAndReadOrders(page)
   expect(orders).toHaveLength(2)

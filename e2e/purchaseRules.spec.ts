@@ -175,13 +175,13 @@ test('the cart charges the tier of each quantity, marks changed prices, leaves �
 
   await open(page, '/#/pages/cart/cart')
   const cart = top(page)
-  await expect(cart.getByTestId('cart-line-price-0-0')).toHaveText('￥120.00')
-  await expect(cart.getByTestId('cart-line-change-0-0')).toHaveText('降价￥128.00')
+  await expect(cart.getByTestId('cart-line-price-0-0')).toHaveText('¥120.00')
+  await expect(cart.getByTestId('cart-line-change-0-0')).toHaveText('降价¥128.00')
   await expect(cart.getByTestId('cart-line-price-1-0')).toHaveText('面议')
   await expect(cart.getByTestId('cart-line-note-1-0')).toBeVisible()
   await cart.getByTestId('cart-check-all').tap()
   await expect(cart.getByTestId('cart-line-check-1-0')).not.toHaveClass(/van-checkbox--checked/)
-  await expect(cart.getByTestId('cart-total')).toHaveText('1080.00')
+  await expect(cart.getByTestId('cart-total')).toHaveText('¥1080.00')
 
   // A fast "+ +" with a slow answer: the second update leaves only once the first has answered.
   const log: string[] = []
@@ -200,8 +200,8 @@ test('the cart charges the tier of each quantity, marks changed prices, leaves �
   expect(log).toEqual(['send 10', 'answer 10', 'send 11', 'answer 11'])
   await page.unroute('**/product/updateProductCar4C.do')
   // The screen follows the last answer, which is what the stand-in holds.
-  await expect(cart.getByTestId('cart-line-price-0-0')).toHaveText('￥122.00')
-  await expect(cart.getByTestId('cart-total')).toHaveText('1342.00')
+  await expect(cart.getByTestId('cart-line-price-0-0')).toHaveText('¥122.00')
+  await expect(cart.getByTestId('cart-total')).toHaveText('¥1342.00')
   expect(storedCartLine(buyer.id, TIERED)).toMatchObject({ quantity: 11, priceFen: 12200 })
 
   // The product's own limit: 60 units.
@@ -209,7 +209,7 @@ test('the cart charges the tier of each quantity, marks changed prices, leaves �
   expect((await post(page, '/product/updateProductCar4C.do', { userId: buyer.id, id: lineId, addCount: 59 })).code).toBe('000000')
   await open(page, '/#/pages/cart/cart')
   await top(page).getByTestId('cart-line-plus-0-0').tap()
-  await expect(top(page).getByTestId('cart-line-price-0-0')).toHaveText('￥115.00')
+  await expect(top(page).getByTestId('cart-line-price-0-0')).toHaveText('¥115.00')
   let updates = 0
   page.on('request', (r) => void (r.url().includes('updateProductCar4C') && (updates += 1)))
   await top(page).getByTestId('cart-line-plus-0-0').tap()
@@ -222,13 +222,13 @@ test('the cart charges the tier of each quantity, marks changed prices, leaves �
   await settleEverything(page)
   const order = top(page)
   await expect(order.getByTestId('order-broken')).toHaveCount(0)
-  await expect(order.getByTestId('order-line-0-0')).toContainText('￥115.00')
-  await expect(order.getByTestId('order-total')).toHaveText('6900.00')
+  await expect(order.getByTestId('order-line-0-0')).toContainText('¥115.00')
+  await expect(order.getByTestId('order-total')).toHaveText('¥6900.00')
   await expect(order.getByTestId('order-group-1')).toHaveCount(0)
   // Fewer units on the order page fall in the dearer tier again.
   for (let i = 0; i < 11; i++) await order.getByTestId('order-line-minus-0-0').tap()
-  await expect(order.getByTestId('order-line-0-0')).toContainText('￥122.00')
-  await expect(order.getByTestId('order-total')).toHaveText('5978.00')
+  await expect(order.getByTestId('order-line-0-0')).toContainText('¥122.00')
+  await expect(order.getByTestId('order-total')).toHaveText('¥5978.00')
   const [sent] = await submit(page)
   expect(sent).toMatchObject({ totalCost: 597800, customCost: 597800, products: [{ productId: TIERED, productCount: 49, salePrice: 122 }] })
   await expect(top(page)).toHaveAttribute('data-route', 'pages/money/pay')
@@ -248,7 +248,7 @@ test('a coupon never outlives its threshold, never leaves less than a fen to pay
   await addLine(page, buyer, SIXTY, 2)
   await settleEverything(page)
   const order = top(page)
-  await expect(order.getByTestId('order-total')).toHaveText('120.07')
+  await expect(order.getByTestId('order-total')).toHaveText('¥120.07')
 
   const couponPage = async (group: number) => {
     await top(page).getByTestId(`order-coupon-${group}`).tap()
@@ -258,7 +258,7 @@ test('a coupon never outlives its threshold, never leaves less than a fen to pay
   let card = await couponPage(1)
   await card('满100减10').locator('[data-testid^="coupon-use-"]').tap()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/order/createOrder')
-  await expect(order.getByTestId('order-subtotal-1')).toHaveText('110.00')
+  await expect(order.getByTestId('order-subtotal-1')).toHaveText('¥110.00')
 
   // For the 0.07 shop: the 5元 coupon would leave nothing to pay; the other is the first shop's.
   card = await couponPage(0)
@@ -272,8 +272,8 @@ test('a coupon never outlives its threshold, never leaves less than a fen to pay
   await order.getByTestId('order-line-minus-1-0').tap()
   await expectToast(page, '小计未满100元，已取消优惠券「满100减10」')
   await expect(order.getByTestId('order-coupon-1')).toContainText('选择优惠券')
-  await expect(order.getByTestId('order-subtotal-1')).toHaveText('60.00')
-  await expect(order.getByTestId('order-total')).toHaveText('60.07')
+  await expect(order.getByTestId('order-subtotal-1')).toHaveText('¥60.00')
+  await expect(order.getByTestId('order-total')).toHaveText('¥60.07')
   card = await couponPage(1)
   await expect(top(page).getByTestId('coupon-none').locator('.coupon-none__mark--lit')).toHaveCount(1)
   await expect(card('满100减10')).toContainText('未满100元')
@@ -282,7 +282,7 @@ test('a coupon never outlives its threshold, never leaves less than a fen to pay
   await order.getByTestId('order-line-plus-1-0').tap()
   card = await couponPage(1)
   await card('无门槛5元').locator('[data-testid^="coupon-use-"]').tap()
-  await expect(order.getByTestId('order-total')).toHaveText('115.07')
+  await expect(order.getByTestId('order-total')).toHaveText('¥115.07')
   const sent = await submit(page)
   expect(sent.map((o) => [o.totalCost, o.customCost, o.remarks])).toEqual([
     [7, 7, 0],
@@ -318,8 +318,8 @@ test.describe('a refused submission says why and shows what changed', () => {
       (page) => setTiers(page, HUNDRED, '10500:1-9999'),
       '的价格已变为105.00元',
       async (page, buyer) => {
-        await expect(top(page).getByTestId('order-line-0-0')).toContainText('￥105.00')
-        await expect(top(page).getByTestId('order-total')).toHaveText('105.00')
+        await expect(top(page).getByTestId('order-line-0-0')).toContainText('¥105.00')
+        await expect(top(page).getByTestId('order-total')).toHaveText('¥105.00')
         const [again] = await submit(page)
         expect(again).toMatchObject({ totalCost: 10500, customCost: 10500, products: [{ salePrice: 105 }] })
         await expect(top(page)).toHaveAttribute('data-route', 'pages/money/pay')
@@ -345,7 +345,7 @@ test.describe('a refused submission says why and shows what changed', () => {
       await setTiers(page, HUNDRED, '10000:1-9999')
       await addLine(page, buyer, HUNDRED, 1)
       await settleEverything(page)
-      await expect(top(page).getByTestId('order-total')).toHaveText('100.00')
+      await expect(top(page).getByTestId('order-total')).toHaveText('¥100.00')
       await meddle(page, buyer)
       await submit(page)
       await expect(page.locator('.van-toast').filter({ hasText: reason })).toBeVisible()
@@ -432,7 +432,7 @@ test('orders show what was paid, a return shows what the stand-in holds, and qui
 
   // What was paid: 合计金额 stays, 实付 says what the coupon left.
   await open(page, '/#/pages/order/order?index=0&state=0')
-  await expect(top(page).getByTestId('order-card-total-0')).toHaveText('合计金额:¥120元')
+  await expect(top(page).getByTestId('order-card-total-0')).toHaveText('合计金额:¥120.00')
   await expect(top(page).getByTestId('order-card-due-0')).toHaveText('实付:¥110.00')
 
   // Paid and shipped: the detail shows the paid amount and the delivery note whole.
@@ -551,7 +551,7 @@ test('small layout promises: the list address follows its tab, the cart bar at n
   await open(page, '/#/pages/cart/cart')
   await top(page).getByTestId('cart-check-all').tap()
   const amount = top(page).getByTestId('cart-total')
-  await expect(amount).toHaveText('123456789.00')
+  await expect(amount).toHaveText('¥123,456,789.00')
   const fits = (testId: string) =>
     top(page).getByTestId(testId).evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.getBoundingClientRect().right <= innerWidth)
   expect(await fits('cart-total')).toBe(true)
@@ -610,7 +610,7 @@ test.describe('after a refusal, a double or triple tap places no order until a d
     expect((await post(page, '/User/deleteAddress.do', { id: buyer.addressIds[0] })).code).toBe('000000')
   }
   async function priceAfter(page: Page, buyer: Buyer) {
-    await expect(top(page).getByTestId('order-line-changed-0-0')).toContainText('￥100.00')
+    await expect(top(page).getByTestId('order-line-changed-0-0')).toContainText('¥100.00')
     const [again] = await submit(page)
     expect(again).toMatchObject({ totalCost: 10500, customCost: 10500, products: [{ salePrice: 105 }] })
     await expect(top(page)).toHaveAttribute('data-route', 'pages/money/pay')
@@ -628,16 +628,21 @@ test.describe('after a refusal, a double or triple tap places no order until a d
       await setTiers(page, ONCE, '10000:1-9999', 500)
       await addLine(page, buyer, ONCE, 1)
       await settleEverything(page)
-      await expect(top(page).getByTestId('order-total')).toHaveText('100.00')
+      await expect(top(page).getByTestId('order-total')).toHaveText('¥100.00')
       await meddle(page, buyer)
       const sent = submissions(page)
       const button = top(page).getByTestId('order-submit')
-      // The first tap is refused; the others follow right after the refusal has arrived, as a
+      // The first tap is refused; the others follow once the page has read what changed and
+      // painted it (when a page that only waits for its answer would take taps again), as a
       // finger's touches, which land whatever the page is doing.
       const box = (await button.boundingBox())!
-      const refused = page.waitForResponse((r) => r.url().includes('/RetailManage/submitOrder.do'))
+      const answered = (path: string) => page.waitForResponse((r) => r.url().includes(path))
+      const refused = answered('/RetailManage/submitOrder.do')
+      const refreshed = Promise.all(['/product/queryProductCarList4C.do', '/User/queryCouponlist.do', '/User/addressList.do'].map(answered))
       await button.tap()
       await refused
+      await refreshed
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
       const cdp = await page.context().newCDPSession(page)
       const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
       for (let i = 1; i < taps; i++) {
@@ -792,4 +797,202 @@ test.describe('a quantity is what was typed: "1.5" never becomes another number'
       await expect(message).toHaveText('最多可购买50件')
     })
   }
+})
+
+// ---- the payment page shows what will be charged ----
+
+/** A payment code of two orders of two suppliers, 290.00 and 259.00: its code and order numbers. */
+async function twoOrderCode(page: Page, buyer: Buyer) {
+  const picked: { id: number; supplier: number }[] = []
+  for (const id of [394, 393, 392, 391, 390, 389, 388]) {
+    const supplier = (await post(page, '/product/get.do', { Id: id })).data.enterpriseId as number
+    if (!picked.some((p) => p.supplier === supplier)) picked.push({ id, supplier })
+    if (picked.length === 2) break
+  }
+  expect(picked).toHaveLength(2)
+  const prices = [29000, 25900]
+  for (const [i, p] of picked.entries()) await setTiers(page, p.id, `${prices[i]}:1-9999`, 500)
+  const answer = await post(page, '/RetailManage/submitOrder.do', {
+    buyUserId: buyer.id,
+    retailOrders: JSON.stringify(
+      picked.map((p, i) => ({
+        addressId: buyer.addressIds[0], customCost: prices[i], invoice: {}, invoiceType: 3, productCount: 1, productKind: 1,
+        products: [{ id: p.id, productCount: 1, productId: p.id, salePrice: prices[i] / 100 }],
+        remarks: 0, sendType: 2, supplyId: p.supplier, supplyName: '', totalCost: prices[i],
+      })),
+    ),
+  })
+  expect(answer.code).toBe('000000')
+  return { code: answer.data as string, orders: storedOrders(buyer.id).slice(-2) }
+}
+
+test('an order cancelled under an open payment page: the page and the channel ask for what is left', async ({ page }) => {
+  const buyer = await freshBuyer(page)
+  const { code, orders } = await twoOrderCode(page, buyer)
+  await open(page, `/#/pages/money/pay?code=${code}&money=549.00&type=1`)
+  const pay = top(page)
+  await expect(pay.getByTestId('pay-money')).toHaveText('¥549.00')
+  await expect(pay.getByTestId('pay-code')).toHaveText(`支付编号：${code}`)
+  await expect(pay.getByTestId('pay-orders')).toContainText('本次支付包含2个订单')
+
+  // The second order is cancelled from another screen while this one stays open.
+  expect((await post(page, '/RetailManage/cancelOrder.do', { orderNo: orders[1].orderNo })).code).toBe('000000')
+  await pay.getByTestId('pay-alipay').tap()
+  await pay.getByTestId('pay-confirm').tap()
+  await expectToast(page, '应付金额已变为¥290.00，请确认后支付')
+  await expect(pay.getByTestId('pay-money')).toHaveText('¥290.00')
+  await expect(pay.getByTestId('pay-order-1')).toContainText('已取消')
+  await expect(page.getByTestId('pay-sheet')).toHaveCount(0)
+
+  const asked = page.waitForRequest((r) => r.url().includes('/Order/toPay.do'))
+  const answered = page.waitForResponse((r) => r.url().includes('/Order/toPay.do'))
+  await pay.getByTestId('pay-confirm').tap()
+  expect((await asked).headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/)
+  const orderInfo = ((await (await answered).json()) as { data: string }).data
+  expect(JSON.parse(new URLSearchParams(orderInfo).get('biz_content')!).total_amount).toBe('290.00')
+  await expect(page.getByTestId('pay-sheet-amount')).toHaveText('¥290.00')
+  await tapInOverlay(page.getByTestId('pay-sheet-confirm'))
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/order/order')
+  expect(storedOrders(buyer.id).map((o) => o.status)).toEqual([10, 99])
+})
+
+test('a payment whose answer is lost asks the order state and, paid, shows the success page', async ({ page }) => {
+  const buyer = await freshBuyer(page)
+  const { code } = await twoOrderCode(page, buyer)
+  await open(page, `/#/pages/money/pay?code=${code}&money=549.00&type=1`)
+  await expect(top(page).getByTestId('pay-money')).toHaveText('¥549.00')
+  await page.route('**/dev/pay', async (route) => {
+    // The payment is booked; its answer never reaches the phone.
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
+  await top(page).getByTestId('pay-confirm').tap()
+  await tapInOverlay(page.getByTestId('pay-sheet-confirm'))
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/money/paySuccess')
+  await expect(page.locator('.van-toast').filter({ hasText: '支付失败' })).toHaveCount(0)
+  expect(storedOrders(buyer.id).map((o) => o.status)).toEqual([10, 10])
+})
+
+// ---- amounts a buyer can read ----
+
+const NINE_DIGITS = 392
+/** Where the journeys below leave their screenshots when asked (SHOTS_DIR), for looking at them. */
+async function shot(page: Page, name: string) {
+  await slideDone(page)
+  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}.png` })
+}
+/** The page on top has slid in and lies flat on the screen (as a person sees it once it stopped moving). */
+const slideDone = (page: Page) =>
+  expect.poll(() => top(page).evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0)
+/** Every amount on the page sits whole inside the screen: nothing is cut, nothing scrolls sideways. */
+async function amountsFit(page: Page, testIds: string[]) {
+  await slideDone(page)
+  for (const testId of testIds) {
+    const box = await top(page).getByTestId(testId).evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return { right: r.right, left: r.left, whole: el.scrollWidth <= el.clientWidth + 1, lines: el.getClientRects().length }
+    })
+    expect({ testId, ...box }).toMatchObject({ testId, whole: true })
+    expect(box.left).toBeGreaterThanOrEqual(0)
+    expect(box.right).toBeLessThanOrEqual(360)
+  }
+  expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(360)
+}
+
+test('a nine-digit total reads the one way and fits the cart, order page, order card and detail at 360 px', async ({ page }) => {
+  test.setTimeout(120_000)
+  await page.setViewportSize({ width: 360, height: 780 })
+  const buyer = await freshBuyer(page)
+  await setTiers(page, NINE_DIGITS, '1234567890:1-9999', 100)
+  await addLine(page, buyer, NINE_DIGITS, 10)
+  await grantCoupon(page, buyer, '满1000减120', 12000, 100000)
+
+  await settleEverything(page)
+  await open(page, '/#/pages/cart/cart')
+  await top(page).getByTestId('cart-check-all').tap()
+  await expect(top(page).getByTestId('cart-total')).toHaveText('¥123,456,789.00')
+  await expect(top(page).getByTestId('cart-line-price-0-0')).toHaveText('¥12,345,678.90')
+  await shot(page, 'cart')
+  await amountsFit(page, ['cart-total', 'cart-line-price-0-0'])
+
+  await top(page).getByTestId('cart-settle').tap()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/order/createOrder')
+  await top(page).getByTestId('order-coupon-0').tap()
+  await top(page).locator('[data-testid^="coupon-item-"]').filter({ hasText: '满1000减120' }).locator('[data-testid^="coupon-use-"]').tap()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/order/createOrder')
+  await expect(top(page).getByTestId('order-coupon-0')).toContainText('满减券 -¥120.00')
+  await expect(page.locator('[data-route="pages/user/coupon"]')).toHaveCount(0)
+  await expect(top(page).getByTestId('order-total')).toHaveText('¥123,456,669.00')
+  await expect(top(page).getByTestId('order-subtotal-0')).toHaveText('¥123,456,669.00')
+  await shot(page, 'order-page')
+  await amountsFit(page, ['order-total', 'order-subtotal-0', 'order-line-0-0'])
+  const [sent] = await submit(page)
+  expect(sent).toMatchObject({ totalCost: 12345678900, customCost: 12345666900 })
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/money/pay')
+  await expect(top(page).getByTestId('pay-money')).toHaveText('¥123,456,669.00')
+  expect(storedOrders(buyer.id).map((o) => [o.totalFen, o.customFen])).toEqual([[12345678900, 12345666900]])
+
+  await open(page, '/#/pages/order/order?index=0&state=0')
+  await expect(top(page).getByTestId('order-card-total-0')).toHaveText('合计金额:¥123,456,789.00')
+  await expect(top(page).getByTestId('order-card-due-0')).toHaveText('实付:¥123,456,669.00')
+  await shot(page, 'order-card')
+  await amountsFit(page, ['order-card-total-0', 'order-card-due-0', 'order-card-0'])
+
+  await top(page).getByTestId('order-card-0').tap()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/order/orderDetail')
+  await expect(top(page).getByTestId('order-detail-goods')).toHaveText('¥123,456,789.00')
+  await expect(top(page).getByTestId('order-detail-discount')).toHaveText('-¥120.00')
+  await expect(top(page).getByTestId('order-detail-due')).toHaveText('¥123,456,669.00')
+  await shot(page, 'order-detail')
+  await amountsFit(page, ['order-detail-goods', 'order-detail-due', 'order-detail-sum'])
+})
+
+test('a full return shows its refund and state, gives the coupon back, and a return of ¥0 is refused', async ({ page }) => {
+  test.setTimeout(120_000)
+  const buyer = await freshBuyer(page)
+  const orderNo = await orderWithCoupon(page, buyer)
+  expect((await post(page, '/dev/pay', { orderNo, channel: 'wechat' })).code).toBe('000000')
+  expect((await post(page, '/dev/ship', { orderId: orderNo })).code).toBe('000000')
+
+  await open(page, '/#/pages/order/order?index=3&state=20')
+  await top(page).getByTestId('order-card-0').tap()
+  await top(page).getByTestId('order-detail-return').tap()
+  const form = top(page)
+  await form.getByTestId('return-carrier').tap()
+  await tapInOverlay(page.getByTestId('return-carrier-2'))
+  await form.getByTestId('return-waybill').fill('SF12345678')
+  await form.getByTestId('return-amount').fill('0')
+  const returns: string[] = []
+  page.on('request', (r) => void (r.url().includes('/RetailManage/returnOrder.do') && returns.push(r.url())))
+  await form.getByTestId('return-submit').tap()
+  await expectToast(page, '退货金额须大于0元')
+  expect(returns).toEqual([])
+  // The stand-in says the same to a client that does not check.
+  expect(await post(page, '/RetailManage/returnOrder.do', { orderNo, logistic: '顺丰速运', returnMoney: '0.00', wayBill: 'SF12345678', remark: '' })).toMatchObject({
+    code: '020120',
+    desc: '退货金额须大于0元',
+  })
+
+  await form.getByTestId('return-amount').fill('110.00')
+  await form.getByTestId('return-submit').tap()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/order/order')
+  const [stored] = storedOrders(buyer.id)
+  expect(dbRows<{ moneyFen: number }>('SELECT money_fen AS moneyFen FROM order_returns WHERE order_id = ?', stored.id)).toEqual([{ moneyFen: 11000 }])
+
+  await open(page, '/#/pages/order/order?index=6&state=40')
+  await top(page).getByTestId('order-card-0').tap()
+  await expect(top(page).getByTestId('order-detail-return-money')).toHaveText('¥110.00')
+  await expect(top(page).getByTestId('order-detail-refund-state')).toHaveText('退款处理中')
+
+  expect((await post(page, '/dev/settleReturn', { orderId: orderNo })).code).toBe('000000')
+  await open(page, '/#/pages/order/order?index=7&state=45')
+  await top(page).getByTestId('order-card-0').tap()
+  await expect(top(page).getByTestId('order-detail-refund')).toContainText('¥110.00')
+  await expect(top(page).getByTestId('order-detail-refund')).toContainText('已退款')
+
+  // The coupon of the order returned in full is the buyer's again, and the coupon page says so.
+  expect(dbRows<{ released: number }>('SELECT coupon_released AS released FROM retail_orders WHERE id = ?', stored.id)).toEqual([{ released: 1 }])
+  await open(page, '/#/pages/user/coupon?type=look')
+  await expect(top(page).locator('[data-testid^="coupon-item-"]').filter({ hasText: '满100减10' })).toBeVisible()
+  await expect(top(page).getByTestId('coupon-return-note')).toContainText('订单全部退货后')
 })

@@ -356,13 +356,15 @@ const SUBSYSTEM_TABLES: readonly { subsystem: string; sql: string }[] = [
         waybill         TEXT,
         received_at     INTEGER,
         -- when the order was cancelled, reviewed or its return settled
-        closed_at       INTEGER
+        closed_at       INTEGER,
+        -- 1 once the order was returned in full: its coupon is the buyer's again while valid
+        coupon_released INTEGER NOT NULL DEFAULT 0
       );
       CREATE INDEX IF NOT EXISTS retail_orders_by_buyer ON retail_orders (buyer_id, status, id);
       CREATE INDEX IF NOT EXISTS retail_orders_by_pay_code ON retail_orders (pay_code);
       -- a coupon pays for one order at a time; cancelling the order frees it again
       CREATE UNIQUE INDEX IF NOT EXISTS retail_orders_one_per_coupon ON retail_orders (coupon_id)
-        WHERE coupon_id IS NOT NULL AND status <> 99;
+        WHERE coupon_id IS NOT NULL AND status <> 99 AND coupon_released = 0;
 
       -- The products of an order as they were sold.
       CREATE TABLE IF NOT EXISTS retail_order_lines (

@@ -109,8 +109,9 @@ export interface OrderStore {
   receive(orderId: number, at: number): boolean
   requestReturn(orderId: number, request: ReturnRow): boolean
   review(orderId: number, userId: number, comments: CommentInput[], at: number): boolean
+  /** Completes a return; a return of all that was paid gives the order's coupon back. */
   settleReturn(orderId: number, at: number): boolean
-  /** The coupon pays for an order that is not cancelled. */
+  /** The coupon pays for an order that is neither cancelled nor returned in full. */
   couponSpent(couponId: number): boolean
 }
 
@@ -185,8 +186,13 @@ export function createOrderStore(db: Database, options: OrderStoreOptions = {}):
     `SELECT ${ORDER_COLUMNS} FROM retail_orders WHERE pay_code = ? OR order_no = ? ORDER BY id`,
   )
   const couponHolder = db.prepare<[number], { id: number }>(
-    `SELECT id FROM retail_orders WHERE coupon_id = ? AND status <> ${OrderStatus.cancelled} LIMIT 1`,
+    `SELECT id FROM retail_orders WHERE coupon_id = ? AND status <> ${OrderStatus.cancelled} AND coupon_released = 0 LIMIT 1`,
   )
+  // An order returned in full (the refund is all that was paid) gives its coupon back.
+  const releaseCoupon = db.prepare(`
+    UPDATE retail_orders SET coupon_released = 1
+    WHERE id = @id AND coupon_id IS NOT NULL
+      AND (SELECT money_fen FROM order_returns WHERE order_id = @id) >= custom_fen`)
   const payOne = db.prepare(moveSql('pay', 'paid_at = @at, pay_channel = @channel'))
   const shipOne = db.prepare(moveSql('ship', 'shipped_at = @at, carrier = @carrier, waybill = @waybill'))
   const cancelOne = db.prepare(moveSql('cancel', 'closed_at = @at'))
@@ -236,6 +242,12 @@ export function createOrderStore(db: Database, options: OrderStoreOptions = {}):
     return true
   })
 
+  const settleReturn = db.transaction((id: number, at: number) => {
+    if (settleOne.run({ id, at }).changes !== 1) return false
+    releaseCoupon.run({ id })
+    return true
+  })
+
   const requestReturn = db.transaction((orderId: number, request: ReturnRow) => {
     if (returnOne.run({ id: orderId }).changes === 0) return false
     insertReturn.run({ orderId, ...request })
@@ -265,7 +277,7 @@ export function createOrderStore(db: Database, options: OrderStoreOptions = {}):
     receive: (id, at) => receiveOne.run({ id, at }).changes === 1,
     requestReturn,
     review,
-    settleReturn: (id, at) => settleOne.run({ id, at }).changes === 1,
+    settleReturn,
     couponSpent: (couponId) => couponHolder.get(couponId) !== undefined,
   }
 }

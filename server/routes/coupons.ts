@@ -29,7 +29,8 @@ function couponRecord(row: CouponRow) {
  * latest first. A coupon held by an order that is not cancelled is in neither list.
  */
 export const couponRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, now, sessions }) => {
-  const unspent = `NOT EXISTS (SELECT 1 FROM retail_orders o WHERE o.coupon_id = c.id AND o.status <> ${OrderStatus.cancelled})`
+  // A coupon of a cancelled order, or of one returned in full, is the buyer's again.
+  const unspent = `NOT EXISTS (SELECT 1 FROM retail_orders o WHERE o.coupon_id = c.id AND o.status <> ${OrderStatus.cancelled} AND o.coupon_released = 0)`
   const columns = 'c.id, c.name, c.money_fen AS moneyFen, c.limit_fen AS limitFen, c.expires_at AS expiresAt'
   const usable = db.prepare<[number, number], CouponRow>(
     `SELECT ${columns} FROM coupons c WHERE c.user_id = ? AND c.expires_at > ? AND ${unspent} ORDER BY c.expires_at, c.id`,

@@ -382,6 +382,8 @@ describe('returns', () => {
   it.each<[string, () => Record<string, string>, () => string]>([
     ['more than was paid', () => ({ returnMoney: ((refundable + 1) / 100).toFixed(2) }), () => `金额不可大于${(refundable / 100).toFixed(2)}元`],
     ['no amount', () => ({ returnMoney: '' }), () => '请填写退货金额'],
+    ['nothing (¥0)', () => ({ returnMoney: '0' }), () => '退货金额须大于0元'],
+    ['nothing (¥0.00)', () => ({ returnMoney: '0.00' }), () => '退货金额须大于0元'],
     ['an amount with letters', () => ({ returnMoney: '12a' }), () => '退货金额格式不正确'],
     ['an amount with two dots', () => ({ returnMoney: '1.2.3' }), () => '退货金额格式不正确'],
     ['the carrier placeholder', () => ({ logistic: '请选择物流公司' }), () => '请选择物流公司'],
@@ -417,5 +419,31 @@ describe('returns', () => {
     })
     // a return already asked for cannot be asked again
     expect(await callForm(server.app, '/RetailManage/returnOrder.do', form())).toMatchObject({ code: '020110' })
+  })
+
+  const usableCoupons = async () =>
+    ((await callGet(server.app, '/User/queryCouponlist.do', { userId: 1, stauts: 0 })).obj as { id: number }[]).map((c) => c.id)
+
+  it('gives the coupon of an order returned in full back once the return is settled, and it pays again', async () => {
+    expect(await usableCoupons()).not.toContain(1)
+    expect(await callForm(server.app, '/dev/settleReturn', { orderId: orderNo })).toMatchObject({ code: '000000' })
+    expect((await orderInfo(server.app, orderNo)).status).toBe(45)
+    expect(await usableCoupons()).toContain(1)
+    const { a1 } = await cheapProducts(server)
+    const again = retailOrderOf(buyNowGroup(a1, Math.ceil(10000 / a1.priceFen)), { addressId: 1, coupon: { id: 1, fen: 1000 } })
+    expect((await submitOrders(server.app, 1, [again])).code).toBe('000000')
+  })
+
+  it('keeps the coupon spent when only part of the order is returned', async () => {
+    const { a1 } = await cheapProducts(server)
+    const draft = retailOrderOf(buyNowGroup(a1, Math.ceil(50000 / a1.priceFen)), { addressId: 1, coupon: { id: 2, fen: 5000 } })
+    expect((await submitOrders(server.app, 1, [draft])).code).toBe('000000')
+    const partNo = (await orderPage(server.app, 1, 1)).data[0].orderNo
+    await callForm(server.app, '/dev/pay', { orderNo: partNo, channel: 'wechat' })
+    await callForm(server.app, '/dev/ship', { orderId: partNo })
+    const part = { ...form(), orderNo: partNo, returnMoney: ((draft.customCost - 100) / 100).toFixed(2) }
+    expect((await callForm(server.app, '/RetailManage/returnOrder.do', part)).code).toBe('000000')
+    await callForm(server.app, '/dev/settleReturn', { orderId: partNo })
+    expect(await usableCoupons()).not.toContain(2)
   })
 })

@@ -168,6 +168,8 @@ export const orderRoutes: FastifyPluginAsync<ServerContext> = async (app, { db, 
     if (returnMoney === undefined) return fail(ResultCode.returnRefused, '请填写退货金额')
     const moneyFen = fenOfTypedYuan(returnMoney)
     if (moneyFen === undefined) return fail(ResultCode.returnRefused, '退货金额格式不正确')
+    // A return of nothing sends the goods back for nothing: refused with its reason.
+    if (moneyFen === 0) return fail(ResultCode.returnRefused, '退货金额须大于0元')
     if (moneyFen > order.customFen) return fail(ResultCode.returnRefused, `金额不可大于${yuanText(order.customFen)}元`)
     if (logistic === undefined || logistic === NO_CARRIER) return fail(ResultCode.returnRefused, NO_CARRIER)
     if (wayBill === undefined || !WAYBILL.test(wayBill)) return fail(ResultCode.returnRefused, '请填写正确的货运单号')

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   buyNowGroup,
   callForm,
+  callGet,
   orderInfo,
   orderPage,
   pricedProducts,
@@ -39,6 +40,22 @@ describe('payment data and settling a payment', () => {
   }
 
   const pay = (orderId: string, path = '/Order/toWeChat.do') => callForm(server.app, path, { orderId, productName: '零售订单' })
+
+  it('says what a payment code pays now: the unpaid orders\' sum, and every order with its state', async () => {
+    const { code, orderNos, totalFen } = await submitTwo()
+    const info = async (c = code, userId = 1) => callGet(server.app, '/Order/getPayInfo.do', { code: c, userId })
+    expect((await info()).data).toMatchObject({ code, dueCost: totalFen })
+    const second = (await info()).data as { orders: { orderNo: string; customCost: number }[] }
+    const cancelled = second.orders.find((order) => order.orderNo === orderNos[1])!
+    expect(await callForm(server.app, '/RetailManage/cancelOrder.do', { orderNo: cancelled.orderNo })).toMatchObject({ code: '000000' })
+    const after = (await info()).data as { dueCost: number; orders: { orderNo: string; status: number; statusName: string }[] }
+    expect(after.dueCost).toBe(totalFen - cancelled.customCost)
+    expect(after.orders.find((order) => order.orderNo === cancelled.orderNo)).toMatchObject({ status: 99, statusName: '已取消' })
+    // The Alipay order information asks for what is left, too.
+    const alipay = (await pay(code, '/Order/toPay.do')).data as string
+    expect(JSON.parse(new URLSearchParams(alipay).get('biz_content')!).total_amount).toBe(((totalFen - cancelled.customCost) / 100).toFixed(2))
+    expect(await info('PC00000000000000000000')).toMatchObject({ code: '020001' })
+  })
 
   it('answers a WeChat Pay request signed with the merchant key and an order text for Alipay, over every order of the code', async () => {
     const { code, totalFen } = await submitTwo()

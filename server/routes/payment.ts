@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { dateTimeText } from '../http/displayTime.ts'
-import { ok } from '../http/envelope.ts'
+import { fail, ok, ResultCode } from '../http/envelope.ts'
+import { OrderStatus, STATUS_NAMES } from '../orders/states.ts'
 import { createIdempotentReplies } from '../http/idempotency.ts'
 import { requestParams } from '../http/params.ts'
 import { yuanText } from '../orders/money.ts'
@@ -48,6 +49,28 @@ export const paymentRoutes: FastifyPluginAsync<ServerContext> = async (app, { db
     }).toString()
     return ok(orderInfo)
   }
+
+  // What the payment page shows and the channel is asked for: read again before every payment.
+  serve(app, contract.getPayInfo, async (request) => {
+    const params = requestParams(request)
+    const code = params.text('code', CODE)
+    const userId = sessions.requireUser(request, params.int('userId', { min: 1 }))
+    const all = orders.payable(code)
+    sessions.requireOwner(request, all[0]?.buyerId)
+    if (all.length === 0 || all[0].buyerId !== userId) return fail(ResultCode.nothingFound, '订单不存在')
+    const unpaid = all.filter((order) => order.status === OrderStatus.awaitingPayment)
+    return ok({
+      code,
+      dueCost: unpaid.reduce((sum, order) => sum + order.customFen, 0),
+      orders: all.map((order) => ({
+        orderNo: order.orderNo,
+        supplyName: order.supplyName,
+        customCost: order.customFen,
+        status: order.status,
+        statusName: STATUS_NAMES[order.status],
+      })),
+    })
+  })
 
   serve(app, contract.toWeChat, async (request) => {
     const params = requestParams(request)

@@ -21,7 +21,7 @@ import { usersSeed } from './users.ts'
  * Bump whenever the seed data or a table changes: a database file holding another version is
  * rebuilt from scratch at the next start.
  */
-export const SEED_VERSION = '7'
+export const SEED_VERSION = '8'
 
 const BASE_SEED = 'korvane-stand-in'
 const BASE_TIME = Date.UTC(2025, 5, 1, 2, 0, 0)

@@ -155,6 +155,8 @@ const CASES: Case[] = [
   // payment
   { name: 'Alipay payment data', method: 'POST', path: '/Order/toPay.do', fields: (r) => ({ orderId: r.payCode, productName: '零售订单' }), ownCode: '000000', foreign: 'payCode' },
   { name: 'WeChat payment data', method: 'POST', path: '/Order/toWeChat.do', fields: (r) => ({ orderId: r.payCode, productName: '零售订单' }), ownCode: '000000', foreign: 'payCode' },
+  { name: 'what a payment code pays, userId', method: 'GET', path: '/Order/getPayInfo.do', fields: (r) => ({ code: r.payCode, userId: r.userId }), ownCode: '000000', foreign: 'userId' },
+  { name: 'what a payment code pays, code', method: 'GET', path: '/Order/getPayInfo.do', fields: (r) => ({ code: r.payCode, userId: r.userId }), ownCode: '000000', foreign: 'payCode' },
   { name: 'simulated payment', method: 'POST', path: '/dev/pay', fields: (r) => ({ orderNo: r.payCode, channel: 'wechat' }), ownCode: '000000', foreign: 'payCode' },
 ]
 

@@ -257,6 +257,10 @@ const ROWS: Row[] = [
   }],
   ['toPay', () => paymentApi.toPay(state.payCode)],
   ['toWeChat', () => paymentApi.toWeChat(state.payCode)],
+  ['getPayInfo', async () => {
+    const info = await paymentApi.getPayInfo(state.userId, state.payCode)
+    expect(info?.orders.length).toBeGreaterThan(0)
+  }],
   ['getOrderList', async () => {
     const orders = orderApi.orderListOf(await orderApi.getOrderList(state.userId, 1, 1)) ?? []
     state.orderNos = orders.map((order) => order.orderNo)

@@ -14,5 +14,6 @@ export const purchaseRoutes = {
   addOrderComment: { method: 'POST', path: '/orderComment/add.do', encoding: 'form', payload: 'data' },
   toPay: { method: 'POST', path: '/Order/toPay.do', encoding: 'form', payload: 'data' },
   toWeChat: { method: 'POST', path: '/Order/toWeChat.do', encoding: 'form', payload: 'data' },
+  getPayInfo: { method: 'GET', path: '/Order/getPayInfo.do', encoding: 'query', payload: 'data' },
   uploadFile: { method: 'POST', path: '/upload/uploadFile.do', encoding: 'multipart', file: 'fileData', payload: 'obj' },
 } as const satisfies Routes

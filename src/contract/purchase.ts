@@ -155,6 +155,27 @@ export const purchase = describe(purchaseRoutes, {
     ]),
     headers: IDEMPOTENCY_KEY,
   },
+  getPayInfo: {
+    summary:
+      'What a payment code (or one order number) pays now: `dueCost` (fen) of its unpaid orders, and every order under it with its state',
+    request: { code: Text({ minLength: 1 }), userId: Id() },
+    answer: Obj({
+      code: Str(),
+      /** What is left to pay, in fen: the orders still awaiting payment. */
+      dueCost: Numeric(),
+      orders: List(
+        Obj({
+          orderNo: Str(),
+          supplyName: Optional(Str()),
+          /** What the buyer pays for the order, in fen. */
+          customCost: Numeric(),
+          status: Numeric(),
+          statusName: Optional(Str()),
+        }),
+      ),
+    }),
+    codes: { '020001': 'no order carries the code' },
+  },
   uploadFile: {
     summary: 'Uploads one picture (`fileData`) into a folder; `obj` lists the stored addresses',
     request: { path: Text() },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenOf, fenToShortText, fenToText, fenToYuan, lineFen, sumFen, yuanTextToFen, yuanToFen } from './money'
+import { fenOf, fenToShortText, fenToText, fenToYuan, formatMoney, lineFen, sumFen, yuanTextToFen, yuanToFen } from './money'
 
 describe('typed yuan text to fen', () => {
   it.each([
@@ -130,5 +130,22 @@ describe('sums', () => {
 
   it('sums nothing to 0', () => {
     expect(sumFen([])).toBe(0)
+  })
+})
+
+describe('formatMoney', () => {
+  it.each<[number, Parameters<typeof formatMoney>[1], string]>([
+    [0, {}, '¥0.00'],
+    [1999, {}, '¥19.99'],
+    [123400, {}, '¥1234.00'],
+    [1234500, {}, '¥12,345.00'],
+    [1775063000, {}, '¥17,750,630.00'],
+    [99999999999, {}, '¥999,999,999.99'],
+    [500, { discount: true }, '-¥5.00'],
+    [0, { discount: true }, '¥0.00'],
+    [-150, {}, '-¥1.50'],
+    [1234500, { bare: true }, '12,345.00'],
+  ])('%i fen %j reads %s', (fen, options, text) => {
+    expect(formatMoney(fen, options)).toBe(text)
   })
 })

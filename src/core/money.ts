@@ -78,3 +78,32 @@ export function lineFen(price: unknown, count: unknown): Fen {
   if (unit === null || typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) return 0
   return unit * n
 }
+
+/** The one currency sign of the client. */
+export const CURRENCY = '¥'
+
+/** Thousands separators from five whole digits up: 1234.00 stays, 12345.00 is 12,345.00. */
+function grouped(text: string): string {
+  const [whole, decimals] = text.split('.')
+  if (whole.length < 5) return text
+  return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${decimals}`
+}
+
+export interface MoneyOptions {
+  /** A discount (a coupon's value): shown with a minus sign, "-¥5.00". */
+  discount?: boolean
+  /** Without the currency sign, for a place that writes it apart (a big figure). */
+  bare?: boolean
+}
+
+/**
+ * Every amount the client shows, from fen: one sign "¥", two decimals, thousands separators from
+ * five whole digits up, a minus sign on discounts and below zero; never "元" after the sign.
+ * 1999 → "¥19.99", 1775063000 → "¥17,750,630.00", a coupon of 500 → "-¥5.00".
+ */
+export function formatMoney(fen: Fen, options: MoneyOptions = {}): string {
+  const text = fenToText(fen)
+  const negative = text.startsWith('-') || (options.discount === true && Math.round(fen) !== 0)
+  const digits = grouped(text.replace(/^-/, ''))
+  return `${negative ? '-' : ''}${options.bare ? '' : CURRENCY}${digits}`
+}

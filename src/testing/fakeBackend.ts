@@ -32,10 +32,13 @@ function paramsOf(url: URL, method: string, body: RequestInit['body']): Record<s
   return params
 }
 
-function headersOf(init: RequestInit): Record<string, string> {
+/** A request as seen; its headers are there to be read, but left out of whole-request comparisons. */
+function seen(path: string, method: string, params: Record<string, string>, init: RequestInit): SeenRequest {
   const headers: Record<string, string> = {}
   new Headers(init.headers).forEach((value, key) => (headers[key.toLowerCase()] = value))
-  return headers
+  const request = { path, method, params } as SeenRequest
+  Object.defineProperty(request, 'headers', { value: headers, enumerable: false })
+  return request
 }
 
 /** A backend scripted path by path with `on`; its `fetch` is meant for `vi.stubGlobal`. */
@@ -47,7 +50,7 @@ export function fakeBackend() {
     const address = new URL(url)
     const method = (init.method ?? 'GET').toUpperCase()
     const params = paramsOf(address, method, init.body)
-    requests.push({ path: address.pathname, method, params, headers: headersOf(init) })
+    requests.push(seen(address.pathname, method, params, init))
     const replier = repliers.get(address.pathname)
     const body = replier ? await replier(params) : FAIL
     if (body === FAIL) throw new TypeError('Failed to fetch')
@@ -96,7 +99,7 @@ export function stubBackend(script: Script) {
     const url = new URL(String(input))
     const method = (init.method ?? 'GET').toUpperCase()
     const params = paramsOf(url, method, init.body)
-    sent.push({ path: url.pathname, method, params, headers: headersOf(init) })
+    sent.push(seen(url.pathname, method, params, init))
     const entry = script[url.pathname]
     const answer: unknown = typeof entry === 'function' ? await (entry as Replier)(params) : entry
     if (answer === undefined || answer === FAIL || isMarked(answer, 'fail')) throw new TypeError('Failed to fetch')

@@ -69,11 +69,11 @@ describe('loading', () => {
     expect(backend.to(LIST).map((r) => r.params)).toEqual([{ carUserId: '7' }])
     expect(text('cart-group-0')).toContain('华东建材有限公司')
     expect(text('cart-line-0-0')).toContain('品牌:东方')
-    expect(text('cart-line-0-0')).toContain('￥12.50')
+    expect(text('cart-line-0-0')).toContain('¥12.50')
     expect(text('cart-line-count-1-0')).toBe('3')
     // Relative picture addresses load from the backend.
     expect(byTestId(wrapper, 'cart-line-0-0').get('img').attributes('src')).toBe('http://backend.test/p/501.svg')
-    expect(text('cart-total')).toBe('0.00')
+    expect(text('cart-total')).toBe('¥0.00')
   })
 
   it('shows the empty cart for a visitor without asking the backend', async () => {
@@ -90,7 +90,7 @@ describe('loading', () => {
     backend.on(LIST, answer)
     await openCart()
     expect(hasTestId(wrapper, 'cart-line-0-0')).toBe(false)
-    expect(text('cart-total')).toBe('0.00')
+    expect(text('cart-total')).toBe('¥0.00')
   })
 
   it.each([
@@ -129,7 +129,7 @@ describe('marks and total', () => {
   it('marking the first supplier totals its lines only, and 结算 hands over both groups', async () => {
     await openCart()
     await tap(wrapper, 'cart-group-check-0')
-    expect(text('cart-total')).toBe('28.30')
+    expect(text('cart-total')).toBe('¥28.30')
     expect(text('cart-settle')).toBe('结算(2)')
     await tap(wrapper, 'cart-settle')
     expect(topPage()?.route).toBe(CREATE_ORDER)
@@ -144,9 +144,9 @@ describe('marks and total', () => {
   it('select-all marks every line; unmarking one line drops it from the total only', async () => {
     await openCart()
     await tap(wrapper, 'cart-check-all')
-    expect(text('cart-total')).toBe('88.00')
+    expect(text('cart-total')).toBe('¥88.00')
     await tap(wrapper, 'cart-line-check-1-0')
-    expect(text('cart-total')).toBe('28.30')
+    expect(text('cart-total')).toBe('¥28.30')
   })
 
   it('结算 with nothing marked toasts and opens nothing', async () => {
@@ -163,7 +163,7 @@ describe('marks and total', () => {
     await back()
     await settle()
     expect(backend.to(LIST)).toHaveLength(2)
-    expect(text('cart-total')).toBe('0.00')
+    expect(text('cart-total')).toBe('¥0.00')
     expect(byTestId(wrapper, 'cart-check-all').classes()).not.toContain('van-checkbox--checked')
   })
 })
@@ -177,10 +177,10 @@ describe('quantities', () => {
     await tap(wrapper, 'cart-line-plus-0-1')
     expect(text('cart-line-count-0-1')).toBe('2')
     expect(backend.to(UPDATE).map((r) => [r.method, r.params])).toEqual([['POST', { userId: '7', id: '12', addCount: '2' }]])
-    expect(text('cart-total')).toBe('3.30')
+    expect(text('cart-total')).toBe('¥3.30')
     update.release(ok(null))
     await settle()
-    expect(text('cart-total')).toBe('6.60')
+    expect(text('cart-total')).toBe('¥6.60')
   })
 
   it('a fast "+ +" with slow answers sends the updates one after another; the screen follows the last answer', async () => {
@@ -201,8 +201,8 @@ describe('quantities', () => {
     update.release(ok({ id: 12, addCount: 3, price: 3, priceStr: '3.00', addPrice: 3 }))
     await settle()
     expect(text('cart-line-count-0-1')).toBe('3')
-    expect(text('cart-line-price-0-1')).toBe('￥3.00')
-    expect(text('cart-total')).toBe('9.00')
+    expect(text('cart-line-price-0-1')).toBe('¥3.00')
+    expect(text('cart-total')).toBe('¥9.00')
   })
 
   it('a refused last update shows why and puts back the quantity the backend holds', async () => {
@@ -235,7 +235,7 @@ describe('quantities', () => {
     await tap(wrapper, 'cart-line-check-1-1')
     expect(byTestId(wrapper, 'cart-line-check-1-1').classes()).not.toContain('van-checkbox--checked')
     await tap(wrapper, 'cart-check-all')
-    expect(text('cart-total')).toBe('88.00')
+    expect(text('cart-total')).toBe('¥88.00')
     await tap(wrapper, 'cart-settle')
     expect(topPage()?.route).toBe(CREATE_ORDER)
     const handed = dataBag(decodeURIComponent(String(topPage()?.query.proList))) as CartGroup[]
@@ -248,8 +248,8 @@ describe('quantities', () => {
     Object.assign(list[1].childs[0], { addPrice: 18 })
     backend.on(LIST, ok(list))
     await openCart()
-    expect(text('cart-line-change-0-0')).toBe('降价￥12.50')
-    expect(text('cart-line-change-1-0')).toBe('涨价￥18.00')
+    expect(text('cart-line-change-0-0')).toBe('降价¥12.50')
+    expect(text('cart-line-change-1-0')).toBe('涨价¥18.00')
     expect(hasTestId(wrapper, 'cart-line-change-0-1')).toBe(false)
   })
 
@@ -387,5 +387,5 @@ it('the cart pushed from a product page is the same page', async () => {
   await openCart(CARTS)
   expect(topPage()?.route).toBe(CARTS)
   await tap(wrapper, 'cart-line-check-0-0')
-  expect(text('cart-total')).toBe('25.00')
+  expect(text('cart-total')).toBe('¥25.00')
 })

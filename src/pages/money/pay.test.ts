@@ -8,6 +8,7 @@ import { FAIL, held, stubBackend } from '@/testing/fakeBackend'
 import { pressBack, settle, spyToasts, stack, tap, byTestId } from '@/testing/pageHarness'
 import { closeClient, ME, openClient, ORDERS, PAY } from '../order/testRoutes'
 import PayPage from './pay.vue'
+import PaySuccessPage from './paySuccess.vue'
 
 vi.mock('@/config', () => ({
   settings: {
@@ -23,6 +24,25 @@ vi.mock('@/config', () => ({
 
 const WECHAT = '/Order/toWeChat.do'
 const ALIPAY = '/Order/toPay.do'
+const PAY_INFO = '/Order/getPayInfo.do'
+const PAY_SUCCESS = 'pages/money/paySuccess'
+
+/** A payment code of two orders, 549.00 in all; `cancelled` cancels the second (259.00). */
+function payInfo({ cancelled = false, paid = false } = {}) {
+  const status = paid ? 10 : 1
+  return {
+    code: '000000',
+    data: {
+      code: 'PC20240601000000000001',
+      dueCost: paid ? 0 : cancelled ? 29000 : 54900,
+      orders: [
+        { orderNo: 'RO20240601000000000001', supplyName: '华东建材', customCost: 29000, status, statusName: paid ? '待发货' : '待付款' },
+        { orderNo: 'RO20240601000000000002', supplyName: '鑫源管业', customCost: 25900, status: cancelled ? 99 : status, statusName: cancelled ? '已取消' : '待付款' },
+      ],
+    },
+  }
+}
+const PC = 'code=PC20240601000000000001&money=549.00&type=1'
 
 let pay: MockInstance<typeof platform.requestPayment>
 let toasts: () => string[]
@@ -34,7 +54,7 @@ beforeEach(() => {
 })
 afterEach(closeClient)
 
-const pages = { [PAY]: PayPage }
+const pages = { [PAY]: PayPage, [PAY_SUCCESS]: PaySuccessPage }
 
 /** The payment page opened from the order list (no type) or from order creation (type 1). */
 async function openPay(query = 'code=RO2024001&money=59.7') {
@@ -45,7 +65,7 @@ describe('the page', () => {
   it('shows the amount, the order number and WeChat Pay chosen', async () => {
     stubBackend({})
     await openPay()
-    expect(byTestId('pay-money')!.textContent).toBe('59.70元')
+    expect(byTestId('pay-money')!.textContent).toBe('¥59.70')
     expect(byTestId('pay-code')!.textContent).toBe('订单编号：RO2024001')
     expect(byTestId('pay-wechat')!.getAttribute('aria-checked')).toBe('true')
     expect(byTestId('pay-alipay')!.getAttribute('aria-checked')).toBe('false')
@@ -53,14 +73,14 @@ describe('the page', () => {
 })
 
 describe('without a payment channel', () => {
-  it('says that payment needs the app, and asks the backend for nothing', async () => {
+  it('says that payment needs the app, and asks the backend for no payment data', async () => {
     vi.spyOn(platform, 'supports').mockReturnValue(false)
     const backend = stubBackend({})
     await openPay()
     expect(byTestId('pay-needs-app')!.textContent).toBe('网页版无法完成支付，请在Korvane网App中支付')
     await tap('pay-confirm')
     expect(toasts()).toEqual(['网页版无法完成支付，请在Korvane网App中支付'])
-    expect(backend.sent).toEqual([])
+    expect(backend.sent.filter((r) => r.path !== PAY_INFO)).toEqual([])
     expect(pay).not.toHaveBeenCalled()
   })
 })
@@ -71,8 +91,8 @@ describe('confirming', () => {
     await openPay()
     await tap('pay-alipay')
     await tap('pay-confirm')
-    expect(backend.sent.map((r) => r.path)).toEqual([ALIPAY])
-    expect(backend.sent[0]).toMatchObject({ method: 'POST', params: { orderId: 'RO2024001', productName: '零售订单' } })
+    expect(backend.sent.map((r) => r.path).filter((path) => path !== PAY_INFO)).toEqual([ALIPAY])
+    expect(backend.to(ALIPAY)[0]).toMatchObject({ method: 'POST', params: { orderId: 'RO2024001', productName: '零售订单' } })
     expect(pay).toHaveBeenCalledWith({ channel: 'alipay', orderInfo: 'app_id=1&sign=abc', orderNo: 'RO2024001', amountText: '59.70' })
   })
 
@@ -190,6 +210,65 @@ describe('confirming', () => {
     await tap('pay-confirm')
     expect(toasts()).toEqual(['支付成功'])
     expect(stack()).toEqual([ME, `${ORDERS}?index=2&state=10`])
+  })
+})
+
+describe('what is charged', () => {
+  it('reads what is due when shown, lists the orders it covers and calls the payment code what it is', async () => {
+    stubBackend({ [PAY_INFO]: payInfo({ cancelled: true }) })
+    await openPay(PC)
+    await settle()
+    expect(byTestId('pay-money')!.textContent).toBe('¥290.00')
+    expect(byTestId('pay-code')!.textContent).toBe('支付编号：PC20240601000000000001')
+    expect(byTestId('pay-orders')!.textContent).toContain('本次支付包含2个订单')
+    expect(byTestId('pay-order-0')!.textContent).toContain('华东建材')
+    expect(byTestId('pay-order-0')!.textContent).toContain('¥290.00')
+    expect(byTestId('pay-order-1')!.textContent).toContain('已取消')
+  })
+
+  it('an order cancelled while the page is open: the amount is read again before the sheet opens', async () => {
+    let cancelled = false
+    const backend = stubBackend({ [PAY_INFO]: () => payInfo({ cancelled }), [WECHAT]: { code: '000000', data: 'wx1' } })
+    await openPay(PC)
+    await settle()
+    expect(byTestId('pay-money')!.textContent).toBe('¥549.00')
+    cancelled = true
+    await tap('pay-confirm')
+    expect(toasts()).toEqual(['应付金额已变为¥290.00，请确认后支付'])
+    expect(byTestId('pay-money')!.textContent).toBe('¥290.00')
+    expect(backend.to(WECHAT)).toHaveLength(0)
+    await tap('pay-confirm')
+    expect(pay).toHaveBeenCalledWith(expect.objectContaining({ amountText: '290.00' }))
+  })
+
+  it('a payment whose answer was lost asks the state first: paid leads to the success page', async () => {
+    let paid = false
+    stubBackend({ [PAY_INFO]: () => payInfo({ paid }), [WECHAT]: { code: '000000', data: 'wx1' } })
+    pay.mockImplementation(async () => {
+      paid = true
+      throw new Error('answer lost')
+    })
+    await openPay(PC)
+    await tap('pay-confirm')
+    await settle()
+    expect(toasts()).not.toContain('支付失败')
+    expect(stack().at(-1)).toBe(PAY_SUCCESS)
+  })
+
+  it('a payment that did not go through says "支付失败" once the state says so', async () => {
+    stubBackend({ [PAY_INFO]: payInfo(), [WECHAT]: { code: '000000', data: 'wx1' } })
+    pay.mockRejectedValue(new Error('cancelled'))
+    await openPay(PC)
+    await tap('pay-confirm')
+    expect(toasts()).toEqual(['支付失败'])
+    expect(stack().at(-1)).toBe(`${PAY}?${PC}`)
+  })
+
+  it('a code paid already opens the success page', async () => {
+    stubBackend({ [PAY_INFO]: payInfo({ paid: true }) })
+    await openPay(PC)
+    await settle()
+    expect(stack().at(-1)).toBe(PAY_SUCCESS)
   })
 })
 

@@ -13,6 +13,19 @@ export const ME_TAB = '/pages/user/user'
 export const PAID_ORDERS = '/pages/order/order?index=2&state=10'
 /** The order list on "待付款", where an order left unpaid can be paid later. */
 export const UNPAID_ORDERS = '/pages/order/order?index=1&state=1'
+/** Where an already paid code leads. */
+export const PAY_SUCCESS = '/pages/money/paySuccess'
+
+/**
+ * The label of the code the page pays: a payment code stands for every order of one submission
+ * and is no order number the buyer could look up, so it is called what it is; a single order's
+ * own number (paid from the order list) is its order number.
+ */
+export function codeLabel(code: string, orders: readonly { orderNo: string }[]): string {
+  if (orders.some((order) => order.orderNo === code) || /^RO/.test(code)) return '订单编号：'
+  return '支付编号：'
+}
+
 /** What the web build says where it has no payment channel (a real backend, no app). */
 export const PAYMENT_NEEDS_APP = '网页版无法完成支付，请在Korvane网App中支付'
 

@@ -92,8 +92,8 @@ describe('loading and showing', () => {
     expect(hasTestId(wrapper, 'order-line-0-1')).toBe(false)
     expect(text('order-line-0-0')).toContain('防水涂料（双组份，聚合物水...')
     expect(text('order-group-1')).toContain('共计3件商品')
-    expect(text('order-subtotal-1')).toBe('59.70')
-    expect(text('order-total')).toBe('79.70')
+    expect(text('order-subtotal-1')).toBe('¥59.70')
+    expect(text('order-total')).toBe('¥79.70')
     expect(text('order-coupon-0')).toContain('选择优惠券')
   })
 
@@ -121,9 +121,9 @@ describe('loading and showing', () => {
     store.changeOrder({ i: 1, p: { id: 31, price: 5 } })
     await back()
     await settle()
-    expect(text('order-coupon-1')).toContain('省5元:满减券')
-    expect(text('order-subtotal-1')).toBe('54.70')
-    expect(text('order-total')).toBe('74.70')
+    expect(text('order-coupon-1')).toContain('满减券 -¥5.00')
+    expect(text('order-subtotal-1')).toBe('¥54.70')
+    expect(text('order-total')).toBe('¥74.70')
   })
 
   it('a coupon worth the whole group, however it was chosen, is dropped when the page is shown again', async () => {
@@ -134,7 +134,7 @@ describe('loading and showing', () => {
     await settle()
     expect(toasts()).toEqual(['小计需大于25元，已取消优惠券「无门槛25元」'])
     expect(text('order-coupon-0')).toContain('选择优惠券')
-    expect(text('order-subtotal-0')).toBe('20.00')
+    expect(text('order-subtotal-0')).toBe('¥20.00')
   })
 
   it.each([
@@ -155,15 +155,15 @@ describe('quantities on this page', () => {
     const store = await openOrder()
     store.changeOrder({ i: 0, p: { id: 40, price: 15, limit: 0, name: '无门槛15元' } })
     await settle()
-    expect(text('order-subtotal-0')).toBe('5.00')
+    expect(text('order-subtotal-0')).toBe('¥5.00')
     await tap(wrapper, 'order-line-minus-0-0')
     expect(text('order-line-count-0-0')).toBe('1')
     expect(toasts()).toEqual(['小计需大于15元，已取消优惠券「无门槛15元」'])
     expect(text('order-coupon-0')).toContain('选择优惠券')
-    expect(text('order-subtotal-0')).toBe('10.00')
+    expect(text('order-subtotal-0')).toBe('¥10.00')
     await tap(wrapper, 'order-line-minus-0-0')
     expect(text('order-line-count-0-0')).toBe('1')
-    expect(text('order-total')).toBe('69.70')
+    expect(text('order-total')).toBe('¥69.70')
     await tap(wrapper, 'order-submit')
     const [first] = JSON.parse(backend.to(SUBMIT)[0].params.retailOrders) as RetailOrder[]
     expect(first).toMatchObject({ customCost: 1000, totalCost: 1000, productCount: 1, remarks: 0 })
@@ -175,10 +175,10 @@ describe('quantities on this page', () => {
     const store = await openOrder()
     store.changeOrder({ i: 1, p: { id: 41, price: 5, limit: 50, name: '满50减5' } })
     await settle()
-    expect(text('order-subtotal-1')).toBe('54.70')
+    expect(text('order-subtotal-1')).toBe('¥54.70')
     await tap(wrapper, 'order-line-minus-1-0')
     expect(toasts()).toEqual(['小计未满50元，已取消优惠券「满50减5」'])
-    expect(text('order-subtotal-1')).toBe('39.80')
+    expect(text('order-subtotal-1')).toBe('¥39.80')
   })
 
   it('prices a line by the tier of its new quantity and stops at the line limit', async () => {
@@ -195,8 +195,8 @@ describe('quantities on this page', () => {
     })
     await openOrder(list)
     await tap(wrapper, 'order-line-plus-1-0')
-    expect(text('order-line-1-0')).toContain('￥122.00')
-    expect(text('order-subtotal-1')).toBe('1220.00')
+    expect(text('order-line-1-0')).toContain('¥122.00')
+    expect(text('order-subtotal-1')).toBe('¥1220.00')
     await tap(wrapper, 'order-line-plus-1-0')
     expect(toasts()).toEqual(['最多可购买10件'])
     expect(text('order-line-count-1-0')).toBe('10')
@@ -274,8 +274,8 @@ describe('submitting', () => {
     expect(toasts()).toEqual(['「PPR水管」的价格已变为21.00元，请确认后重新提交'])
     expect(backend.to(CART_LIST).map((r) => r.params)).toEqual([{ carUserId: '7' }])
     expect(hasTestId(wrapper, 'order-group-0')).toBe(false)
-    expect(text('order-line-1-0')).toContain('￥21.00')
-    expect(text('order-total')).toBe('63.00')
+    expect(text('order-line-1-0')).toContain('¥21.00')
+    expect(text('order-total')).toBe('¥63.00')
     expect(backend.to(DELETE)).toHaveLength(0)
   })
 
@@ -303,6 +303,7 @@ describe('submitting', () => {
   it.each([
     ['a changed price', '020106', '「PPR水管」的价格已变为21.00元，请确认后重新提交', 'order-line-changed-1-0'],
     ['a deleted address', '020105', '收货地址不存在', 'order-address-changed'],
+    ['a coupon spent meanwhile', '020102', '优惠券已使用', 'order-coupon-dropped-0'],
   ])('after %s, taps are ignored until the refreshed page, its change marked, has been seen', async (_case, code, desc, mark) => {
     const fresh = cartList()
     Object.assign(fresh[1].childs[0], { price: 21, priceStr: '21.00', addPrice: 19.9 })
@@ -310,7 +311,9 @@ describe('submitting', () => {
     if (code === '020105') backend.on(ADDRESS_LIST, ok([{ id: 22, shipTo: '李工', phone: '13900000000', address: '上海市 浦东新区', isDefault: 1 }]))
     let answers = 0
     backend.on(SUBMIT, () => (answers++ === 0 ? { code, desc } : ok('P9')))
-    await openOrder()
+    const store = await openOrder()
+    if (code === '020102') store.changeOrder({ i: 0, p: { id: 31, price: 5, limit: 0 } })
+    await settle()
     const button = byTestId(wrapper, 'order-submit')
     await button.trigger('click')
     await settle()
@@ -322,7 +325,7 @@ describe('submitting', () => {
     expect(button.attributes('aria-disabled')).toBe('true')
     expect(text('order-changed')).toContain('订单信息已更新')
     expect(hasTestId(wrapper, mark)).toBe(true)
-    if (code === '020106') expect(text(mark)).toContain('￥19.90')
+    if (code === '020106') expect(text(mark)).toContain('¥19.90')
     // Once the button takes taps again, a deliberate tap sends the order as it now stands.
     await vi.waitFor(() => expect(button.attributes('aria-disabled')).toBeUndefined(), { timeout: 3000 })
     await button.trigger('click')
@@ -331,7 +334,8 @@ describe('submitting', () => {
     const [, second] = backend.to(SUBMIT)
     const orders = JSON.parse(second.params.retailOrders) as RetailOrder[]
     if (code === '020106') expect(orders[1].products[0].salePrice).toBe(21)
-    else expect(orders[0].addressId).toBe(22)
+    else if (code === '020105') expect(orders[0].addressId).toBe(22)
+    else expect(orders[0].remarks).toBe(0)
     expect(topPage()?.route).toBe(PAY)
   })
 

@@ -114,9 +114,9 @@ describe('amounts shown', () => {
 
   it.each<[string, CartGroup['coupon'], string]>([
     ['no choice yet', undefined, '选择优惠券'],
-    ['a coupon of 5', { id: 31, price: 5 }, '省5元:满减券'],
-    ['a coupon of 5.5', { id: 32, price: 5.5 }, '省5.5元:满减券'],
-    ['no coupon chosen', { id: '', price: 0 }, '省0元:满减券'],
+    ['a coupon of 5', { id: 31, price: 5 }, '满减券 -¥5.00'],
+    ['a coupon of 5.5', { id: 32, price: 5.5 }, '满减券 -¥5.50'],
+    ['no coupon chosen', { id: '', price: 0 }, '不使用优惠券'],
   ])('the coupon row with %s reads %s', (_, coupon, text) => {
     expect(couponRowText({ childs: [], coupon })).toBe(text)
   })

@@ -2,7 +2,7 @@
 // retail orders sent to the backend (one per supplier group with a marked line).
 import { dataBag } from '@/core/helpers'
 import { isRecord } from '@/core/http'
-import { fenToShortText, fenToText, fenToYuan, lineFen, sumFen, yuanToFen, type Fen } from '@/core/money'
+import { fenToText, fenToYuan, formatMoney, lineFen, sumFen, yuanToFen, type Fen } from '@/core/money'
 import { cartGroupsOf, markedLinesOf, quantityOf, type CartGroup, type CartLine } from '@/api/cart'
 import type { RetailOrder } from '@/api/orders'
 import { isPriced, repriceLine } from '@/components/cartRules'
@@ -141,10 +141,14 @@ export function unitsOf(group: CartGroup): number {
   return markedLinesOf(group).reduce((units, line) => units + quantityOf(line), 0)
 }
 
-/** The coupon row: "选择优惠券" until a choice is made, then "省5元:满减券" (also "省0元" for none). */
+/**
+ * The coupon row: "选择优惠券" until a choice is made, then the saving as every discount is
+ * written, "满减券 -¥5.00", or "不使用优惠券" for the choice of none.
+ */
 export function couponRowText(group: CartGroup): string {
   if (!group.coupon) return '选择优惠券'
-  return `省${fenToShortText(yuanToFen(group.coupon.price) ?? 0)}元:满减券`
+  const fen = yuanToFen(group.coupon.price) ?? 0
+  return fen > 0 ? `满减券 ${formatMoney(fen, { discount: true })}` : '不使用优惠券'
 }
 
 /** The coupon page for the group at `index`, with the group's subtotal before any coupon. */

@@ -58,8 +58,8 @@ describe('opening', () => {
   })
 
   it.each([
-    [1999, '合计金额:¥19.99元'],
-    [2000, '合计金额:¥20元'],
+    [1999, '合计金额:¥19.99'],
+    [2000, '合计金额:¥20.00'],
   ])('a totalCost of %i shows %s', async (totalCost, text) => {
     stubBackend({ [LIST]: page(order('RO1', 1, { totalCost })) })
     await openClient(`${ORDERS}?index=1&state=1`, pages)

@@ -55,7 +55,7 @@ describe('what it shows', () => {
   it('the amounts: goods, coupon, freight and 应付金额 = goods less coupon', async () => {
     await openDetail(order(1))
     expect(text()).toContain('商品金额：¥19.99')
-    expect(text()).toContain('优惠券：¥5.00')
+    expect(text()).toContain('优惠券：-¥5.00')
     expect(text()).toContain('运费：¥0.00')
     expect(byTestId('order-detail-due')!.textContent).toBe('¥14.99')
     expect(text()).toContain('订单编号：RO88')

@@ -38,7 +38,7 @@ describe('order-state table', () => {
     [25, ['申请售后', '去评价'], [], { shipping: false, returned: false }],
     [30, ['申请售后', '已评价'], [], { shipping: true, returned: false }],
     [40, [], [], { shipping: true, returned: true }],
-    [45, [], [], { shipping: false, returned: false }],
+    [45, [], [], { shipping: false, returned: true }],
     [99, [], [], { shipping: false, returned: false }],
     [undefined, [], [], { shipping: false, returned: false }],
   ])('state %s: card %j, detail %j, sections %j', (status, card, detail, sections) => {
@@ -63,14 +63,16 @@ describe('order-state table', () => {
 
 describe('amounts', () => {
   it.each<[unknown, string]>([
-    [1999, '19.99'],
-    [2000, '20'],
-    [2050, '20.5'],
-    ['1999', '19.99'],
-    [1998.9999999999998, '19.99'],
-    [null, '0'],
-    ['abc', '0'],
-  ])('a card with totalCost %j shows 合计 ¥%s', (totalCost, text) => {
+    [1999, '¥19.99'],
+    [2000, '¥20.00'],
+    [2050, '¥20.50'],
+    ['1999', '¥19.99'],
+    [1998.9999999999998, '¥19.99'],
+    [505400, '¥5054.00'],
+    [1775063000, '¥17,750,630.00'],
+    [null, '¥0.00'],
+    ['abc', '¥0.00'],
+  ])('a card with totalCost %j shows 合计 %s', (totalCost, text) => {
     expect(cardTotalText(order({ totalCost }))).toBe(text)
   })
 
@@ -87,8 +89,8 @@ describe('amounts', () => {
 
   it('takes what the order itself says the buyer pays (customCost) before working it out', () => {
     expect(dueFen(order({ totalCost: 2000, shopDiscount: 5, customCost: 1500 }))).toBe(1500)
-    expect(dueText(order({ totalCost: 2000, shopDiscount: 5, customCost: '1500' }))).toBe('15.00')
-    expect(dueText(order({ totalCost: 2000, shopDiscount: 5, customCost: 'x' }))).toBe('15.00')
+    expect(dueText(order({ totalCost: 2000, shopDiscount: 5, customCost: '1500' }))).toBe('¥15.00')
+    expect(dueText(order({ totalCost: 2000, shopDiscount: 5, customCost: 'x' }))).toBe('¥15.00')
   })
 
   it('reads the return the backend holds for an order, and nothing when it holds none', () => {
@@ -96,7 +98,7 @@ describe('amounts', () => {
       orderReturn: { returnMoney: 14.99, logistic: '顺丰速运', wayBill: 'SF123456', remark: '破损', images: 'http://h/a.png;http://h/b.png' },
     })
     expect(returnInfoOf(returned)).toEqual({
-      money: '14.99',
+      money: '¥14.99',
       logistic: '顺丰速运',
       wayBill: 'SF123456',
       remark: '破损',
@@ -113,9 +115,9 @@ describe('amounts', () => {
   })
 
   it.each<[unknown, string]>([
-    [10, '10.00'],
-    [19.9, '19.90'],
-    ['19.9', '19.90'],
+    [10, '¥10.00'],
+    [19.9, '¥19.90'],
+    ['19.9', '¥19.90'],
     ['面议', '面议'],
     [undefined, ''],
   ])('unit price %j shows as %s', (price, text) => {

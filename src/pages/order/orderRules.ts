@@ -1,6 +1,6 @@
 // The order-state table and the amounts of an order, shared by the order list and the detail.
 import { isRecord } from '@/core/http'
-import { fenOf, fenToShortText, fenToText, yuanToFen, type Fen } from '@/core/money'
+import { fenOf, fenToText, formatMoney, yuanToFen, type Fen } from '@/core/money'
 import type { OrderRecord } from '@/api/orders'
 
 export interface OrderTab {
@@ -74,9 +74,14 @@ export function detailButtons(status: unknown): OrderButton<DetailAction>[] {
   return typeof status === 'number' ? (DETAIL_BUTTONS[status] ?? []) : []
 }
 
-/** Which extra sections the detail page shows for a state. */
+/** Which extra sections the detail page shows for a state: a returned order (45) keeps its return. */
 export function detailSections(status: unknown): { shipping: boolean; returned: boolean } {
-  return { shipping: status === 20 || status === 30 || status === 40, returned: status === 40 }
+  return { shipping: status === 20 || status === 30 || status === 40, returned: status === 40 || status === 45 }
+}
+
+/** The refund's state on a returned order: asked and waiting for the supplier (40), or paid back (45). */
+export function refundStateOf(status: unknown): string {
+  return status === 45 ? '已退款' : status === 40 ? '退款处理中' : ''
 }
 
 /** A fen amount as sent (number or its text), rounded to whole fen; 0 when unreadable or negative. */
@@ -110,9 +115,9 @@ export function dueFen(order: OrderRecord): Fen {
   return charged ?? Math.max(0, goodsFen(order) - discountFen(order))
 }
 
-/** "实付" of a card and the detail: the amount due or paid, two decimals. */
+/** "实付" of a card and the detail: the amount due or paid, as every amount is written. */
 export function dueText(order: OrderRecord): string {
-  return fenToText(dueFen(order))
+  return formatMoney(dueFen(order))
 }
 
 export interface ReturnInfo {
@@ -132,7 +137,7 @@ export function returnInfoOf(order: OrderRecord): ReturnInfo | null {
   if (!isRecord(request)) return null
   const fen = yuanToFen(request.returnMoney)
   return {
-    money: fen === null ? '' : fenToText(fen),
+    money: fen === null ? '' : formatMoney(fen),
     logistic: textOf(request.logistic),
     wayBill: textOf(request.wayBill),
     remark: textOf(request.remark),
@@ -143,9 +148,9 @@ export function returnInfoOf(order: OrderRecord): ReturnInfo | null {
   }
 }
 
-/** "合计金额" of a list card: the goods amount in its shortest form, 1999 → "19.99", 2000 → "20". */
+/** "合计金额" of a card and the detail: the goods amount, 1999 → "¥19.99", 2000 → "¥20.00". */
 export function cardTotalText(order: OrderRecord): string {
-  return fenToShortText(goodsFen(order))
+  return formatMoney(goodsFen(order))
 }
 
 /** The payment page for an unpaid order, showing the amount due. */
@@ -157,9 +162,9 @@ export function orderListUrl(tab: OrderTab): string {
   return `/pages/order/order?index=${tab.index}&state=${tab.state}`
 }
 
-/** Unit price as shown, yuan with two decimals; the text as sent when it is no amount. */
+/** Unit price as shown, "¥19.90"; the text as sent when it is no amount. */
 export function priceText(price: unknown): string {
   const fen = yuanToFen(price)
-  if (fen !== null) return fenToText(fen)
+  if (fen !== null) return formatMoney(fen)
   return price === null || price === undefined ? '' : String(price)
 }

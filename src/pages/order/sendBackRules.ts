@@ -28,6 +28,9 @@ export function amountPlaceholder(order: OrderRecord): string {
   return `(最多可退${fenToText(refundableFen(order))}元)`
 }
 
+/** Why a return of nothing is refused (the stand-in says the same). */
+export const ZERO_RETURN = '退货金额须大于0元'
+
 export type AmountCheck = { ok: true; returnMoney: string } | { ok: false; message: string }
 
 /**
@@ -39,6 +42,8 @@ export function checkReturnMoney(typed: string, maxFen: Fen): AmountCheck {
   if (text === '') return { ok: true, returnMoney: '' }
   const fen = yuanTextToFen(text)
   if (fen === null) return { ok: false, message: '请输入正确的退货金额' }
+  // Nothing to refund is no return: the goods would go back for nothing.
+  if (fen === 0) return { ok: false, message: ZERO_RETURN }
   if (fen > maxFen) return { ok: false, message: `金额不可大于${fenToText(maxFen)}元` }
   return { ok: true, returnMoney: text }
 }

@@ -70,7 +70,7 @@ describe('product page for a visitor', () => {
     const app = await openApp(productUrl(WITH_TIERS))
     expect(get('detail-name').textContent).not.toBe('')
     const price = get('detail-price').textContent!
-    expect(price).toMatch(/价格:\s*￥\d+\.\d{2}/)
+    expect(price).toMatch(/价格:\s*¥\d+\.\d{2}/)
     expect(price).toMatch(/起批量:\s*\d+-\d+\/\S+/)
     expect(get('detail-facts').textContent).toMatch(/材料类别:.+品牌:.+型号:.+规格:.+产地:.+/)
     expect(find('detail-cart')).not.toBeNull()

@@ -40,7 +40,7 @@ describe('pictures', () => {
 
 describe('price tier', () => {
   it('shows the first tier with its quantity range and the unit', () => {
-    expect(priceBlock(PRODUCT)).toEqual({ price: '￥35.50', startMass: '10-99/支' })
+    expect(priceBlock(PRODUCT)).toEqual({ price: '¥35.50', startMass: '10-99/支' })
   })
 
   it.each([[undefined], [null], [[]], ['35.50'], [[null]]])('no price block for priceList %j', (priceList) => {

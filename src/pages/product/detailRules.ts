@@ -3,6 +3,7 @@
 import DOMPurify from 'dompurify'
 import type { PriceTier, ProductDetail } from '@/api/product'
 import { pictureUrl } from '@/core/pictureUrl'
+import { formatMoney, yuanToFen } from '@/core/money'
 
 /** Every picture of a `picts` text, in order; a text without "|" is one picture. */
 export function splitPictures(picts: unknown): string[] {
@@ -27,7 +28,8 @@ export function priceBlock(detail: ProductDetail): { price: string; startMass: s
   const tier = firstTier(detail.priceList)
   if (!tier) return null
   return {
-    price: '￥' + text(tier.priceStr),
+    // The one way the client writes money; a tier without a readable price shows its text.
+    price: yuanToFen(tier.price) !== null ? formatMoney(yuanToFen(tier.price)!) : text(tier.priceStr),
     startMass: `${text(tier.minStartMass)}-${text(tier.maxStartMass)}/${text(detail.unit)}`,
   }
 }

@@ -70,15 +70,15 @@ describe('choosing for an order', () => {
     expect(text('coupon-short-2')).toBe('未满500元')
     await tap(wrapper, 'coupon-use-0')
     expect(topPage()?.route).toBe(CREATE_ORDER)
-    expect(text('order-coupon-0')).toContain('省10元:满减券')
-    expect(text('order-total')).toBe('210.00')
+    expect(text('order-coupon-0')).toContain('满减券 -¥10.00')
+    expect(text('order-total')).toBe('¥210.00')
 
     await tap(wrapper, 'order-coupon-1')
     expect(text('coupon-item-0')).toContain('已用于其他店铺')
     expect(hasTestId(wrapper, 'coupon-use-0')).toBe(false)
     await tap(wrapper, 'coupon-use-1')
-    expect(text('order-coupon-1')).toContain('省5元:满减券')
-    expect(text('order-total')).toBe('205.00')
+    expect(text('order-coupon-1')).toContain('满减券 -¥5.00')
+    expect(text('order-total')).toBe('¥205.00')
 
     await tap(wrapper, 'order-submit')
     const orders = JSON.parse(backend.to('/RetailManage/submitOrder.do')[0].params.retailOrders) as RetailOrder[]
@@ -96,8 +96,8 @@ describe('choosing for an order', () => {
     expect(byTestId(wrapper, 'coupon-none').find('.coupon-none__mark--lit').exists()).toBe(false)
     expect(text('coupon-current')).toBe('当前选择')
     await tap(wrapper, 'coupon-none')
-    expect(text('order-coupon-0')).toContain('省0元:满减券')
-    expect(text('order-total')).toBe('220.00')
+    expect(text('order-coupon-0')).toContain('不使用优惠券')
+    expect(text('order-total')).toBe('¥220.00')
   })
 
   it('a double tap of "立即使用" goes back one page only', async () => {
@@ -127,7 +127,7 @@ describe('browsing', () => {
     ;({ wrapper } = await openPages(`${COUPON}?type=look&checkLogin`, pages))
     expect(hasTestId(wrapper, 'coupon-none')).toBe(false)
     expect(text('coupon-item-0')).toContain('满100减10')
-    expect(text('coupon-item-0')).toContain('￥10')
+    expect(text('coupon-item-0')).toContain('¥10.00')
     expect(text('coupon-item-0')).toContain('有效期至2030-06-30')
     expect(text('coupon-item-0')).not.toMatch(/立即使用|未满|当前选择/)
     expect(text('coupon-expired-0')).toContain('已过期')
