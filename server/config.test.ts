@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { STAND_IN_MERCHANT } from './orders/wechatPay.ts'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -24,6 +25,7 @@ describe('readCliConfig', () => {
       corsOrigins: ['http://localhost:8080', 'http://127.0.0.1:8080', 'http://localhost:5173', 'http://127.0.0.1:5173'],
       devEndpoints: true,
       seedProducts: undefined,
+      wechatMerchant: STAND_IN_MERCHANT,
     })
   })
 
@@ -42,9 +44,12 @@ describe('readCliConfig', () => {
       STATIC_DIR: 'client',
       UPLOAD_DIR: '/tmp/up',
       SESSION_RULE: 'userId',
-      CORS_ORIGINS: 'https://m.example.com, http://localhost:8109',
+      CORS_ORIGINS: 'https://m.example.com, http://localhost:8109, capacitor://localhost',
       DEV_ENDPOINTS: 'off',
       SEED_PRODUCTS: '1000',
+      WECHAT_APP_ID: 'wx1234',
+      WECHAT_MCH_ID: '1230000109',
+      WECHAT_MCH_KEY: 'merchant0key',
     }
     expect(readCliConfig(env, cwd)).toEqual({
       port: 0,
@@ -54,9 +59,11 @@ describe('readCliConfig', () => {
       uploadDir: '/tmp/up',
       relativePictures: true,
       sessionRule: 'userId',
-      corsOrigins: ['https://m.example.com', 'http://localhost:8109'],
+      // The iOS app's web view is on capacitor://localhost (the Android one on https://localhost).
+      corsOrigins: ['https://m.example.com', 'http://localhost:8109', 'capacitor://localhost'],
       devEndpoints: false,
       seedProducts: 1000,
+      wechatMerchant: { appId: 'wx1234', mchId: '1230000109', mchKey: 'merchant0key' },
     })
   })
 

@@ -50,7 +50,9 @@ function readOrigins(text: string | undefined, port: number): string[] {
     } catch {
       parsed = undefined
     }
-    if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== origin) {
+    // The iOS app's web view names itself capacitor://localhost, an origin URL cannot compute.
+    const computed = parsed?.protocol === 'capacitor:' ? `capacitor://${parsed.host}` : parsed?.origin
+    if (!parsed || !/^(https?|capacitor):$/.test(parsed.protocol) || computed !== origin) {
       throw new Error(`CORS_ORIGINS: "${origin}" is not an origin such as http://localhost:5173`)
     }
     return origin
