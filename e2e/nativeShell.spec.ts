@@ -184,3 +184,12 @@ test('a link that launches the app opens its page, behind the sign-in page where
   await top(page).getByTestId('login-submit').tap()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/user/address')
 })
+
+test('on iOS a newer version offers the download page in place of a package', async ({ page }) => {
+  const bridge = await shell(page, 'ios')
+  await open(page, '/')
+  await shellStarted(bridge)
+  await tapInOverlay(page.locator('.van-dialog').getByRole('button', { name: '前往下载' }))
+  await expect.poll(() => bridge.callsOf('AppLauncher.openUrl')).toEqual([{ url: `${new URL(page.url()).origin}/download/download.html` }])
+  expect(bridge.callsOf('FileTransfer.downloadFile')).toHaveLength(0)
+})
