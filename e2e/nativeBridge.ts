@@ -33,7 +33,7 @@ const PLUGINS: Record<string, string[]> = {
   SplashScreen: ['hide'],
   StatusBar: ['setStyle'],
   BarcodeScanner: ['isSupported', 'checkPermissions', 'requestPermissions', 'scan', 'isGoogleBarcodeScannerModuleAvailable', 'installGoogleBarcodeScannerModule'],
-  CapacitorWechat: ['initialize', 'isInstalled', 'share', 'sendPaymentRequest'],
+  CapacitorWechat: ['isInstalled', 'share', 'sendPaymentRequest'],
   Alipay: ['pay'],
 }
 

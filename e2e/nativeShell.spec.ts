@@ -68,7 +68,6 @@ test('signs in with the token, and pays by WeChat and by Alipay with exactly wha
       sign: signed.sign,
     },
   ])
-  expect(bridge.callsOf('CapacitorWechat.initialize')).toEqual([{ appId: 'wx0000standin0000' }])
   await expect(top(page)).toHaveAttribute('data-route', 'pages/order/order')
 
   // Alipay: cancelled first (no failure message, the page stays), then paid.

@@ -26,7 +26,6 @@ export function fakePlugins(os: 'android' | 'ios' = 'android'): FakePlugins & { 
     },
     share: { share: vi.fn(async () => ({ activityType: 'com.example' })) },
     wechat: {
-      initialize: vi.fn(async () => undefined),
       isInstalled: vi.fn(async () => ({ installed: true })),
       share: vi.fn(async () => undefined),
       sendPaymentRequest: vi.fn(async () => undefined),

@@ -7,7 +7,7 @@ import { webPlatform } from '../web'
 
 const host = vi.hoisted(() => ({ pressBack: vi.fn(async () => true), openLink: vi.fn(async () => undefined) }))
 vi.mock('@/host/host', () => ({ currentHost: () => host }))
-vi.mock('@/config', () => ({ settings: { shareBase: 'https://m.korvane.example', wechatAppId: 'wx1' } }))
+vi.mock('@/config', () => ({ settings: { shareBase: 'https://m.korvane.example' } }))
 
 import { startNativePlatform } from './index'
 

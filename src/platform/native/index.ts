@@ -38,7 +38,6 @@ export async function startNativePlatform(plugins?: NativePlugins): Promise<Nati
       plugins: shell,
       web: webPlatform,
       storage: mirroredStorage(webPlatform.storage, shell.preferences, MIRRORED_KEYS),
-      wechatAppId: settings.wechatAppId,
       scanSupported,
       showDownload: () => showDownloadProgress(),
     }),

@@ -20,7 +20,6 @@ function nativeOn(os: 'android' | 'ios' = 'android', scanSupported = true): Plat
     plugins,
     web,
     storage: createWebStorage(),
-    wechatAppId: 'wx0000standin0000',
     scanSupported,
     showDownload: () => progress,
     now: () => 1_700_000_000_000,
@@ -46,7 +45,6 @@ describe('share', () => {
   ] as const)('to %s goes through WeChat as a link in scene %i', async (target, scene) => {
     const platform = nativeOn()
     await expect(platform.share({ target, ...product })).resolves.toBe('shared')
-    expect(plugins.wechat.initialize).toHaveBeenCalledWith({ appId: 'wx0000standin0000' })
     expect(plugins.wechat.share).toHaveBeenCalledWith({
       scene,
       type: 'link',
@@ -86,15 +84,6 @@ describe('share', () => {
     const platform = nativeOn()
     plugins.wechat.share.mockRejectedValue(pluginError('Send request failed', '-3'))
     await expect(platform.share({ target: 'wechat-session', ...product })).rejects.toThrow('Send request failed')
-  })
-
-  it('registers with WeChat once, and again after a failed registration', async () => {
-    const platform = nativeOn()
-    plugins.wechat.initialize.mockRejectedValueOnce(pluginError('Failed to initialize the WeChat SDK.'))
-    await expect(platform.share({ target: 'wechat-session', ...product })).rejects.toThrow('initialize')
-    await platform.share({ target: 'wechat-session', ...product })
-    await platform.share({ target: 'wechat-timeline', ...product })
-    expect(plugins.wechat.initialize).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -15,7 +15,6 @@ export interface NativeOptions {
   /** The web platform, for what the web view does itself. */
   web: Platform
   storage: KeyValueStore
-  wechatAppId: string
   /** From BarcodeScanner.isSupported(), asked once at start-up. */
   scanSupported: boolean
   showDownload(): DownloadProgress
@@ -48,15 +47,8 @@ export function alipayOutcome(status: string): 'paid' | 'pending' | 'cancelled' 
 export function createNativePlatform(options: NativeOptions): Platform {
   const { plugins, web } = options
   const now = options.now ?? Date.now
-  let wechatReady: Promise<void> | null = null
-  const wechat = () => {
-    // Registered once, on first use; a failed registration is tried again next time.
-    wechatReady ??= plugins.wechat.initialize({ appId: options.wechatAppId }).catch((error: unknown) => {
-      wechatReady = null
-      throw error
-    })
-    return wechatReady
-  }
+  // The WeChat plugin registers the app itself as it loads, from capacitor.config.ts (the WeChat
+  // application id and, required on iOS, the universal link given at native:sync).
 
   async function systemSheet(share: ShareOptions): Promise<ShareOutcome> {
     try {
@@ -69,7 +61,6 @@ export function createNativePlatform(options: NativeOptions): Platform {
 
   async function share(share: ShareOptions): Promise<ShareOutcome> {
     if (share.target === 'qq' || share.target === 'weibo') return systemSheet(share)
-    await wechat()
     // Without WeChat on the phone, the system sheet still lets the user send the link.
     if (!(await plugins.wechat.isInstalled()).installed) return systemSheet(share)
     try {
@@ -89,7 +80,6 @@ export function createNativePlatform(options: NativeOptions): Platform {
 
   async function payByWeChat(orderInfo: unknown): Promise<void> {
     const signed = (typeof orderInfo === 'object' && orderInfo !== null ? orderInfo : {}) as Record<string, unknown>
-    await wechat()
     if (!(await plugins.wechat.isInstalled()).installed) throw new Error('WeChat is not installed')
     try {
       // The request exactly as the backend signed it; WeChat checks the signature over these values.

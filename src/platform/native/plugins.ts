@@ -22,7 +22,7 @@ export interface NativePlugins {
   os: 'android' | 'ios'
   preferences: Pick<PreferencesPlugin, 'get' | 'set' | 'remove'>
   share: Pick<SharePlugin, 'share'>
-  wechat: Pick<CapacitorWechatPlugin, 'initialize' | 'isInstalled' | 'share' | 'sendPaymentRequest'>
+  wechat: Pick<CapacitorWechatPlugin, 'isInstalled' | 'share' | 'sendPaymentRequest'>
   alipay: AlipayPlugin
   scanner: Pick<
     BarcodeScannerPlugin,
