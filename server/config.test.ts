@@ -49,7 +49,7 @@ describe('readCliConfig', () => {
       STATIC_DIR: 'client',
       UPLOAD_DIR: '/tmp/up',
       SESSION_RULE: 'userId',
-      CORS_ORIGINS: 'https://m.example.com, http://localhost:8109',
+      CORS_ORIGINS: 'https://m.example.com, http://localhost:8109, capacitor://localhost',
       DEV_ENDPOINTS: 'off',
       SEED_PRODUCTS: '1000',
       ALLOWED_HOSTS: 'Box.local, 192.168.1.20, [fe80::1]',
@@ -72,7 +72,8 @@ describe('readCliConfig', () => {
       uploadDir: '/tmp/up',
       relativePictures: true,
       sessionRule: 'userId',
-      corsOrigins: ['https://m.example.com', 'http://localhost:8109'],
+      // The iOS app's web view is on capacitor://localhost (the Android one on https://localhost).
+      corsOrigins: ['https://m.example.com', 'http://localhost:8109', 'capacitor://localhost'],
       allowedHosts: ['box.local', '192.168.1.20', '[fe80::1]'],
       publicBase: 'https://img.example.com',
       trustProxy: ['127.0.0.1', '10.0.0.0/8'],

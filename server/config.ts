@@ -49,7 +49,7 @@ function readSessionRule(text: string | undefined): SessionRule {
 }
 
 /** An origin, a scheme, host and optional port, exactly as a browser sends it. */
-function readOrigin(name: string, text: string): string {
+function readOrigin(name: string, text: string, { appWebView = false } = {}): string {
   const origin = text.trim()
   let parsed: URL | undefined
   try {
@@ -57,7 +57,10 @@ function readOrigin(name: string, text: string): string {
   } catch {
     parsed = undefined
   }
-  if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== origin) {
+  // The iOS app's web view names itself capacitor://localhost, an origin URL cannot compute.
+  const app = appWebView && parsed?.protocol === 'capacitor:'
+  const computed = app ? `capacitor://${parsed!.host}` : parsed?.origin
+  if (!parsed || !(app || /^https?:$/.test(parsed.protocol)) || computed !== origin) {
     throw new Error(`${name}: "${origin}" is not an origin such as http://localhost:5173`)
   }
   return origin
@@ -66,7 +69,7 @@ function readOrigin(name: string, text: string): string {
 /** Comma-separated origins. */
 function readOrigins(text: string | undefined, port: number): string[] {
   if (text === undefined || text.trim() === '') return defaultCorsOrigins(port)
-  return text.split(',').map((entry) => readOrigin('CORS_ORIGINS', entry))
+  return text.split(',').map((entry) => readOrigin('CORS_ORIGINS', entry, { appWebView: true }))
 }
 
 const HOST_NAME = /^(\[[0-9a-f:.]+\]|[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*)$/i

@@ -13,14 +13,16 @@ import { noteLaunchAddress } from '@/core/launch'
 import { preloadIconFont } from '@/core/iconFont'
 import { linkedPages, loadPage, preparePage } from '@/core/pages'
 import { platform, TAP_GUARD } from '@/platform'
+import { inNativeShell } from '@/platform/shell'
 import SettingsMissing from '@/components/settingsMissing.vue'
 import '@/styles/theme.css'
 import '@/styles/press.css'
 import '@/styles/loading.css'
 
-if (settingsProblems.length) {
-  createApp(SettingsMissing, { problems: settingsProblems }).mount('#app')
-} else {
+async function start(): Promise<void> {
+  // Inside the native shell its platform comes first (storage included), from a chunk the web
+  // build never loads; if that fails, the client still starts on the web platform.
+  const shell = inNativeShell() ? await import('@/platform/native').then((native) => native.startNativePlatform()).catch(console.error) : null
   const app = createApp(HostRoot)
   // 1. Display filters (page helpers are plain imports).
   installFilters(app)
@@ -54,4 +56,8 @@ if (settingsProblems.length) {
     // The service worker that lets the client open offline: registered once the first screen is up.
     void import('@/platform/serviceWorker').then((worker) => worker.registerServiceWorker())
   })
+  shell?.afterMount()
 }
+
+if (settingsProblems.length) createApp(SettingsMissing, { problems: settingsProblems }).mount('#app')
+else void start()

@@ -21,6 +21,24 @@ describe('the OpenAPI document', () => {
     expect(JSON.parse(readFileSync('docs/openapi.json', 'utf8')), 'run npm run contract:openapi').toEqual(document)
   })
 
+  it('names both ways of sending the session, and the sign-in answers’ token', () => {
+    const raw = document as unknown as {
+      security: unknown
+      components: { securitySchemes: Record<string, unknown> }
+      paths: Record<string, { post: { security?: unknown; responses: { '200': { content: { 'application/json': { schema: { oneOf: { properties: Record<string, unknown> }[] } } } } } } }>
+    }
+    expect(raw.components.securitySchemes).toEqual({
+      bearerToken: expect.objectContaining({ type: 'http', scheme: 'bearer' }),
+      sessionCookie: expect.objectContaining({ type: 'apiKey', in: 'cookie', name: 'kv_session' }),
+    })
+    expect(raw.security).toEqual([{ bearerToken: [] }, { sessionCookie: [] }, {}])
+    const tokenIn = (path: string) => 'token' in raw.paths[path].post.responses['200'].content['application/json'].schema.oneOf[0].properties
+    const signIns = ['/User/login.do', '/User/checkSmsCode.do', '/User/fastRegisterAndLogin.do']
+    expect(signIns.map(tokenIn)).toEqual([true, true, true])
+    expect(signIns.map((path) => raw.paths[path].post.security)).toEqual([[{}], [{}], [{}]])
+    expect(tokenIn('/Order/toWeChat.do')).toBe(false)
+  })
+
   it('has every descriptor as one operation', () => {
     const operations = Object.entries(document.paths).flatMap(([path, methods]) => Object.keys(methods).map((m) => `${m.toUpperCase()} ${path}`))
     expect(operations.sort()).toEqual(DESCRIPTORS.map((d) => `${d.route.method} ${d.route.path}`).sort())

@@ -82,18 +82,14 @@ let sessionToken: string | undefined
  * carries it as `Authorization: Bearer`: the session cookie cannot reach a backend on another
  * origin, nor leave the app's web view.
  */
-export function setSessionToken(token: string | undefined): void {
-  sessionToken = token === undefined || token === '' ? undefined : token
+export function setSessionToken(token?: unknown): void {
+  // A stored value that is no text (a damaged record) is no token.
+  sessionToken = (typeof token == 'string' && token) || undefined
 }
 
 /** The header that names the session, when the client has a token. */
 export function sessionHeaders(): Headers {
   return sessionToken ? { Authorization: `Bearer ${sessionToken}` } : {}
-}
-
-/** The token of a sign-in answer, when it carries one. */
-export function tokenOf(envelope: Envelope): string | undefined {
-  return typeof envelope.token === 'string' && envelope.token !== '' ? envelope.token : undefined
 }
 
 /** Set once at start-up from the settings. */

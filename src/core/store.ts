@@ -98,7 +98,7 @@ export const useSessionStore = defineStore('session', {
       this.hasLogin = false
       this.userInfo = {}
       platform.storage.remove(USER_INFO_KEY)
-      setSessionToken(undefined)
+      setSessionToken()
       platform.storage.remove(SESSION_TOKEN_KEY)
       this.cartCount = 0
       removeTabBadge(CART_TAB_INDEX)
@@ -151,6 +151,5 @@ export type SessionStore = ReturnType<typeof useSessionStore>
 export function restoreSession(store: SessionStore): void {
   const stored = platform.storage.get<unknown>(USER_INFO_KEY)
   if (!isSignedInRecord(stored)) return
-  const token = platform.storage.get<unknown>(SESSION_TOKEN_KEY)
-  store.login(stored, { token: typeof token === 'string' ? token : undefined })
+  store.login(stored, { token: platform.storage.get<string>(SESSION_TOKEN_KEY) })
 }

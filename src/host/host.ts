@@ -51,8 +51,14 @@ export interface HostInternals extends Host {
   tabIndexOf(path: string): number
   start(): void
   stop(): void
-  /** Back arrow and browser back: interceptors, then onBackPress, then the stack. */
-  pressBack(): Promise<void>
+  /**
+   * Back arrow, browser back and the phone's back key: interceptors, then onBackPress, then the
+   * stack. False when nothing took the press (the bottom page, nothing open): the phone app
+   * then leaves.
+   */
+  pressBack(): Promise<boolean>
+  /** Opens a page by its address as a deep link does: a tab is switched to, a page pushed behind its guard. */
+  openLink(url: string): Promise<void>
   /** True while a move runs: taps are held then, so none lands on a page sliding in or out. */
   moving(): boolean
   /** The retry state's tap: loads the page's chunk again and, once it is there, opens the page. */
@@ -399,20 +405,23 @@ export function createHost(options: HostOptions): Host {
     return [newPage(home), newPage(target), ...guardedAbove(target)]
   }
 
-  async function backChain(): Promise<void> {
+  /** True when something took the press. */
+  async function backChain(): Promise<boolean> {
     const page = top()
-    if (!page) return
+    if (!page) return false
     for (const { fn, owner } of [...interceptors].reverse()) {
       if (owner && owner !== page) continue
       try {
-        if (fn() === true) return
+        if (fn() === true) return true
       } catch (error) {
         console.error('[host] back interceptor failed', error)
       }
     }
-    if (emit(page, 'backPress').some((kept) => kept === true)) return
+    if (emit(page, 'backPress').some((kept) => kept === true)) return true
     // On the bottom page (a tab) a back press does nothing on the web.
-    if (state.stack.length > 1) await move('back', state.stack.slice(0, -1))
+    if (state.stack.length <= 1) return false
+    await move('back', state.stack.slice(0, -1))
+    return true
   }
 
   function openLink(url: string): Promise<void> {
@@ -458,11 +467,16 @@ export function createHost(options: HostOptions): Host {
       removeTapGuard = null
     },
 
-    pressBack: () =>
-      enqueue(async () => {
-        await backChain()
+    pressBack() {
+      // A press whose move failed counts as taken: the app never leaves on an error.
+      let taken = true
+      return enqueue(async () => {
+        taken = await backChain()
         writeUrl('replace')
-      }),
+      }).then(() => taken)
+    },
+
+    openLink,
 
     moving: () => state.moving,
 

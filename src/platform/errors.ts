@@ -17,3 +17,4 @@ export class ScanCancelledError extends Error {
     super('scan cancelled')
   }
 }
+

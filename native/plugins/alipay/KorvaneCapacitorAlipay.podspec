@@ -12,7 +12,7 @@ Pod::Spec.new do |s|
   s.author = 'Korvane网'
   s.source = { :path => '.' }
   s.source_files = 'ios/Sources/**/*.swift'
-  s.ios.deployment_target = '15.0'
+  s.ios.deployment_target = '16.0'
   s.dependency 'Capacitor'
   s.dependency 'AlipaySDK-iOS'
   s.swift_version = '5.9'

@@ -305,9 +305,20 @@ describe('on show', () => {
     expect(currentHost()!.badges[2]).toBe('3')
   })
 
-  it('never asks for the version off Android', async () => {
+  it('never asks for the version on the web', async () => {
     await openHome()
     expect(calls('/User/getVersion.do')).toHaveLength(0)
+  })
+
+  it('on iOS offers the download page for a newer version, and downloads nothing', async () => {
+    vi.spyOn(platform, 'systemInfo').mockReturnValue({ platform: 'ios', windowWidth: 390, windowHeight: 844, pixelRatio: 2 })
+    const confirm = vi.spyOn(platform, 'confirm').mockResolvedValue(true)
+    const opened = vi.spyOn(platform, 'openExternal').mockReturnValue(true)
+    const download = vi.spyOn(platform, 'downloadFile')
+    await openHome()
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledWith('https://dl.example.com/download/download.html'))
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ content: UPDATE_TEXT.ios, confirmText: '前往下载' }))
+    expect(download).not.toHaveBeenCalled()
   })
 
   it('on Android over Wi-Fi downloads a newer version and hands it to the installer', async () => {
@@ -316,6 +327,7 @@ describe('on show', () => {
     const download = vi.spyOn(platform, 'downloadFile').mockResolvedValue({ statusCode: 200, filePath: '/cache/kv.apk' })
     const install = vi.spyOn(platform, 'installPackage').mockResolvedValue()
     await openHome()
+    await vi.waitFor(() => expect(install).toHaveBeenCalled())
     expect(calls('/User/getVersion.do')).toEqual([{ path: '/User/getVersion.do', method: 'POST', params: { type: '0' } }])
     expect(download).toHaveBeenCalledWith('https://dl.example.com' + PACKAGE_PATH)
     expect(install).toHaveBeenCalledWith('/cache/kv.apk')

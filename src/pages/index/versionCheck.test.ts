@@ -43,6 +43,29 @@ describe('update check', () => {
     return { d, toasts }
   }
 
+  it.each([
+    [true, ['https://dl.example.com/download/download.html']],
+    [false, []],
+  ])('on iOS asks, and with a yes (%s) opens the download page instead of downloading', async (yes, opened) => {
+    const asked: string[] = []
+    const open = vi.fn()
+    const { d, toasts } = deps({ offerDownloadPage: { confirm: async (text) => (asked.push(text), yes), open } })
+    await checkForUpdate(d)
+    expect(asked).toEqual([UPDATE_TEXT.ios])
+    expect(open.mock.calls.map(([url]) => url)).toEqual(opened)
+    expect(d.networkType).not.toHaveBeenCalled()
+    expect(d.downloadFile).not.toHaveBeenCalled()
+    expect(d.installPackage).not.toHaveBeenCalled()
+    expect(toasts).toEqual([])
+  })
+
+  it('on iOS offers nothing while the running version is the newest', async () => {
+    const confirm = vi.fn(async () => true)
+    const { d } = deps({ published: '5.2.0', offerDownloadPage: { confirm, open: vi.fn() } })
+    await checkForUpdate(d)
+    expect(confirm).not.toHaveBeenCalled()
+  })
+
   it('on Wi-Fi downloads the package and hands the local file to the installer', async () => {
     const { d, toasts } = deps()
     await checkForUpdate(d)

@@ -1,5 +1,6 @@
-// The update check of the Android client: compare the published version with the running one,
-// and on Wi-Fi download the new package and hand it to the installer.
+// The update check of the app: compare the published version with the running one; on Android
+// download the new package on Wi-Fi and hand it to the installer, on iOS (which installs from the
+// App Store only) offer the download page instead. The web build never runs it.
 import type { DownloadResult, NetworkType } from '@/platform'
 
 /** Package path and query under the download base. */
@@ -11,7 +12,11 @@ export const UPDATE_TEXT = {
   wifi: '有新的版本发布，检测到您目前为Wifi连接，程序已启动自动更新。新版本下载完成后将自动弹出安装程序。',
   downloadFailed: '更新失败',
   installFailed: '安装失败',
+  ios: '有新的版本发布，是否前往下载页面更新？',
 } as const
+
+/** The application download page under the download base. */
+export const DOWNLOAD_PAGE_PATH = '/download/download.html'
 
 /** "5.10.0" → [5, 10, 0]; null for anything that is not dot-separated whole numbers. */
 export function parseVersion(text: unknown): number[] | null {
@@ -51,6 +56,8 @@ export interface UpdateCheckDeps {
   downloadFile(url: string): Promise<DownloadResult>
   /** Verifies the local package file and asks the user to install it. */
   installPackage(filePath: string): Promise<void>
+  /** iOS: no package to install; the user is asked, then the download page opens. */
+  offerDownloadPage?: { confirm(text: string): Promise<boolean>; open(url: string): void }
 }
 
 /**
@@ -65,6 +72,12 @@ export async function checkForUpdate(deps: UpdateCheckDeps): Promise<void> {
     return
   }
   if (!isNewerVersion(published, deps.runningVersion) || !deps.downloadBase) return
+  const base = deps.downloadBase.replace(/\/+$/, '')
+
+  if (deps.offerDownloadPage) {
+    if (await deps.offerDownloadPage.confirm(UPDATE_TEXT.ios)) deps.offerDownloadPage.open(base + DOWNLOAD_PAGE_PATH)
+    return
+  }
 
   let network: NetworkType
   try {
@@ -80,7 +93,7 @@ export async function checkForUpdate(deps: UpdateCheckDeps): Promise<void> {
 
   let download: DownloadResult
   try {
-    download = await deps.downloadFile(deps.downloadBase.replace(/\/+$/, '') + PACKAGE_PATH)
+    download = await deps.downloadFile(base + PACKAGE_PATH)
   } catch {
     // A download that never completes failed as surely as one with a bad status.
     deps.toast(UPDATE_TEXT.downloadFailed)

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { platform } from '@/platform'
 import { settings } from '@/config'
 import { wechatSign } from '@/core/wechatPay'
+import { PaymentCancelledError, PaymentPendingError } from '@/platform/outcomes'
 import { FAIL, held, stubBackend } from '@/testing/fakeBackend'
 import { pressBack, settle, spyToasts, stack, tap, byTestId } from '@/testing/pageHarness'
 import { closeClient, ME, openClient, ORDERS, PAY } from '../order/testRoutes'
@@ -167,6 +168,19 @@ describe('confirming', () => {
     await tap('pay-confirm')
     expect(toasts()).toEqual(['订单已支付'])
     expect(pay).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, Error, string]>([
+    ['a cancel in the app', new PaymentCancelledError(), '已取消支付'],
+    ['the simulated sheet closed', Object.assign(new Error('payment cancelled'), { reason: 'cancelled' }), '已取消支付'],
+    ['a payment still being confirmed', new PaymentPendingError(), '支付结果确认中，请稍后在订单中查看'],
+  ])('says so, not "支付失败", for %s, and stays', async (_, outcome, text) => {
+    stubBackend({ [WECHAT]: { code: '000000', data: 'wx1' } })
+    pay.mockRejectedValue(outcome)
+    await openPay()
+    await tap('pay-confirm')
+    expect(toasts()).toEqual([text])
+    expect(stack()).toEqual(['pages/index/index', `${PAY}?code=RO2024001&money=59.7`])
   })
 
   it('says "支付失败" when the channel reports failure and stays', async () => {

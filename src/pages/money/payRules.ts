@@ -3,6 +3,7 @@ import { isRecord } from '@/core/http'
 import { yuanTextToFen, fenToText } from '@/core/money'
 import { buildWeChatPayRequest, isSignedRequest } from '@/core/wechatPay'
 import type { PaymentChannel } from '@/platform'
+import { PaymentCancelledError, PaymentPendingError } from '@/platform/outcomes'
 import type { PaymentDataAnswer } from '@/api/payment'
 
 /** 1 WeChat Pay, 2 Alipay. */
@@ -57,6 +58,20 @@ export function orderInfoOf(answer: PaymentDataAnswer, payType: PayType, wechat:
     prepayid: prepayId,
     key: wechat.wechatMchKey,
   })
+}
+
+export const PAYMENT_CANCELLED = '已取消支付'
+export const PAYMENT_PENDING = '支付结果确认中，请稍后在订单中查看'
+
+/**
+ * How a payment that did not succeed ended: the buyer cancelled it (the channel's cancel, or the
+ * web build's simulated sheet closed, whose error carries `reason: 'cancelled'`), the channel is
+ * still confirming it, or it failed.
+ */
+export function paymentEnd(error: unknown): 'cancelled' | 'pending' | 'failed' {
+  if (error instanceof PaymentPendingError) return 'pending'
+  if (error instanceof PaymentCancelledError) return 'cancelled'
+  return (error as { reason?: unknown } | null)?.reason === 'cancelled' ? 'cancelled' : 'failed'
 }
 
 /** The amount from the query as shown: yuan with two decimals, or '' for a text that is no amount. */

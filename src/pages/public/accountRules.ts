@@ -1,4 +1,10 @@
 // Rules of the registration and password-reset pages that need no screen.
+import type { Envelope } from '@/core/http'
+
+/** The session token of a sign-in or registration answer, when it carries one. */
+export function tokenOf(envelope: Envelope): string | undefined {
+  return typeof envelope.token === 'string' && envelope.token !== '' ? envelope.token : undefined
+}
 
 export const CODE_LABEL = '验证码'
 export const RESET_COUNTDOWN_SECONDS = 120

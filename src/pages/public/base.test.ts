@@ -1,4 +1,5 @@
 // The prefab area's hub inside the real page host, against a scripted backend.
+import { CameraRefusedError } from '@/platform/outcomes'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { back } from '@/host'
 import { platform, PlatformUnavailableError, ScanCancelledError } from '@/platform'
@@ -145,6 +146,7 @@ describe('scanner', () => {
   it.each([
     ['a platform without scanner says so', new PlatformUnavailableError('scanCode'), ['暂未开通', '当前设备不支持扫码']],
     ['a refused camera says so', new Error('NotAllowedError'), ['暂未开通', '无法打开相机，请检查相机权限']],
+    ['the shell’s refused camera says so', new CameraRefusedError(), ['暂未开通', '无法打开相机，请检查相机权限']],
     ['a cancelled scan says nothing more', new ScanCancelledError(), ['暂未开通']],
   ])('%s and leaves the field as it was', async (_, failure, messages) => {
     vi.spyOn(platform, 'scanCode').mockRejectedValue(failure)
