@@ -47,7 +47,7 @@ test('offline after one visit, the client reopens with the home tab, a product s
   await open(page, '/#/pages/cart/cart')
   await expect(topLayer(page).getByTestId('cart-line-0-0')).toBeVisible()
   // While the network works, nothing says otherwise.
-  await expect(page.getByTestId('host-notice')).toHaveCount(0)
+  await expect(page.locator('.kv-offline-notice')).toHaveCount(0)
   await answerKept(page, '/product/queryProductCarList4C.do')
 
   await context.setOffline(true)
@@ -60,11 +60,11 @@ test('offline after one visit, the client reopens with the home tab, a product s
 
   await open(page, '/')
   await expect(topLayer(page).getByTestId('home-goods-card').first()).toBeVisible()
-  await expect(topLayer(page).getByTestId('host-notice')).toHaveText(OFFLINE_NOTICE)
+  await expect(page.locator('.kv-offline-notice')).toHaveText(OFFLINE_NOTICE)
 
   await open(page, '/#/pages/product/detail?id=1')
   await expect(topLayer(page).getByTestId('detail-name')).toHaveText(productName!)
-  await expect(topLayer(page).getByTestId('host-notice')).toHaveText(OFFLINE_NOTICE)
+  await expect(page.locator('.kv-offline-notice')).toHaveText(OFFLINE_NOTICE)
 
   // A write offline says so and sends nothing.
   await topLayer(page).getByTestId('detail-add-cart').tap()
@@ -74,14 +74,14 @@ test('offline after one visit, the client reopens with the home tab, a product s
   await open(page, '/#/pages/cart/cart')
   await expect(topLayer(page).getByTestId('cart-line-0-0')).toBeVisible()
   await expect(topLayer(page).getByTestId('cart-line-count-0-0')).toHaveText('2')
-  await expect(topLayer(page).getByTestId('host-notice')).toHaveText(OFFLINE_NOTICE)
+  await expect(page.locator('.kv-offline-notice')).toHaveText(OFFLINE_NOTICE)
   expect(sent).toEqual([])
 
   // The network comes back: the line goes and the cart is read afresh.
   const reread = page.waitForRequest((request) => request.url().includes('/product/queryProductCarList4C.do'))
   await context.setOffline(false)
   await reread
-  await expect(page.getByTestId('host-notice')).toHaveCount(0)
+  await expect(page.locator('.kv-offline-notice')).toHaveCount(0)
   const cart = await (await page.request.get(`/product/queryProductCarList4C.do?carUserId=${buyer.id}`)).json()
   expect(JSON.stringify(cart.data)).toContain('"addCount":2')
 })
@@ -106,5 +106,5 @@ test('signing out drops every kept answer, so nothing of that user shows offline
   await context.setOffline(true)
   await open(page, '/#/pages/cart/cart')
   await expect(topLayer(page).getByTestId('load-failed-retry')).toBeVisible()
-  await expect(page.getByTestId('host-notice')).toHaveCount(0)
+  await expect(page.locator('.kv-offline-notice')).toHaveCount(0)
 })
