@@ -97,7 +97,9 @@ test('a cart read again without an answer keeps its lines under a retry row, and
   await expect(lines).toHaveCount(2)
   // Showing the tab again reads the cart again; that read gets no answer.
   await tabItem(page, 0).tap()
+  await expect(topLayer(page)).toHaveAttribute('data-route', 'pages/index/index')
   await tabItem(page, 2).tap()
+  await expect(topLayer(page)).toHaveAttribute('data-route', 'pages/cart/cart')
   const retry = topLayer(page).getByTestId('cart-reread-failed')
   await expect(retry).toHaveText('加载失败，点击重试')
   await expect(topLayer(page).getByTestId('cart-line-0-0')).toBeVisible()
