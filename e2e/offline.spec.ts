@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
-import { expect, open, signInAsNewBuyer, tabItem, tapInOverlay, test, topLayer } from './support'
+import { addCartLines, expect, open, signInAsNewBuyer, tapInOverlay, test, topLayer } from './support'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -33,11 +33,7 @@ async function answerKept(page: Page, path: string) {
 
 test('offline after one visit, the client reopens with the home tab, a product seen before and the cart, each under the offline line', async ({ page, context }) => {
   const buyer = await signInAsNewBuyer(page)
-  const product = await (await page.request.post('/product/get.do', { form: { Id: '1' } })).json()
-  const added = await page.request.get(
-    `/product/addToProductCar4C.do?userId=${buyer.id}&productId=1&enterpriseInfoId=${product.data.enterpriseId}&addCount=2`,
-  )
-  expect((await added.json()).code).toBe('000000')
+  await addCartLines(page, buyer.id, [1], 2)
 
   await open(page, '/')
   await controlledByWorker(page)

@@ -113,3 +113,12 @@ export async function overlayAcceptsTaps(target: Locator) {
 
 /** The mark a dialog sets on the document element while it still ignores taps. */
 export const OVERLAY_SETTLING_ATTRIBUTE = 'data-overlay-settling'
+
+/** Puts `count` of each product in the signed-in buyer's cart through the backend, as the product page would. */
+export async function addCartLines(page: Page, buyerId: unknown, productIds: number[], count = 1) {
+  for (const productId of productIds) {
+    const product = await (await page.request.post('/product/get.do', { form: { Id: String(productId) } })).json()
+    const url = `/product/addToProductCar4C.do?userId=${buyerId}&productId=${productId}&enterpriseInfoId=${product.data.enterpriseId}&addCount=${count}`
+    expect((await (await page.request.get(url)).json()).code).toBe('000000')
+  }
+}

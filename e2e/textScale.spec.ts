@@ -4,7 +4,7 @@
 // amounts shrink last, bars grow. Each text's own box is compared with its element's box and
 // with every clipping box around it, not only looked at.
 import type { Page } from '@playwright/test'
-import { expect, open, signInAs, signInAsNewBuyer, test, topLayer } from './support'
+import { addCartLines, expect, open, signInAs, signInAsNewBuyer, test, topLayer } from './support'
 
 test.use({ viewport: { width: 360, height: 780 } })
 
@@ -116,11 +116,7 @@ function findCutTexts(page: Page): Promise<Finding[]> {
 
 async function cartWithLines(page: Page) {
   const buyer = await signInAsNewBuyer(page)
-  for (const productId of [1, 4]) {
-    const product = await (await page.request.post('/product/get.do', { form: { Id: String(productId) } })).json()
-    const url = `/product/addToProductCar4C.do?userId=${buyer.id}&productId=${productId}&enterpriseInfoId=${product.data.enterpriseId}&addCount=12`
-    expect((await (await page.request.get(url)).json()).code).toBe('000000')
-  }
+  await addCartLines(page, buyer.id, [1, 4], 12)
 }
 
 const PAGES: { name: string; reach: (page: Page) => Promise<void>; ready: string }[] = [
