@@ -8,6 +8,7 @@ import { firstScreenHints } from './scripts/firstScreenHints.ts'
 import { warnOfMerchantKey } from './scripts/merchantKeyWarning.ts'
 import { offlineShell } from './scripts/offlineShell.ts'
 import { securityHeadersFile } from './scripts/contentSecurityPolicy.ts'
+import { textScale } from './scripts/textScale.ts'
 
 // The stand-in backend answers on this port during `npm run dev`.
 const apiTarget = process.env.API_TARGET || 'http://127.0.0.1:8081'
@@ -31,6 +32,7 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   envPrefix: 'KV_',
+  css: { postcss: { plugins: [textScale()] } },
   // Every component of ours and of Vant is written with setup(): the Options API code is dead weight.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048, modulePreload: { polyfill: false } },

@@ -84,3 +84,16 @@ firstLaunchTest('a first visit through a product link, then back, lands on the h
   await page.waitForTimeout(500)
   await expect(topLayer(page)).toHaveAttribute('data-route', 'pages/index/index')
 })
+
+test('back with the product list’s 商品/供应商/品牌 list open closes the list first, then the page', async ({ page }) => {
+  await page.goto('/#/pages/product/list')
+  await expect(topLayer(page)).toHaveAttribute('data-route', 'pages/product/list')
+  await topLayer(page).locator('.search-bar__select').tap()
+  const options = topLayer(page).locator('.search-bar__options')
+  await expect(options).toBeVisible()
+  await page.goBack()
+  await expect(options).toHaveCount(0)
+  await expect(topLayer(page)).toHaveAttribute('data-route', 'pages/product/list')
+  await page.goBack()
+  await expect(topLayer(page)).toHaveAttribute('data-route', 'pages/index/index')
+})

@@ -1,7 +1,7 @@
 // Every page under failure: a first request that gets no answer shows the retry state (never the
 // empty text) and a tap recovers; pictures that fail show our placeholders.
 import type { Page } from '@playwright/test'
-import { expect, open, signInAs, signInAsNewBuyer, tabItem, test, topLayer } from './support'
+import { addCartLines, expect, open, signInAs, signInAsNewBuyer, tabItem, test, topLayer } from './support'
 
 /** Aborts the first request whose path ends with `path`, as a dropped connection would; later ones pass. */
 async function dropFirst(page: Page, path: string) {
@@ -80,11 +80,7 @@ test('a failed next page of the product list keeps its cards and retries from th
 
 test('a cart read again without an answer keeps its lines under a retry row, and a tap reads it again', async ({ page }) => {
   const buyer = await signInAsNewBuyer(page)
-  for (const productId of [1, 4]) {
-    const product = await (await page.request.post('/product/get.do', { form: { Id: String(productId) } })).json()
-    const url = `/product/addToProductCar4C.do?userId=${buyer.id}&productId=${productId}&enterpriseInfoId=${product.data.enterpriseId}&addCount=1`
-    expect((await (await page.request.get(url)).json()).code).toBe('000000')
-  }
+  await addCartLines(page, buyer.id, [1, 4])
   let calls = 0
   await page.route(
     (url) => url.pathname.endsWith('/product/queryProductCarList4C.do'),
@@ -97,7 +93,9 @@ test('a cart read again without an answer keeps its lines under a retry row, and
   await expect(lines).toHaveCount(2)
   // Showing the tab again reads the cart again; that read gets no answer.
   await tabItem(page, 0).tap()
+  await expect(topLayer(page)).toHaveAttribute('data-route', 'pages/index/index')
   await tabItem(page, 2).tap()
+  await expect(topLayer(page)).toHaveAttribute('data-route', 'pages/cart/cart')
   const retry = topLayer(page).getByTestId('cart-reread-failed')
   await expect(retry).toHaveText('加载失败，点击重试')
   await expect(topLayer(page).getByTestId('cart-line-0-0')).toBeVisible()

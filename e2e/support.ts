@@ -227,3 +227,12 @@ export async function whenStill<T>(page: Page, read: () => Promise<T>, timeoutMs
     last = now
   }
 }
+
+/** Puts `count` of each product in the signed-in buyer's cart through the backend, as the product page would. */
+export async function addCartLines(page: Page, buyerId: unknown, productIds: number[], count = 1) {
+  for (const productId of productIds) {
+    const product = await (await page.request.post('/product/get.do', { form: { Id: String(productId) } })).json()
+    const url = `/product/addToProductCar4C.do?userId=${buyerId}&productId=${productId}&enterpriseInfoId=${product.data.enterpriseId}&addCount=${count}`
+    expect((await (await page.request.get(url)).json()).code).toBe('000000')
+  }
+}

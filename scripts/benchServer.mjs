@@ -15,10 +15,13 @@ export function option(name, fallback) {
   return typeof fallback === 'number' ? Number(value) : value
 }
 
-/** Builds the client, starts the stand-in on `port` with `env` added; resolves its address and a stop. */
-export async function startBenchServer(port, env = {}) {
+/**
+ * Builds the client (of the tree at `root`, this one by default), starts the stand-in on `port`
+ * with `env` added; resolves its address and a stop.
+ */
+export async function startBenchServer(port, env = {}, { root = process.cwd() } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'korvane-bench-'))
-  await run(bin('vite'), ['build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', join(dir, 'dist')], {
+  await run(bin('vite'), ['build', root, '--logLevel', 'warn', '--emptyOutDir', '--outDir', join(dir, 'dist')], {
     env: { ...process.env, ...standInSettings(port, {}) },
   })
   const server = spawn(bin('tsx'), ['server/main.ts'], {

@@ -1,5 +1,6 @@
 // `npm run size`: builds the client and prints the gzip size of what the first screen (the
-// home tab) loads, and of the largest page chunk, so changes can be held to a budget.
+// home tab) loads, of the largest page chunk and of what the service worker precaches, so changes
+// can be held to a budget.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -52,3 +53,9 @@ for (const key of pageKeys) {
   if (!largest || size > largest.size) largest = { key, size }
 }
 if (largest) console.log(`Largest page chunk: ${largest.key} ${kb(largest.size).trim()} (JS + CSS beyond the entry, gzip)`)
+
+// What the service worker precaches (scripts/offlineShell.ts): the shell, every page, our artwork.
+const worker = readFileSync(join(outDir, 'sw.js'), 'utf8')
+const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1])
+const raw = precached.reduce((total, file) => total + readFileSync(join(outDir, file)).length, 0)
+console.log(`Precache: ${precached.length} files, ${kb(raw).trim()} (${kb(sum(precached)).trim()} gzip), fetched once the first screen is up`)

@@ -54,7 +54,7 @@ async function start(): Promise<void> {
     platform.preloadWidgets()
     preloadIconFont()
     // The service worker that lets the client open offline: registered once the first screen is up.
-    void import('@/platform/serviceWorker').then((worker) => worker.registerServiceWorker())
+    void import('@/platform/serviceWorker')
   })
   shell?.afterMount()
 }

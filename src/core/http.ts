@@ -4,7 +4,6 @@
 import { trackTapWork } from '@/host/tapGuard'
 import { fillPath, type Route } from '@/contract/route'
 import type { Descriptor, RequestOf } from '@/contract/schema'
-import { platform } from '@/platform'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 /** Callers name methods in either case ("post" and "POST" are the same request). */
@@ -202,8 +201,14 @@ async function request<T>(path: string, params: Params, method: MethodName, head
     url = buildUrl(path)
     init.body = isJson ? JSON.stringify(params) : formEncode(params)
   }
-  // Offline, nothing is sent: a read gets the answer kept from before, if any (savedAnswers.ts).
-  if (platform.offline()) return offlineAnswer<T>(verb, url, init.body)
+  // Offline (the device says so: not merely a failed request), nothing is sent: a read gets the
+  // answer kept from before, if any (savedAnswers.ts).
+  if (globalThis.navigator?.onLine === false) {
+    return savedAnswers().then(
+      (module) => module.offlineAnswer<T>(verb, url, init.body),
+      (): ResultPair<T> => [{ kind: 'network', message: 'offline' }, undefined],
+    )
+  }
   const [error, response, text] = await send(url, init)
   if (error) return [error, undefined]
   let data: unknown = null
@@ -215,18 +220,14 @@ async function request<T>(path: string, params: Params, method: MethodName, head
     }
   }
   noticeSessionEnd(data)
-  if (response.ok) void savedAnswers().then((saved) => saved.keep(verb, url, init.body, text), noop)
+  // Kept for offline use when it is a read that succeeded (savedAnswers.ts judges).
+  void savedAnswers().then((module) => module.savedAnswers.keep(verb, url, init.body, text), noop)
   return [null, answer(response, data as T)]
 }
 
 const noop = () => undefined
-const savedAnswers = () => import('./savedAnswers').then((module) => module.savedAnswers)
-
-async function offlineAnswer<T>(verb: Method, url: string, body: unknown): Promise<ResultPair<T>> {
-  const text = await savedAnswers().then((saved) => saved.answerOffline(verb, url, body), () => null)
-  if (text === null) return [{ kind: 'network', message: 'offline' }, undefined]
-  return [null, { statusCode: 200, data: JSON.parse(text) as T, header: {} }]
-}
+/** The kept answers' chunk (savedAnswers.ts), loaded with the first answer to keep. */
+export const savedAnswers = () => import('./savedAnswers')
 
 /**
  * Calls an endpoint as its route says: path parameters filled in, the rest in the query of a GET

@@ -93,6 +93,9 @@ export const ROUTES: RouteDef[] = [
   }),
   page('pages/public/tosearchCompany', '', {
     transparentTitleBar: true,
+    // Over a white page: a dark back arrow, on a bar that turns white as the page scrolls.
+    titleBackground: '#ffffff',
+    titleColor: '#303133',
     search: { placeholder: '输入关键字查找企业', readonly: false },
   }),
   page('pages/public/news', '新闻公告'),

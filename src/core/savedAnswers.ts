@@ -13,9 +13,9 @@
 // A chunk of its own (core/http.ts loads it with the first answer to keep, or offline).
 import { platform } from '@/platform'
 import { cacheStorageShelf, onReconnect, type AnswerShelf } from '@/platform/answerShelf'
-import { setHostNotice } from '@/host'
 import { refreshTopPage } from '@/host/refreshTop'
-import { isRecord, SUCCESS } from './http'
+import { hideOfflineNotice, showOfflineNotice } from './offlineNotice'
+import { isRecord, SUCCESS, type ResultPair } from './http'
 import { NOTHING_FOUND } from './listState'
 import { isSignedInRecord, USER_INFO_KEY } from './store'
 
@@ -140,8 +140,15 @@ function signedInId(): string {
 export const savedAnswers = createSavedAnswers({
   shelf: cacheStorageShelf(),
   owner: signedInId,
-  notice: (text) => setHostNotice(text),
+  notice: (text) => (text ? showOfflineNotice(text) : hideOfflineNotice()),
   refresh: () => refreshTopPage(),
   onReconnect,
   toast: (text) => platform.toast(text),
 })
+
+/** What core/http.ts answers a request made offline: the kept answer, or a network failure. */
+export async function offlineAnswer<T>(method: string, url: string, body: unknown): Promise<ResultPair<T>> {
+  const text = await savedAnswers.answerOffline(method, url, body)
+  if (text === null) return [{ kind: 'network', message: 'offline' }, undefined]
+  return [null, { statusCode: 200, data: JSON.parse(text) as T, header: {} }]
+}

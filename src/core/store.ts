@@ -5,7 +5,7 @@ import { removeTabBadge, setTabBadge } from '@/host'
 import { platform } from '@/platform'
 import { cartRoutes } from '@/contract/cart.routes'
 import { logoutSession } from '@/api/account'
-import { call, envelopeOf, isRecord, sessionHeaders, setSessionToken, DEFAULT_HEADERS } from './http'
+import { call, envelopeOf, isRecord, sessionHeaders, setSessionToken, DEFAULT_HEADERS, savedAnswers } from './http'
 
 /** The user record as the backend returns it; kept whole, every field as received. */
 export interface UserInfo {
@@ -94,7 +94,7 @@ export const useSessionStore = defineStore('session', {
     /** Forgets the signed-in user on this phone only: the backend has already ended the session. */
     forgetUser() {
       // The answers kept for offline use are this user's: no one else may see them.
-      import('./savedAnswers').then((module) => module.savedAnswers.forget(), () => undefined)
+      savedAnswers().then((module) => module.savedAnswers.forget(), () => undefined)
       this.hasLogin = false
       this.userInfo = {}
       platform.storage.remove(USER_INFO_KEY)

@@ -164,7 +164,7 @@ describe('tab bar', () => {
     const app = await mountTestApp()
     const bar = () => onTop(app).find('[data-testid="tab-bar"]')
     expect(bar().exists()).toBe(true)
-    expect(onTop(app).get('[data-testid="tab-item-0"]').attributes('aria-selected')).toBe('true')
+    expect(onTop(app).get('[data-testid="tab-item-0"]').attributes('aria-current')).toBe('page')
     expect(onTop(app).get('[data-testid="tab-item-0"]').attributes('style')).toContain('color: #2C474A')
     expect(onTop(app).get('[data-testid="tab-item-1"]').attributes('style')).toContain('color: #C0C4CC')
     // Icon names are Vant icons, anything with "/" or "." a picture.
@@ -174,7 +174,7 @@ describe('tab bar', () => {
     await onTop(app).get('[data-testid="tab-item-3"]').trigger('click')
     await app.host.idle()
     expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/me/index'])
-    expect(onTop(app).get('[data-testid="tab-item-3"]').attributes('aria-selected')).toBe('true')
+    expect(onTop(app).get('[data-testid="tab-item-3"]').attributes('aria-current')).toBe('page')
 
     await push('pages/a/detail')
     expect(bar().exists()).toBe(false)

@@ -65,8 +65,6 @@ export interface HostInternals extends Host {
   retryLoad(page: PageRecord): Promise<void>
   pageMounted(page: PageRecord): void
   pullDownRefresh(page: PageRecord): void
-  /** The line shown under every title bar, '' for none. */
-  notice(): string
 }
 
 export const HOST_KEY: InjectionKey<HostInternals> = Symbol('host')
@@ -109,7 +107,6 @@ export function createHost(options: HostOptions): Host {
     leaving: [] as PageRecord[],
     /** A move is running. */
     moving: false,
-    notice: '',
   })
   const badges = reactive<Record<number, string>>({})
   const layers = computed(() =>
@@ -501,12 +498,6 @@ export function createHost(options: HostOptions): Host {
       madeRoutes.add(page.route.path)
       mountWaiters.get(page)?.()
       mountWaiters.delete(page)
-    },
-
-    notice: () => state.notice,
-
-    setNotice(text) {
-      state.notice = String(text ?? '')
     },
 
     pullDownRefresh(page) {

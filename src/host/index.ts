@@ -114,5 +114,3 @@ export const addBackInterceptor = (fn: () => boolean): (() => void) =>
   host('addBackInterceptor')?.addBackInterceptor(fn) ?? (() => undefined)
 /** Fetches a page's code ahead of time (e.g. the page the next tap most likely opens). */
 export const preloadPage = (url: PageUrl): void => host('preloadPage')?.preload(url)
-/** A thin line under every page's title bar; '' removes it. */
-export const setHostNotice = (text: string): void => host('setNotice')?.setNotice(text)

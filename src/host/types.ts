@@ -144,6 +144,4 @@ export interface Host {
   preload(url: PageUrl): void
   /** Settles once every move queued so far (browser back presses included) is done. */
   idle(): Promise<void>
-  /** A thin line under every page's title bar (e.g. that the network is gone); '' removes it. */
-  setNotice(text: string): void
 }

@@ -109,8 +109,3 @@ function copyWithSelection(text: string): boolean {
     area.remove()
   }
 }
-
-export function offline(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false
-}
-

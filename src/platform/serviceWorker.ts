@@ -1,5 +1,5 @@
-// Registers the service worker (scripts/offlineShell.ts) once the first screen is up: a chunk of
-// its own, so the first screen carries none of it. A new build that the worker has fetched waits
+// Registers the service worker (scripts/offlineShell.ts) when it is loaded, which main.ts does
+// once the first screen is up: a chunk of its own, so the first screen carries none of it. A new build that the worker has fetched waits
 // for the next launch; the user hears of it once, "发现新版本，下次打开时生效".
 import { registerSW } from 'virtual:pwa-register'
 import { toast } from './feedback'
@@ -19,3 +19,5 @@ export function registerServiceWorker(): void {
     onRegisterError: (error) => console.warn('[offline] the service worker could not be registered', error),
   })
 }
+
+registerServiceWorker()

@@ -141,8 +141,6 @@ export interface Platform {
 
   systemInfo(): SystemInfo
   networkType(): Promise<NetworkType>
-  /** True only when the device says it has no network at all (not merely a failed request). */
-  offline(): boolean
 
   /** Whether the optional capability works here; when false its call rejects with PlatformUnavailableError. */
   supports(feature: OptionalFeature): boolean

@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type Rollup } from 'vite'
+import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser, type Page } from '@playwright/test'
 
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -21,6 +22,9 @@ beforeAll(async () => {
   const output = (await build({
     configFile: false,
     logLevel: 'silent',
+    // The backend helpers load the kept answers' chunk lazily, and it reaches the page host's
+    // components: the bundle needs to read .vue files even though the description uses none.
+    plugins: [vue()],
     resolve: { alias: { '@': fileURLToPath(new URL('../../', import.meta.url)) } },
     build: {
       write: false,
