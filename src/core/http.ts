@@ -1,7 +1,7 @@
 // Backend access. Every call resolves to a result pair [error, response] and never rejects:
 // time-outs, network failures and bodies that are not JSON are errors in the pair, so a page
 // only ever decides on values.
-import { trackTapWork } from '@/host/tapGuard'
+import { trackTapWork } from '@/host/tapWork'
 import { fillPath, type Route } from '@/contract/route'
 import type { Descriptor, RequestOf } from '@/contract/schema'
 

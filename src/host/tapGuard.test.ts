@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { installTapGuard, SETTLING_ATTRIBUTE, trackTapWork } from './tapGuard'
+import { installTapGuard } from './tapGuard'
+import { SETTLING_ATTRIBUTE } from './settlingMark'
+import { trackTapWork } from './tapWork'
 
 function clock() {
   let time = 10_000
