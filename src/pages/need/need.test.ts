@@ -113,6 +113,40 @@ describe('tabs and search', () => {
     expect(byTestId('board-tab-2')!.textContent).toContain('我的发布')
   })
 
+  it.each([
+    ['"我的报价"', 1, '您还没有报过价，去需求信息里看看吧'],
+    ['"我的订单"', 2, '您还没有需求订单'],
+  ])('a supplier\'s empty %s says so and leads to the open demands', async (_name, index, text) => {
+    const backend = scriptBackend({ [DEMANDS]: page(demand(1)), [STATUS]: status(1), [OFFERS]: page(), 'GET /api/orders': page() })
+    await open(SUPPLIER)
+    await tap(`board-tab-${index}`)
+    expect(byTestId('board-empty')!.textContent).toContain(text)
+    await tap('board-empty-board')
+    expect(byTestId('board-tab-0')!.getAttribute('aria-selected')).toBe('true')
+    expect(backend.to('GET', '/api/demand')).toHaveLength(2)
+    expect(rows('demand-row')).toHaveLength(1)
+  })
+
+  it('a search without hits names the search and clears it; the field then shows no text, as the list applies none', async () => {
+    const backend = scriptBackend({ [DEMANDS]: (call) => (call.params.keyword ? page() : page(demand(1))), [STATUS]: status(1) })
+    await open()
+    await search('大理石')
+    expect(byTestId('board-empty')!.textContent).toContain('没有找到与“大理石”相关的需求')
+    await tap('board-empty-clear')
+    expect(backend.to('GET', '/api/demand').at(-1)!.params.keyword).toBe('')
+    expect(rows('demand-row')).toHaveLength(1)
+    expect(document.querySelector<HTMLInputElement>('[data-active="true"] [data-testid="board-search"] input')!.value).toBe('')
+  })
+
+  it('the search field\'s clear button empties it and searches for everything again', async () => {
+    const backend = scriptBackend({ [DEMANDS]: page(demand(1)), [STATUS]: status(1) })
+    await open()
+    await search('防水')
+    await tap('search-clear')
+    expect(backend.to('GET', '/api/demand').map((call) => call.params.keyword)).toEqual(['', '防水', ''])
+    expect(has('search-clear')).toBe(false)
+  })
+
   it('an answer for a tab no longer shown is dropped, so the list never mixes two tabs', async () => {
     const slow = later()
     scriptBackend({
