@@ -68,14 +68,10 @@ test('an uncertified buyer sees the open demands and applies for certification o
   // Still not certified until the marketplace grants it.
   await expect(board(page).getByTestId('board-publish')).toBeVisible()
 
+  // The next visit says the application is under review, instead of a form that "不可重复申请" refuses.
   await board(page).getByTestId('board-publish').tap()
-  const again = top(page).getByTestId('certification-form')
-  await again.getByTestId('apply-person').fill('张三')
-  await again.getByTestId('apply-phone').fill('13800000001')
-  await pickInto(page, again.getByTestId('apply-licence'), picture('licence.png'))
-  await again.getByTestId('apply-company').fill('张三建材经营部')
-  await again.getByTestId('apply-submit').tap()
-  await expectToast(page, '不可重复申请')
+  await expect(top(page).getByTestId('certification-under-review')).toContainText('正在审核中')
+  await expect(top(page).getByTestId('certification-form')).toHaveCount(0)
 })
 
 test('once granted, the buyer publishes a demand (every refusal in order) and changes it', async ({ page }) => {
