@@ -224,6 +224,49 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'trade-price request "立即报价", its "线上报价" and its dialog\'s "立即报价"',
+    async run({ page }, times) {
+      await signInAs(page, SUPPLIER)
+      await open(page, '/#/pages/public/requestList')
+      await top(page).getByTestId('request-card').first().tap()
+      const detail = top(page).getByTestId('request-detail')
+      await expect(detail).toBeVisible()
+      await tapTimes(page, detail.getByTestId('request-offer'), times)
+      await stillAfterTheTaps(() => expect(vantDialog(page)).toContainText('请选择报价方式'), page)
+      const online = vantDialog(page).locator('button').filter({ hasText: /^线上报价$/ })
+      await overlayAcceptsTaps(online)
+      await tapTimes(page, online, times)
+      await stillAfterTheTaps(() => expect(offerDialog(page)).toBeVisible(), page)
+      await offerDialog(page).getByTestId('offer-amount').fill('66')
+      const sent = countRequests(page, 'POST', /^\/PublishTopic\/publishTradePrice\.do$/)
+      const confirm = offerDialog(page).getByTestId('offer-confirm')
+      await overlayAcceptsTaps(confirm)
+      await tapTimes(page, confirm, times)
+      await expectToast(page, '提交成功')
+      await stillAfterTheTaps(() => expect(offerDialog(page)).toBeHidden(), page)
+      expect(sent).toHaveLength(1)
+    },
+  },
+  {
+    name: 'address "删除" and its "确认"',
+    async run({ page }, times) {
+      const user = await signInAsNewBuyer(page)
+      await addAddresses(page.request, user.id, 3)
+      await open(page, '/#/pages/user/address')
+      await expect(top(page).getByTestId('address-item-2')).toBeVisible()
+      await tapTimes(page, top(page).getByTestId('address-delete-0'), times)
+      await stillAfterTheTaps(() => expect(vantDialog(page)).toBeVisible(), page)
+      const deletes = countRequests(page, 'POST', /^\/User\/deleteAddress\.do$/)
+      const confirm = vantDialog(page).locator('.van-dialog__confirm')
+      await overlayAcceptsTaps(confirm)
+      await tapTimes(page, confirm, times)
+      await expect(top(page).getByTestId('address-item-2')).toHaveCount(0)
+      await stillAfterTheTaps(() => expect(top(page).getByTestId('address-item-1')).toBeVisible(), page)
+      expect(deletes).toHaveLength(1)
+      expect(await addresses(page.request, user.id)).toHaveLength(2)
+    },
+  },
+  {
     name: 'offers "生成订单" (replaced by "上传凭证" under the finger)',
     async run({ page, playwright, baseURL }, times) {
       const supplier = await signedInContext(playwright, baseURL, SUPPLIER)

@@ -18,6 +18,8 @@ import { enterScope, type TapScope } from './tapWork'
 
 /** Two taps closer in time than this, at about the same place, are one double tap. */
 export const DOUBLE_TAP_MS = 300
+/** On the document element for a double tap's time after a tap: a tap there now would be its rest. */
+export const DOUBLE_TAP_ATTRIBUTE = 'data-double-tap-window'
 
 /** The latest tap on each element, while its work runs: further taps on it are ignored. */
 const scopes = new WeakMap<Element, TapScope>()
@@ -148,6 +150,16 @@ export function installTapGuard(options: TapGuardOptions, root: Document = docum
     return false
   }
 
+  // While a next tap at this place would count as the rest of a double tap, the document says so:
+  // a journey's deliberate second tap waits for it, as a person's slower finger does.
+  let windowTimer: ReturnType<typeof setTimeout> | undefined
+  const root_ = root.documentElement
+  function markDoubleTapWindow(): void {
+    clearTimeout(windowTimer)
+    root_.setAttribute(DOUBLE_TAP_ATTRIBUTE, '')
+    windowTimer = setTimeout(() => root_.removeAttribute(DOUBLE_TAP_ATTRIBUTE), doubleTapMs)
+  }
+
   let last: LastTap | null = null
   let lastAt = Number.NEGATIVE_INFINITY
   let lastPoint = { x: Number.NaN, y: Number.NaN }
@@ -177,6 +189,7 @@ export function installTapGuard(options: TapGuardOptions, root: Document = docum
     }
     ignoring = null
     last = { ...point, at, element, look: lookOf(element) }
+    markDoubleTapWindow()
   }
 
   const stop = (event: Event) => {
@@ -216,6 +229,8 @@ export function installTapGuard(options: TapGuardOptions, root: Document = docum
   return () => {
     observer.disconnect()
     clearTimeout(settleTimer)
+    clearTimeout(windowTimer)
+    root_.removeAttribute(DOUBLE_TAP_ATTRIBUTE)
     markSettling(owner, false)
     view.removeEventListener('pointerdown', onPointerDown, capture)
     for (const type of touchTypes) view.removeEventListener(type, onTouch, capture)
