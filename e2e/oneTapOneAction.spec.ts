@@ -177,6 +177,33 @@ async function offerThroughDialog(page: Page, opener: Locator, times: number, me
   expect(sent).toHaveLength(1)
 }
 
+interface DeleteRow {
+  /** The cards' and buttons' test id prefix. */
+  kind: 'address' | 'invoice'
+  add(request: APIRequestContext, userId: unknown, count: number): Promise<unknown[]>
+  read(request: APIRequestContext, userId: unknown): Promise<unknown[]>
+  url: string
+  path: RegExp
+}
+
+/** Three records; the first card's "删除" asks, and however often each was tapped one goes. */
+async function deleteOfThree(page: Page, times: number, row: DeleteRow) {
+  const user = await signInAsNewBuyer(page)
+  await row.add(page.request, user.id, 3)
+  await open(page, row.url)
+  await expect(top(page).getByTestId(`${row.kind}-item-2`)).toBeVisible()
+  await tapTimes(page, top(page).getByTestId(`${row.kind}-delete-0`), times)
+  await stillAfterTheTaps(() => expect(vantDialog(page)).toBeVisible(), page)
+  const deletes = countRequests(page, 'POST', row.path)
+  const confirm = vantDialog(page).locator('.van-dialog__confirm')
+  await overlayAcceptsTaps(confirm)
+  await tapTimes(page, confirm, times)
+  await expect(top(page).getByTestId(`${row.kind}-item-2`)).toHaveCount(0)
+  await stillAfterTheTaps(() => expect(top(page).getByTestId(`${row.kind}-item-1`)).toBeVisible(), page)
+  expect(deletes).toHaveLength(1)
+  expect(await row.read(page.request, user.id)).toHaveLength(2)
+}
+
 const ROWS: Row[] = [
   {
     name: 'board "立即报价" and its dialog\'s "立即报价"',
@@ -249,22 +276,8 @@ const ROWS: Row[] = [
   },
   {
     name: 'address "删除" and its "确认"',
-    async run({ page }, times) {
-      const user = await signInAsNewBuyer(page)
-      await addAddresses(page.request, user.id, 3)
-      await open(page, '/#/pages/user/address')
-      await expect(top(page).getByTestId('address-item-2')).toBeVisible()
-      await tapTimes(page, top(page).getByTestId('address-delete-0'), times)
-      await stillAfterTheTaps(() => expect(vantDialog(page)).toBeVisible(), page)
-      const deletes = countRequests(page, 'POST', /^\/User\/deleteAddress\.do$/)
-      const confirm = vantDialog(page).locator('.van-dialog__confirm')
-      await overlayAcceptsTaps(confirm)
-      await tapTimes(page, confirm, times)
-      await expect(top(page).getByTestId('address-item-2')).toHaveCount(0)
-      await stillAfterTheTaps(() => expect(top(page).getByTestId('address-item-1')).toBeVisible(), page)
-      expect(deletes).toHaveLength(1)
-      expect(await addresses(page.request, user.id)).toHaveLength(2)
-    },
+    run: ({ page }, times) =>
+      deleteOfThree(page, times, { kind: 'address', add: addAddresses, read: addresses, url: '/#/pages/user/address', path: /^\/User\/deleteAddress\.do$/ }),
   },
   {
     name: 'offers "生成订单" (replaced by "上传凭证" under the finger)',
@@ -283,22 +296,8 @@ const ROWS: Row[] = [
   },
   {
     name: 'invoice "删除" and its "确认"',
-    async run({ page }, times) {
-      const user = await signInAsNewBuyer(page)
-      await addInvoices(page.request, user.id, 3)
-      await open(page, '/#/pages/set/manageInvioce')
-      await expect(top(page).getByTestId('invoice-item-2')).toBeVisible()
-      await tapTimes(page, top(page).getByTestId('invoice-delete-0'), times)
-      await stillAfterTheTaps(() => expect(vantDialog(page)).toBeVisible(), page)
-      const deletes = countRequests(page, 'POST', /^\/InvoiceManage\/delInvoice\.do$/)
-      const confirm = vantDialog(page).locator('.van-dialog__confirm')
-      await overlayAcceptsTaps(confirm)
-      await tapTimes(page, confirm, times)
-      await expect(top(page).getByTestId('invoice-item-2')).toHaveCount(0)
-      await stillAfterTheTaps(() => expect(top(page).getByTestId('invoice-item-1')).toBeVisible(), page)
-      expect(deletes).toHaveLength(1)
-      expect(await invoices(page.request, user.id)).toHaveLength(2)
-    },
+    run: ({ page }, times) =>
+      deleteOfThree(page, times, { kind: 'invoice', add: addInvoices, read: invoices, url: '/#/pages/set/manageInvioce', path: /^\/InvoiceManage\/delInvoice\.do$/ }),
   },
   {
     name: 'invoice "设为默认"',
