@@ -3,7 +3,7 @@
 // counts the requests it sent and checks what the user ends up with. The table was built from the
 // pages' buttons that send, toggle or open an overlay.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, expectToast, open, overlayAcceptsTaps, signInAs, signInAsNewBuyer, test, topLayer } from './support'
+import { expect, expectToast, open, overlayAcceptsTaps, signInAs, signInAsNewBuyer, tapInOverlay, test, topLayer } from './support'
 
 const top = topLayer
 const CERTIFIED_BUYER = '13800000002'
@@ -278,6 +278,48 @@ const ROWS: Row[] = [
     name: 'address "删除" and its "确认"',
     run: ({ page }, times) =>
       deleteOfThree(page, times, { kind: 'address', add: addAddresses, read: addresses, url: '/#/pages/user/address', path: /^\/User\/deleteAddress\.do$/ }),
+  },
+  {
+    name: '"我的报价" "删除" and its "确定"',
+    async run({ page, playwright, baseURL }, times) {
+      const buyer = await signedInContext(playwright, baseURL, CERTIFIED_BUYER)
+      const demand = await freshDemand(buyer.context, buyer.id)
+      const supplier = await signInAs(page, SUPPLIER)
+      await offerOn(page.request, Number(supplier.id), demand.id)
+      await open(page, '/#/pages/need/need')
+      await top(page).getByTestId('board-tab-1').tap()
+      await top(page).locator('input[type="search"]').fill(demand.productName)
+      await top(page).locator('input[type="search"]').press('Enter')
+      const row = top(page).getByTestId('offer-row').filter({ hasText: demand.productName })
+      await tapTimes(page, row.getByTestId('offer-withdraw'), times)
+      await stillAfterTheTaps(() => expect(vantDialog(page)).toBeVisible(), page)
+      const withdrawals = countRequests(page, 'DELETE', new RegExp(`^/api/demand/${demand.id}/offers/\\d+$`))
+      const confirm = vantDialog(page).locator('.van-dialog__confirm')
+      await overlayAcceptsTaps(confirm)
+      await tapTimes(page, confirm, times)
+      await expectToast(page, '删除成功')
+      await stillAfterTheTaps(() => expect(row).toHaveCount(0), page)
+      expect(withdrawals).toHaveLength(1)
+      expect(await offersOnDemand(buyer.context, demand.id)).toHaveLength(0)
+    },
+  },
+  {
+    name: 'feedback "提交" (the page goes back)',
+    async run({ page }, times) {
+      await signInAsNewBuyer(page)
+      await open(page, '/#/pages/user/feedback')
+      const form = top(page)
+      await expect(form).toHaveAttribute('data-route', 'pages/user/feedback')
+      await form.getByTestId('feedback-type').tap()
+      await tapInOverlay(page.getByTestId('feedback-picker-confirm'))
+      await form.getByTestId('feedback-content').fill('希望增加更多品牌')
+      const sent = countRequests(page, 'POST', /^\/Articles\/addSuggest\.do$/)
+      await tapTimes(page, form.getByTestId('feedback-submit'), times)
+      await expectToast(page, '提交成功')
+      // Back on the page below (the home tab, for a page opened by its address), and nothing more.
+      await stillAfterTheTaps(() => expect(top(page)).toHaveAttribute('data-route', 'pages/index/index'), page)
+      expect(sent).toHaveLength(1)
+    },
   },
   {
     name: 'offers "生成订单" (replaced by "上传凭证" under the finger)',
