@@ -59,7 +59,11 @@ test('a new number registers as a supplier and, after "完善信息", sees the m
   await page.getByTestId('login-submit').tap()
   await expect(topTitle(page)).toHaveText('选择身份')
 
+  // The name field stops at 10 characters and counts them.
   await top(page).getByTestId('role-name').fill('一二三四五六七八九十一')
+  await expect(top(page).getByTestId('role-name')).toHaveValue('一二三四五六七八九十')
+  await expect(top(page).getByTestId('field-count')).toHaveText('10/10')
+  await top(page).getByTestId('role-name').fill('')
   await top(page).getByTestId('role-supplier').tap()
   await expectToast(page, '姓名格式不对')
   await top(page).getByTestId('role-name').fill('王供应')
@@ -72,6 +76,8 @@ test('a new number registers as a supplier and, after "完善信息", sees the m
   await expect(top(page)).toHaveAttribute('data-route', 'pages/user/user')
   expect((await sessionState(page))?.userInfo).toMatchObject({ cellPhone: mobile, userType: 2, realName: '王供应' })
   await expect(page.locator('[data-testid="page-layer"]')).toHaveCount(1)
+  // The new account shows the name typed at registration.
+  await expect(top(page).getByTestId('me-name')).toHaveText('王供应')
 })
 
 test('a password is reset by SMS and the new password signs in', async ({ page }) => {
@@ -121,9 +127,10 @@ test('user name, real name, mobile number and password are changed, each refusal
   const profile = () => top(page)
 
   await profile().getByTestId('profile-userName').tap()
+  // The field stops at 10 characters and counts them.
   await profile().getByTestId('change-username').fill('十一个字的用户名称太长')
-  await profile().getByTestId('change-submit').tap()
-  await expectToast(page, '长度不可大于10')
+  await expect(profile().getByTestId('change-username')).toHaveValue('十一个字的用户名称太')
+  await expect(profile().getByTestId('field-count')).toHaveText('10/10')
   await profile().getByTestId('change-username').fill('建材小王')
   await profile().getByTestId('change-submit').tap()
   await expectToast(page, '更改成功')
@@ -336,7 +343,10 @@ test('an invoice is added with a branch and a company address, made default, edi
   await expect(list().getByTestId('invoice-item-1')).toContainText('33050161000000005678')
   await expect(list().locator('[data-testid^="invoice-item-"]')).toHaveCount(2)
 
+  // A delete asks first.
   await list().getByTestId('invoice-delete-1').tap()
+  await expect(page.locator('.van-dialog')).toContainText('确认删除？')
+  await tapInOverlay(page.locator('.van-dialog__confirm'))
   await expect(list().locator('[data-testid^="invoice-item-"]')).toHaveCount(1)
   await expect(list().getByTestId('invoice-item-0')).toContainText('杭州第二建筑有限公司')
 })

@@ -1,4 +1,4 @@
-import { expect, firstLaunchTest, hashQuery, open, signInAs, signInAsNewBuyer, tabItem, tapInOverlay, test, topLayer, topTitle } from './support'
+import { expect, firstLaunchTest, hashQuery, open, signInAs, signInAsNewBuyer, tapAgain, tabItem, tapInOverlay, test, topLayer, topTitle } from './support'
 
 const top = topLayer
 
@@ -107,13 +107,14 @@ test('a buyer favourites a product, sees it on the favourites page, adds it to t
   // The page's own favourite check answers first.
   await page.waitForLoadState('networkidle')
   // Toggled both ways, following the backend; it ends marked.
+  // (Each tap a deliberate one, not the rest of a double tap.)
   for (let i = 0; i < 2; i++) {
     const before = (await favourite.textContent())!.includes('已收藏')
-    await favourite.tap()
+    await tapAgain(favourite)
     await expect(favourite).toContainText(before ? '未收藏' : '已收藏')
   }
   if (!(await favourite.textContent())!.includes('已收藏')) {
-    await favourite.tap()
+    await tapAgain(favourite)
     await expect(favourite).toContainText('已收藏')
   }
 

@@ -68,14 +68,10 @@ test('an uncertified buyer sees the open demands and applies for certification o
   // Still not certified until the marketplace grants it.
   await expect(board(page).getByTestId('board-publish')).toBeVisible()
 
+  // The next visit says the application is under review, instead of a form that "不可重复申请" refuses.
   await board(page).getByTestId('board-publish').tap()
-  const again = top(page).getByTestId('certification-form')
-  await again.getByTestId('apply-person').fill('张三')
-  await again.getByTestId('apply-phone').fill('13800000001')
-  await pickInto(page, again.getByTestId('apply-licence'), picture('licence.png'))
-  await again.getByTestId('apply-company').fill('张三建材经营部')
-  await again.getByTestId('apply-submit').tap()
-  await expectToast(page, '不可重复申请')
+  await expect(top(page).getByTestId('certification-under-review')).toContainText('正在审核中')
+  await expect(top(page).getByTestId('certification-form')).toHaveCount(0)
 })
 
 test('once granted, the buyer publishes a demand (every refusal in order) and changes it', async ({ page }) => {
@@ -132,7 +128,9 @@ test('once granted, the buyer publishes a demand (every refusal in order) and ch
   }, record.imgUri)
   expect(stored).toEqual({ type: 'image/jpeg', width: 1600, height: 1200 })
 
-  await board(page).getByTestId('board-tab-2').tap()
+  // Published: "我的发布" shows, the new demand on top.
+  await expect(board(page).getByTestId('board-tab-2')).toHaveAttribute('aria-selected', 'true')
+  await expect(board(page).getByTestId('own-demand-row').first()).toContainText('抛光砖')
   const own = board(page).getByTestId('own-demand-row').filter({ hasText: '抛光砖' })
   await expect(own).toHaveCount(1)
   await own.getByTestId('own-demand-change').tap()
@@ -140,13 +138,17 @@ test('once granted, the buyer publishes a demand (every refusal in order) and ch
   await expect(change.getByTestId('editor-row-商品名称')).toHaveValue('抛光砖')
   await expect(change.getByTestId('editor-kind')).toContainText(' - ')
   await change.getByTestId('editor-row-商品名称').fill('抛光砖（加急）')
+  // Back with typed text asks first; "取消" stays.
+  await page.goBack()
+  await expect(page.locator('.van-dialog')).toContainText('确定退出')
+  await tapInOverlay(page.locator('.van-dialog button').filter({ hasText: /^取消$/ }))
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/need/updateNeed')
   const changed = page.waitForRequest((request) => /\/api\/demand\/\d+$/.test(request.url()) && request.method() === 'PUT')
   await change.getByTestId('editor-submit').tap()
   expect((await changed).postData()).toContain('demandId=')
   await expectToast(page, '发布成功')
-
-  await open(page, '/#/pages/need/need')
-  await board(page).getByTestId('board-tab-2').tap()
+  // Saved: back on the board, whose row shows the change.
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/need/need')
   await expect(board(page).getByTestId('own-demand-row').filter({ hasText: '抛光砖（加急）' })).toHaveCount(1)
 })
 

@@ -5,7 +5,7 @@
 // wire and in the stand-in's database.
 import Database from 'better-sqlite3'
 import type { Locator, Page, Request } from '@playwright/test'
-import { expect, expectToast, hashQuery, open, overlayAcceptsTaps, signInAs, tapInOverlay, test, topLayer } from './support'
+import { expect, expectToast, hashQuery, open, overlayAcceptsTaps, signInAs, tapAgain, tapInOverlay, test, topLayer } from './support'
 
 const top = topLayer
 const PASSWORD = 'kv123456'
@@ -528,7 +528,8 @@ test('orders show what was paid, a return shows what the stand-in holds, and qui
   await expect(top(page).getByTestId('pay-data-failed')).toBeVisible()
   await expect(top(page).getByTestId('pay-confirm')).toHaveText('重试')
   await page.unroute('**/Order/toWeChat.do')
-  await top(page).getByTestId('pay-confirm').tap()
+  // "重试" took the place of "确认支付" under the finger: the person's next tap is a new one.
+  await tapAgain(top(page).getByTestId('pay-confirm'))
   await expect(page.getByTestId('pay-sheet')).toBeVisible()
   await expect(page.getByTestId('pay-sheet-amount')).toHaveText('¥110.00')
 })

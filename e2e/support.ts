@@ -236,3 +236,19 @@ export async function addCartLines(page: Page, buyerId: unknown, productIds: num
     expect((await (await page.request.get(url)).json()).code).toBe('000000')
   }
 }
+
+/** The mark the tap guard sets for a double tap's time after a tap. */
+export const DOUBLE_TAP_WINDOW_ATTRIBUTE = 'data-double-tap-window'
+
+/**
+ * A deliberate tap right after another at the same place (a toggle tapped on and off again): it
+ * comes once the last tap's double-tap time is over, as a person's second, slower tap does;
+ * sooner, the client takes it for the rest of a double tap.
+ */
+export async function tapAgain(target: Locator) {
+  await target.page().waitForFunction(
+    (attribute) => !document.documentElement.hasAttribute(attribute),
+    DOUBLE_TAP_WINDOW_ATTRIBUTE,
+  )
+  await target.tap()
+}

@@ -221,3 +221,20 @@ export function useRegionChoice(options: RegionChoiceOptions) {
 }
 
 export type RegionChoice = ReturnType<typeof useRegionChoice>
+
+/** The province, city and area rows of a form that chooses a region (the bank-branch and company-address pages). */
+export function regionRows(region: RegionChoice) {
+  const { province, city, area, provinceList, cityList, areaList } = region
+  return [
+    { row: 'province' as const, label: '所在省份', text: province.value.provinceName, chosen: isChosenId(province.value.provinceId), options: provinceList.value.map((p) => p.provinceName ?? ''), loading: region.loadingProvinces.value, empty: '暂无可选省份', failed: region.provincesFailed.value },
+    { row: 'city' as const, label: '所在城市', text: city.value.cityName, chosen: isChosenId(city.value.cityId), options: cityList.value.map((c) => c.cityName ?? ''), loading: region.loadingCities.value, empty: '请先选择所在省份', failed: region.citiesFailed.value },
+    { row: 'area' as const, label: '所在地区', text: area.value.areaName, chosen: isChosenId(area.value.areaId), options: areaList.value.map((a) => a.areaName ?? ''), loading: region.loadingAreas.value, empty: '请先选择所在城市', failed: region.areasFailed.value },
+  ]
+}
+
+/** A region row's list asked for again after it failed. */
+export function retryRegionRow(region: RegionChoice, row: string): Promise<void> {
+  if (row === 'province') return region.loadProvinces()
+  if (row === 'city') return region.loadCities()
+  return region.loadAreas()
+}

@@ -6,7 +6,7 @@
 // So taps are ignored for a short moment after opening, and the confirm acts once from its first
 // tap until the dialog has closed (or the action ended and left it open, to be tried again).
 
-import { markSettling, OVERLAY_SETTLE_MS, SETTLING_ATTRIBUTE } from '@/host/tapGuard'
+import { markSettling, OVERLAY_SETTLE_MS, SETTLING_ATTRIBUTE } from '@/host/settlingMark'
 
 /** How long a freshly opened dialog ignores taps (the host's tap guard judges overlays the same). */
 export const OPEN_SETTLE_MS = OVERLAY_SETTLE_MS

@@ -221,3 +221,27 @@ describe('envelopes', () => {
     expect(envelopeOf([null, { statusCode: 200, data: { code: '020001' }, header: {} }])).toEqual({ code: '020001' })
   })
 })
+
+describe('refusals of the protocol layer', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['GET', { code: '400001', desc: '缺少参数 cellPhone' }, '加载失败，请稍后重试'],
+    ['POST', { code: '400001', desc: '参数 price 格式不正确' }, '提交失败，请稍后重试'],
+    ['PUT', { code: '400004', desc: '请求体编码不正确' }, '提交失败，请稍后重试'],
+  ] as const)('a %s refused with %j reads "%s"; the reason stays for developers', async (method, body, shown) => {
+    vi.stubGlobal('fetch', answer(JSON.stringify(body), 400))
+    const [, response] = await http('/a.do', { a: 1 }, method)
+    expect(response?.data).toEqual({ code: body.code, desc: shown, protocolDesc: body.desc })
+  })
+
+  it.each([
+    [{ code: '020106', desc: '价格已变化' }],
+    [{ code: '200110', desc: '请先登录' }],
+    [{ desc: '需求不存在' }],
+  ])('a business refusal %j keeps its reason', async (body) => {
+    vi.stubGlobal('fetch', answer(JSON.stringify(body), 409))
+    const [, response] = await http('/a.do', {}, 'POST')
+    expect(response?.data).toEqual(body)
+  })
+})

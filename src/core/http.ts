@@ -1,7 +1,7 @@
 // Backend access. Every call resolves to a result pair [error, response] and never rejects:
 // time-outs, network failures and bodies that are not JSON are errors in the pair, so a page
 // only ever decides on values.
-import { trackTapWork } from '@/host/tapGuard'
+import { trackTapWork } from '@/host/tapWork'
 import { fillPath, type Route } from '@/contract/route'
 import type { Descriptor, RequestOf } from '@/contract/schema'
 
@@ -222,7 +222,21 @@ async function request<T>(path: string, params: Params, method: MethodName, head
   noticeSessionEnd(data)
   // Kept for offline use when it is a read that succeeded (savedAnswers.ts judges).
   void savedAnswers().then((module) => module.savedAnswers.keep(verb, url, init.body, text), noop)
-  return [null, answer(response, data as T)]
+  return [null, answer(response, inUserLanguage(data, verb) as T)]
+}
+
+/**
+ * A refusal of the protocol layer (a missing, misplaced or malformed parameter: codes 4000xx)
+ * names parameters, which means nothing to a user and is a fault of this client: the user reads
+ * that it failed and may try again; the original reason stays in `protocolDesc` for developers.
+ */
+export const PROTOCOL_CODE = /^4000\d\d$/
+export const LOAD_FAILED_TRY_AGAIN = '加载失败，请稍后重试'
+export const SEND_FAILED_TRY_AGAIN = '提交失败，请稍后重试'
+
+function inUserLanguage(data: unknown, verb: Method): unknown {
+  if (!isRecord(data) || typeof data.code !== 'string' || !PROTOCOL_CODE.test(data.code)) return data
+  return { ...data, desc: verb === 'GET' ? LOAD_FAILED_TRY_AGAIN : SEND_FAILED_TRY_AGAIN, protocolDesc: data.desc }
 }
 
 const noop = () => undefined

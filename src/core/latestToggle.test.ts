@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { latestToggle } from './latestToggle'
+import { latestChoice, latestToggle } from './latestToggle'
 
 /** A backend whose answers the test releases one by one. */
 function heldBackend(start = false) {
@@ -48,5 +48,24 @@ describe('latest toggle', () => {
     mark.confirmed(true)
     await run
     expect(mark.on.value).toBe(false)
+  })
+})
+
+describe('latest choice', () => {
+  it('sends one choice at a time; of those made meanwhile only the last goes out, after the first', async () => {
+    const sent: string[] = []
+    const waiting: (() => void)[] = []
+    const choose = latestChoice((value: string) => {
+      sent.push(value)
+      return new Promise<void>((resolve) => waiting.push(resolve))
+    })
+    const runs = [choose('B'), choose('C'), choose('D')]
+    expect(sent).toEqual(['B'])
+    waiting.shift()!()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(sent).toEqual(['B', 'D'])
+    waiting.shift()!()
+    await Promise.all(runs)
+    expect(sent).toEqual(['B', 'D'])
   })
 })

@@ -52,3 +52,25 @@ export function latestToggle(send: (wanted: boolean) => Promise<boolean | null>)
     },
   }
 }
+
+/**
+ * One choice among many kept by the backend (the default address, the default invoice): one
+ * request at a time, and a choice made while one runs is sent once it is done, the last one
+ * winning; choices in between are never sent.
+ */
+export function latestChoice<T>(send: (value: T) => Promise<void>): (value: T) => Promise<void> {
+  let wanted: { value: T } | null = null
+  let running: Promise<void> | null = null
+  async function run(): Promise<void> {
+    while (wanted) {
+      const { value } = wanted
+      wanted = null
+      await send(value)
+    }
+  }
+  return (value) => {
+    wanted = { value }
+    if (!running) running = run().finally(() => (running = null))
+    return running
+  }
+}

@@ -25,9 +25,14 @@ describe('route table', () => {
   it('offers pull-down refresh exactly on the pages that have it', () => {
     expect(ROUTES.filter((r) => r.window.pullDownRefresh).map((r) => r.path)).toEqual([
       'pages/index/index',
+      'pages/need/need',
+      'pages/need/lookBaoList',
       'pages/public/requestList',
       'pages/order/order',
+      'pages/set/manageInvioce',
+      'pages/public/postDemand',
       'pages/user/coupon',
+      'pages/index/biao',
     ])
   })
 

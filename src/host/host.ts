@@ -14,7 +14,7 @@ import { setInertInSlices } from './inertSlices'
 import { afterNextPaint, nextTask } from './frames'
 import { slide, SLIDE_MS, slidesAnimate } from './slide'
 import { fromHash, parseQuery, splitUrl, toHash } from './url'
-import { installTapGuard, trackTapWork } from './tapGuard'
+import { trackTapWork } from './tapWork'
 import type { Host, HostOptions, PageInfo, PageQuery, PageUrl, RouteDef, TabBarDef } from './types'
 
 const WINDOW_DEFAULTS = { titleBackground: '#2C474A', titleColor: '#ffffff', background: '#fff' }
@@ -115,6 +115,14 @@ export function createHost(options: HostOptions): Host {
   let interceptors: BackInterceptor[] = []
   let history: BrowserHistory | null = null
   let removeTapGuard: (() => void) | null = null
+  /** The tap guard is a chunk of its own (no part of the first screen's code), asked for at start. */
+  let guardReady: Promise<void> = Promise.resolve()
+  let guardStopped = false
+  function installGuard(guard: NonNullable<HostOptions['tapGuard']>): void {
+    guardReady = import('./tapGuard').then(({ installTapGuard }) => {
+      if (!guardStopped && !removeTapGuard) removeTapGuard = installTapGuard(guard)
+    })
+  }
   let started = false
 
   // Moves run one after another; calls made during a move wait their turn. Nothing runs
@@ -450,7 +458,7 @@ export function createHost(options: HostOptions): Host {
       if (typeof window !== 'undefined') {
         history = createBrowserHistory({ onBack: () => void host.pressBack(), onLink: (url) => void openLink(url) })
         history.start(hashOf(stack[stack.length - 1]))
-        if (options.tapGuard && typeof document !== 'undefined') removeTapGuard = installTapGuard(options.tapGuard)
+        if (options.tapGuard && typeof document !== 'undefined') installGuard(options.tapGuard)
       }
       move('start', stack)
         .catch((error) => console.error('[host] start failed', error))
@@ -460,6 +468,7 @@ export function createHost(options: HostOptions): Host {
     stop() {
       history?.dispose()
       history = null
+      guardStopped = true
       removeTapGuard?.()
       removeTapGuard = null
     },
@@ -604,6 +613,7 @@ export function createHost(options: HostOptions): Host {
     },
 
     async idle() {
+      await guardReady
       let seen: Promise<void>
       do {
         seen = tail

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { installTapGuard, SETTLING_ATTRIBUTE, trackTapWork } from './tapGuard'
+import { DOUBLE_TAP_ATTRIBUTE, installTapGuard } from './tapGuard'
+import { SETTLING_ATTRIBUTE } from './settlingMark'
+import { trackTapWork } from './tapWork'
 
 function clock() {
   let time = 10_000
@@ -160,6 +162,15 @@ describe('tap guard', () => {
     time.advance(1000)
     tap(submit)
     expect(log).toEqual(['submit', 'submit'])
+  })
+
+  it('marks the document for a double tap\'s time after a tap let through', async () => {
+    remove()
+    remove = installTapGuard({ overlays: '.van-overlay', doubleTapMs: 40, now: time.now })
+    tap(button('收藏'))
+    expect(document.documentElement.hasAttribute(DOUBLE_TAP_ATTRIBUTE)).toBe(true)
+    await new Promise((resolve) => setTimeout(resolve, 60))
+    expect(document.documentElement.hasAttribute(DOUBLE_TAP_ATTRIBUTE)).toBe(false)
   })
 
   it('a click from the keyboard follows no tap and is let through', () => {

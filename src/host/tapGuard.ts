@@ -13,82 +13,28 @@
 //
 // A stepper's "+", whose look does not change, still counts every tap.
 
-/** How long a freshly opened overlay ignores taps. */
-export const OVERLAY_SETTLE_MS = 300
+import { markSettling, OVERLAY_SETTLE_MS } from './settlingMark'
+import { enterScope, type TapScope } from './tapWork'
+
 /** Two taps closer in time than this, at about the same place, are one double tap. */
 export const DOUBLE_TAP_MS = 300
+/** On the document element for a double tap's time after a tap: a tap there now would be its rest. */
+export const DOUBLE_TAP_ATTRIBUTE = 'data-double-tap-window'
+
+/** The latest tap on each element, while its work runs: further taps on it are ignored. */
+const scopes = new WeakMap<Element, TapScope>()
+const isBusy = (element: Element) => (scopes.get(element)?.pending ?? 0) > 0
+
+// ---- the guard ----
+
 /** How far a finger may land from its last tap and still be at "the same place" (px). */
 export const SAME_PLACE_PX = 30
-
-/**
- * Set on the document element while any overlay is in its first moment and ignores taps, so
- * whoever drives the client from outside (the browser journeys, an accessibility tool) can wait
- * until it accepts taps, as a person's next tap naturally does.
- */
-export const SETTLING_ATTRIBUTE = 'data-overlay-settling'
 
 /** What counts as the thing tapped: the nearest of these around the touched element. */
 const ACTIONABLE =
   'button, a[href], input, textarea, select, label, [role="button"], [role="tab"], [role="checkbox"], ' +
   '[role="radio"], [role="switch"], [role="option"], [role="menuitem"], .kv-press, [tabindex]:not([tabindex="-1"])'
 
-// ---- the settling mark, shared with dialogs that keep their own timing ----
-
-const settlingOwners = new Set<object>()
-
-/** Marks (or unmarks) the document while `owner`, an overlay, ignores taps in its first moment. */
-export function markSettling(owner: object, settling: boolean): void {
-  if (settling) settlingOwners.add(owner)
-  else settlingOwners.delete(owner)
-  if (typeof document === 'undefined') return
-  document.documentElement.toggleAttribute(SETTLING_ATTRIBUTE, settlingOwners.size > 0)
-}
-
-// ---- work started by a tap ----
-
-interface TapScope {
-  element: Element
-  pending: number
-}
-
-/** The tap whose handlers run now (its click's task and the answers of its work). */
-let currentScope: TapScope | null = null
-const busyElements = new WeakMap<Element, TapScope>()
-
-function enterScope(scope: TapScope): void {
-  currentScope = scope
-  // Handlers run synchronously and in the microtasks after them; the next task is no part of them.
-  setTimeout(() => {
-    if (currentScope === scope) currentScope = null
-  }, 0)
-}
-
-/**
- * Counts `work` (a request, a page move) as part of the tap being handled, if one is: its element
- * ignores taps until the work is done, and work started when it is done counts as well.
- */
-export function trackTapWork(work: Promise<unknown>): void {
-  const scope = currentScope
-  if (!scope) return
-  scope.pending++
-  busyElements.set(scope.element, scope)
-  const done = () => {
-    // What the answer's handlers start belongs to the same tap.
-    enterScope(scope)
-    setTimeout(() => {
-      scope.pending--
-      if (scope.pending === 0 && busyElements.get(scope.element) === scope) busyElements.delete(scope.element)
-    }, 0)
-  }
-  work.then(done, done)
-}
-
-/** True while a tap on `element` has started work that has not finished. */
-export function isBusy(element: Element): boolean {
-  return (busyElements.get(element)?.pending ?? 0) > 0
-}
-
-// ---- the guard ----
 
 export interface TapGuardOptions {
   /** The overlays' root elements (their masks and panels), e.g. '.van-overlay, .van-popup'. */
@@ -204,6 +150,16 @@ export function installTapGuard(options: TapGuardOptions, root: Document = docum
     return false
   }
 
+  // While a next tap at this place would count as the rest of a double tap, the document says so:
+  // a journey's deliberate second tap waits for it, as a person's slower finger does.
+  let windowTimer: ReturnType<typeof setTimeout> | undefined
+  const root_ = root.documentElement
+  function markDoubleTapWindow(): void {
+    clearTimeout(windowTimer)
+    root_.setAttribute(DOUBLE_TAP_ATTRIBUTE, '')
+    windowTimer = setTimeout(() => root_.removeAttribute(DOUBLE_TAP_ATTRIBUTE), doubleTapMs)
+  }
+
   let last: LastTap | null = null
   let lastAt = Number.NEGATIVE_INFINITY
   let lastPoint = { x: Number.NaN, y: Number.NaN }
@@ -233,6 +189,7 @@ export function installTapGuard(options: TapGuardOptions, root: Document = docum
     }
     ignoring = null
     last = { ...point, at, element, look: lookOf(element) }
+    markDoubleTapWindow()
   }
 
   const stop = (event: Event) => {
@@ -259,7 +216,9 @@ export function installTapGuard(options: TapGuardOptions, root: Document = docum
       stop(event)
       return
     }
-    enterScope({ element, pending: 0 })
+    const scope = { element, pending: 0 }
+    scopes.set(element, scope)
+    enterScope(scope)
   }
 
   const touchTypes = ['pointerup', 'pointercancel', 'touchstart', 'touchmove', 'touchend', 'mousedown', 'mouseup'] as const
@@ -270,6 +229,8 @@ export function installTapGuard(options: TapGuardOptions, root: Document = docum
   return () => {
     observer.disconnect()
     clearTimeout(settleTimer)
+    clearTimeout(windowTimer)
+    root_.removeAttribute(DOUBLE_TAP_ATTRIBUTE)
     markSettling(owner, false)
     view.removeEventListener('pointerdown', onPointerDown, capture)
     for (const type of touchTypes) view.removeEventListener(type, onTouch, capture)

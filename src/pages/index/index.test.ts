@@ -230,6 +230,21 @@ describe('bad answers', () => {
     expect(topRoute()).toBe('pages/product/list')
   })
 
+  it.each([
+    ['dropped', { fail: true }],
+    ['not JSON', { raw: '<html>500</html>' }],
+    ['refused', { code: '999999', desc: '系统繁忙' }],
+  ])('an index request %s leaves a banner that says so and asks again on tap', async (_name, failure) => {
+    const script = backend({ '/index/getIndexInfo4C.do': failure })
+    await openHome(script)
+    expect(find('home-banners-failed').text()).toBe('加载失败，点击重试')
+    script['/index/getIndexInfo4C.do'] = INDEX_OK
+    await tap('home-banners-failed')
+    expect(calls('/index/getIndexInfo4C.do')).toHaveLength(2)
+    expect(findAll('home-banners-failed')).toHaveLength(0)
+    expect(findAll('home-banner-0')).toHaveLength(1)
+  })
+
   it('a failed recommended grid asks again on tap and shows the goods', async () => {
     const script = backend({ '/product/queryProductList.do': { fail: true } })
     await openHome(script)

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { dataBag } from '@/core/helpers'
 import { platform } from '@/platform'
-import { byTestId, isOpen, pictures, settle, spyToasts, tap, type } from '@/testing/pageHarness'
+import { stack, byTestId, has, isOpen, pictures, pressBack, settle, spyToasts, tap, type } from '@/testing/pageHarness'
 import { BUYER, closePage, demand, openPage, page, scriptBackend, status } from './testBackend'
 import NeedPage from './need.vue'
 import UpdateNeed from './updateNeed.vue'
@@ -46,9 +46,8 @@ describe('changing a demand', () => {
       content: '需防滑',
     })
     expect(toasts()).toEqual(['发布成功'])
-    // The form is emptied and the page stays.
-    expect(value('editor-row-商品名称')).toBe('')
-    expect(byTestId('editor-kind')!.textContent).toContain('请选择')
+    // Saved: the page goes back (to the board, which reads its rows again).
+    expect(stack().at(-1)).not.toBe(CHANGE)
   })
 
   it('reads the stored tree when there is one, and a refused change keeps the form', async () => {
@@ -147,5 +146,40 @@ describe('the certification form', () => {
     await settle()
     expect(backend.to('POST', '/User/submitFranchisees.do')).toHaveLength(2)
     expect(toasts().at(-1)).toBe('提交成功')
+    // Sent: the page says the application is under review, not the form again.
+    expect(has('certification-under-review')).toBe(true)
+    expect(has('certification-form')).toBe(false)
+  })
+
+  it.each([
+    ['under review (1)', 1, true],
+    ['never applied (0)', 0, false],
+  ])('an application %s: the page shows the review note %s', async (_name, value, review) => {
+    scriptBackend({ 'GET /PublishTopic/getMyCommentCount.do': status(value) })
+    await openPage(CERTIFY, { [CERTIFY]: ReleaseCertification }, BUYER)
+    expect(has('certification-under-review')).toBe(review)
+    expect(has('certification-form')).toBe(!review)
+  })
+
+  it('back with typed work asks "确定退出"; "取消" stays, "确定" leaves', async () => {
+    scriptBackend({})
+    const confirm = vi.spyOn(platform, 'confirm').mockResolvedValueOnce(false).mockResolvedValueOnce(true)
+    await openPage(CERTIFY, { [CERTIFY]: ReleaseCertification }, BUYER)
+    await type('apply-company', '张三建材经营部')
+    await pressBack()
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '确定退出' }))
+    expect(stack().at(-1)).toBe(CERTIFY)
+    await pressBack()
+    expect(stack().at(-1)).not.toBe(CERTIFY)
+    expect(confirm).toHaveBeenCalledTimes(2)
+  })
+
+  it('an untouched form goes back without asking', async () => {
+    scriptBackend({})
+    const confirm = vi.spyOn(platform, 'confirm')
+    await openPage(CERTIFY, { [CERTIFY]: ReleaseCertification }, BUYER)
+    await pressBack()
+    expect(confirm).not.toHaveBeenCalled()
+    expect(stack().at(-1)).not.toBe(CERTIFY)
   })
 })

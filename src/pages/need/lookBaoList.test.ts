@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { push } from '@/host'
 import { dataBag } from '@/core/helpers'
 import { platform } from '@/platform'
-import { byTestId, pictures, scrollToEnd, settle, spyToasts, tap, topPage } from '@/testing/pageHarness'
+import { byTestId, has, pictures, pressBack, scrollToEnd, settle, spyToasts, tap, topPage } from '@/testing/pageHarness'
 import { BUYER, closePage, demand, later, offer, openPage, page, scriptBackend, SUPPLIER } from './testBackend'
 import LookBaoList from './lookBaoList.vue'
 import NeedOrderDetail from './needOrderDetail.vue'
@@ -172,6 +172,43 @@ describe('the proof upload', () => {
     expect(byTestId('picture-tile')!.getAttribute('data-state')).toBe('done')
     await tap('upload-submit')
     expect(backend.to('POST', '/api/orders/40/evidences')[0].json).toEqual([{ catagory: 'PAY', uploader: 'PURCHASER', url: '/uploads/proof/p.jpg' }])
+  })
+
+  it('back with a new picture asks as "取消" does; the stored proofs alone are no work to lose', async () => {
+    scriptBackend({
+      'GET /api/demand-offers': page(),
+      'GET /api/orders/40/evidences': { body: [{ catagory: 'CONTRACT', uploader: 'PROVIDER', url: '/uploads/c.jpg' }] },
+      'POST /upload/uploadFile.do': { body: { code: '000000', obj: ['/uploads/proof/new.jpg'] } },
+    })
+    vi.spyOn(platform, 'pickImages').mockResolvedValue(pictures('waybill.png'))
+    const confirm = vi.spyOn(platform, 'confirm').mockResolvedValueOnce(false).mockResolvedValueOnce(true)
+    await openUpload()
+    await pressBack()
+    expect(confirm).not.toHaveBeenCalled()
+    expect(topPage()?.route).toBe('pages/need/need')
+    await push(`/${UPLOAD}?item=${dataBag({ id: 40 })}`)
+    await settle()
+    await tap('upload-add-1')
+    await pressBack()
+    expect(confirm).toHaveBeenCalledWith({ title: '确定退出', content: '将会清空所有已上传图片,确认吗？' })
+    expect(topPage()?.route).toBe(UPLOAD)
+    await pressBack()
+    expect(topPage()?.route).toBe('pages/need/need')
+  })
+
+  it('stored proofs that cannot be read say so and are asked for again on a tap', async () => {
+    let fail = true
+    const backend = scriptBackend({
+      'GET /api/demand-offers': page(),
+      'GET /api/orders/40/evidences': () => (fail ? { status: 500, body: {} } : { body: [{ catagory: 'CONTRACT', uploader: 'PROVIDER', url: '/uploads/c.jpg' }] }),
+    })
+    await openUpload()
+    expect(has('upload-stored-failed')).toBe(true)
+    fail = false
+    await tap('upload-stored-failed')
+    expect(backend.to('GET', '/api/orders/40/evidences')).toHaveLength(2)
+    expect(has('upload-stored-failed')).toBe(false)
+    expect(byTestId('upload-section-0')!.querySelectorAll('[data-testid="picture-tile"]')).toHaveLength(1)
   })
 
   it('"取消" without any picture goes back at once', async () => {

@@ -1,5 +1,7 @@
 // The demand board inside the real host, the demand service scripted behind fetch.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { platform } from '@/platform'
+import { SEEN_OFFERS_KEY } from './seenOffers'
 import { byTestId, dialogSettled, has, isOpen, scrollToEnd, settle, spyToasts, tap, type } from '@/testing/pageHarness'
 import { BUYER, closePage, demand, later, offer, openPage, page, scriptBackend, status, SUPPLIER } from './testBackend'
 import NeedPage from './need.vue'
@@ -11,6 +13,8 @@ const DEMANDS = 'GET /api/demand'
 const OFFERS = 'GET /api/demand-offers'
 
 afterEach(closePage)
+// What a buyer has seen is kept on the phone: every test starts on a phone that saw nothing.
+beforeEach(() => platform.storage.remove(SEEN_OFFERS_KEY))
 
 const open = (user = BUYER) => openPage(BOARD, { [BOARD]: NeedPage }, user)
 /** Types into the board's search field and sends it, as the phone's search key does. */
@@ -77,6 +81,70 @@ describe('tabs and search', () => {
     expect(has('board-badge')).toBe(false)
     expect(backend.to('GET', '/api/demand').at(-1)!.params).toEqual({ page: '0', size: '20', keyword: '', publisherId: '7', sort: 'id,desc' })
     expect(byTestId('own-demands-empty')!.textContent).toBe('您还没发布过需求。。。')
+  })
+
+  it('the badge counts only offers not seen: seen once, it stays away until a new offer comes', async () => {
+    // Each opening is a new run of the board against a backend that counts `count` offers.
+    const openWith = async (count: number) => {
+      closePage()
+      scriptBackend({ [DEMANDS]: page(demand(1)), [STATUS]: status(2, { count }) })
+      await open()
+    }
+    await openWith(3)
+    expect(byTestId('board-badge')!.textContent).toBe('3')
+    await tap('board-tab-2')
+    await openWith(3)
+    expect(has('board-tab-0')).toBe(true)
+    expect(has('board-badge')).toBe(false)
+    await openWith(4)
+    expect(byTestId('board-badge')!.textContent).toBe('1')
+  })
+
+  it('a failed certification read offers a retry, not the uncertified board with its "我要发布"', async () => {
+    let fail = true
+    const backend = scriptBackend({ [DEMANDS]: page(demand(1)), [STATUS]: () => (fail ? { status: 500, body: 'down' } : status(2)) })
+    await open()
+    expect(has('board-status-failed')).toBe(true)
+    expect(has('board-publish')).toBe(false)
+    fail = false
+    await tap('board-status-failed')
+    expect(backend.to('GET', '/PublishTopic/getMyCommentCount.do')).toHaveLength(2)
+    expect(has('board-status-failed')).toBe(false)
+    expect(byTestId('board-tab-2')!.textContent).toContain('我的发布')
+  })
+
+  it.each([
+    ['"我的报价"', 1, '您还没有报过价，去需求信息里看看吧'],
+    ['"我的订单"', 2, '您还没有需求订单'],
+  ])('a supplier\'s empty %s says so and leads to the open demands', async (_name, index, text) => {
+    const backend = scriptBackend({ [DEMANDS]: page(demand(1)), [STATUS]: status(1), [OFFERS]: page(), 'GET /api/orders': page() })
+    await open(SUPPLIER)
+    await tap(`board-tab-${index}`)
+    expect(byTestId('board-empty')!.textContent).toContain(text)
+    await tap('board-empty-board')
+    expect(byTestId('board-tab-0')!.getAttribute('aria-selected')).toBe('true')
+    expect(backend.to('GET', '/api/demand')).toHaveLength(2)
+    expect(rows('demand-row')).toHaveLength(1)
+  })
+
+  it('a search without hits names the search and clears it; the field then shows no text, as the list applies none', async () => {
+    const backend = scriptBackend({ [DEMANDS]: (call) => (call.params.keyword ? page() : page(demand(1))), [STATUS]: status(1) })
+    await open()
+    await search('大理石')
+    expect(byTestId('board-empty')!.textContent).toContain('没有找到与“大理石”相关的需求')
+    await tap('board-empty-clear')
+    expect(backend.to('GET', '/api/demand').at(-1)!.params.keyword).toBe('')
+    expect(rows('demand-row')).toHaveLength(1)
+    expect(document.querySelector<HTMLInputElement>('[data-active="true"] [data-testid="board-search"] input')!.value).toBe('')
+  })
+
+  it('the search field\'s clear button empties it and searches for everything again', async () => {
+    const backend = scriptBackend({ [DEMANDS]: page(demand(1)), [STATUS]: status(1) })
+    await open()
+    await search('防水')
+    await tap('search-clear')
+    expect(backend.to('GET', '/api/demand').map((call) => call.params.keyword)).toEqual(['', '防水', ''])
+    expect(has('search-clear')).toBe(false)
   })
 
   it('an answer for a tab no longer shown is dropped, so the list never mixes two tabs', async () => {

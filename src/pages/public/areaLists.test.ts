@@ -135,7 +135,8 @@ describe('families', () => {
     expect(backend.to(COMPANIES).at(-1)!.params).toEqual({ pageSize: '10', currentPage: '1', categoryId: '7', keyWord: '' })
     await back()
     await settle()
-    expect(backend.to(CATEGORIES).map((r) => r.params.parentId)).toEqual(['100236', '100235', '100235'])
+    // (The company list reads its category again in both families.)
+    expect(backend.to(CATEGORIES).map((r) => r.params.parentId)).toEqual(['100236', '100235', '100236', '100235', '100235'])
     expect(chosen()).toBe('装配式建筑部件')
   })
 
@@ -147,6 +148,21 @@ describe('families', () => {
 })
 
 describe('category companies', () => {
+  beforeEach(() => {
+    script[CATEGORIES] = ({ parentId }: Record<string, string>) =>
+      ok(parentId === '100235' ? [{ id: 12, name: '预制阳台', metaKeyword: '' }] : [{ id: 3, name: '整体卫浴', metaKeyword: '防水底盘' }])
+  })
+
+  it('titles the list with the backend\'s name of the category, and a category it does not have is none', async () => {
+    await open(`pages/public/zhuangpeiCompany?data=${dataBag({ id: 3, name: '伪造分类' })}`)
+    expect(document.querySelector('[data-active="true"] [data-testid="title-text"]')!.textContent).toBe('整体卫浴')
+    closeHost()
+    stubBackend(script)
+    await open(`pages/public/zhuangpeiCompany?data=${dataBag({ id: 99, name: '伪造分类' })}`)
+    expect(document.querySelector('[data-active="true"] [data-testid="title-text"]')!.textContent).not.toBe('伪造分类')
+    expect(byTestId('category-company-page')!.textContent).toContain('分类不存在')
+  })
+
   it('shows an empty category under its own title', async () => {
     script[COMPANIES] = ok([])
     await open(`pages/public/zhuangpeiCompany?data=${dataBag({ id: 12, name: '预制阳台', metaKeyword: '' })}`)

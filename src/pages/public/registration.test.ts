@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { held, ok, stubBackend } from '@/testing/fakeBackend'
-import { closeHost, openHost, settle, spyToasts, stack, tap, type } from '@/testing/pageHarness'
+import { byTestId, closeHost, openHost, settle, spyToasts, stack, tap, type } from '@/testing/pageHarness'
 import SelectRole from './selectRole.vue'
 import ResetPassword from './resetPassword.vue'
 
@@ -33,15 +33,23 @@ const openRole = () =>
 
 describe('role choice', () => {
   it.each([
-    ['an empty name', ''],
-    ['a name of 11 characters', '一二三四五六七八九十一'],
-  ])('refuses %s with "姓名格式不对" and sends nothing', async (_name, name) => {
+    ['an empty name', '', '姓名格式不对'],
+    ['a name of 11 characters (pasted past the field\'s stop)', '一二三四五六七八九十一', '姓名最多10个字'],
+  ])('refuses %s with "%s" and sends nothing', async (_name, name, message) => {
     const backend = stubBackend({ [REGISTER]: ok(NEW_USER) })
     await openRole()
     await type('role-name', name)
     await tap('role-buyer')
-    expect(toasts()).toEqual(['姓名格式不对'])
+    expect(toasts()).toEqual([message])
     expect(backend.to(REGISTER)).toHaveLength(0)
+  })
+
+  it('the name field stops at 10 characters and shows its count', async () => {
+    stubBackend({ [REGISTER]: ok(NEW_USER) })
+    await openRole()
+    expect(byTestId('role-name')!.getAttribute('maxlength')).toBe('10')
+    await type('role-name', '张三')
+    expect(byTestId('field-count')!.textContent!.trim()).toBe('2/10')
   })
 
   it('registers once for a double tap, as the role tapped, and "完善信息" shows the me tab alone', async () => {

@@ -245,6 +245,26 @@ describe('bank-branch picker', () => {
   })
 })
 
+describe('pickers whose list failed to load', () => {
+  it.each([
+    ['the banks', BANK, 'bank-bank', 'bank-picker', '/bank/getBankList.do'],
+    ['the provinces of the bank page', BANK, 'bank-province', 'bank-picker', '/Arearegion/getProvince.do'],
+    ['the provinces of the company address', COMPANY, 'company-province', 'company-picker', '/Arearegion/getProvince.do'],
+  ])('%s: the list offers "加载失败，点击重试", never its empty note, and the retry asks again', async (_name, url, row, picker, path) => {
+    let fail = true
+    const answer = REGIONS[path]
+    const backend = stubBackend({ ...REGIONS, [path]: (p) => (fail ? FAIL : typeof answer === 'function' ? answer(p) : answer) })
+    await openAt(url)
+    await tap(row)
+    expect(has(`${picker}-retry`)).toBe(true)
+    expect(document.body.textContent).not.toContain('暂无可选')
+    fail = false
+    await tap(`${picker}-retry`)
+    expect(backend.to(path)).toHaveLength(2)
+    expect(has(`${picker}-retry`)).toBe(false)
+  })
+})
+
 describe('company-address picker', () => {
   it('"确定" with nothing chosen stores the three placeholders, each followed by one blank', async () => {
     stubBackend(REGIONS)

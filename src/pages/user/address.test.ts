@@ -115,6 +115,22 @@ describe('address list', () => {
     expect(backend.to(LIST)).toHaveLength(2)
   })
 
+  it('a default chosen while another is being set is sent after it: the last choice ends as the default', async () => {
+    const held = heldReply()
+    backend.on(DEFAULT, held.replier)
+    await openList()
+    await tap(wrapper!, 'address-default-1')
+    await tap(wrapper!, 'address-default-0')
+    await tap(wrapper!, 'address-default-1')
+    await tap(wrapper!, 'address-default-0')
+    expect(backend.to(DEFAULT).map((r) => r.params.id)).toEqual(['22'])
+    held.release(ok(null))
+    await settle()
+    held.release(ok(null))
+    await settle()
+    expect(backend.to(DEFAULT).map((r) => r.params.id)).toEqual(['22', '21'])
+  })
+
   it('opens the edit page with the record packed', async () => {
     await openList()
     await tap(wrapper!, 'address-edit-0')

@@ -100,7 +100,7 @@ describe('profile edit page', () => {
     await openEdit('username')
     await type('change-username', '一二三四五六七八九十一')
     await tap('change-submit')
-    expect(toasts()).toEqual(['长度不可大于10'])
+    expect(toasts()).toEqual(['用户名最多10个字'])
     expect(backend.to('/User/updateUserName.do')).toHaveLength(0)
     await type('change-username', '一二三四五六七八九十')
     await tap('change-submit')

@@ -56,6 +56,12 @@ describe('a visitor', () => {
 })
 
 describe('a signed-in buyer', () => {
+  it('a new account without a user name shows the name typed at registration', async () => {
+    stubBackend({ [COUNTS]: counts(0, 0, 0, 0), [CART_COUNT]: ok({ productCarCount: 0 }) })
+    await openClient(ME, pages, { ...BUYER, userName: '', realName: '李四' })
+    expect(byTestId('me-name')!.textContent).toBe('李四')
+  })
+
   it('sees the name and badges for the counts at positions 1, 2, 3 above 0', async () => {
     const backend = stubBackend({ [COUNTS]: counts(9, 2, 0, 5, 4), [CART_COUNT]: ok({ productCarCount: 3 }) })
     await openClient(ME, pages)
