@@ -1,7 +1,7 @@
 // Journeys of the account pages: registration, password reset, profile, settings, help,
 // feedback and invoices. Each journey that changes an account works on a number of its own.
 import type { Page } from '@playwright/test'
-import { expect, expectBlockedByPolicy, expectToast, lastSmsCode, open, sessionState, signInAs, tabItem, tapInOverlay, test, topLayer, topTitle } from './support'
+import { expect, expectBlockedByPolicy, expectToast, lastSmsCode, open, sessionState, signInAs, tabItem, test, topLayer, topTitle } from './support'
 
 const top = topLayer
 
@@ -40,8 +40,8 @@ async function freshBuyer(page: Page, cellPhone: string, password = 'first_pass1
 }
 
 async function pickOption(page: Page, picker: string, index: number) {
-  await tapInOverlay(page.getByTestId(`${picker}-option-${index}`))
-  await tapInOverlay(page.getByTestId(`${picker}-confirm`))
+  await page.getByTestId(`${picker}-option-${index}`).tap()
+  await page.getByTestId(`${picker}-confirm`).tap()
   await expect(page.getByTestId(picker)).toBeHidden()
 }
 
@@ -71,7 +71,7 @@ test('a new number registers as a supplier and, after "完善信息", sees the m
   // A double tap registers once.
   await top(page).getByTestId('role-supplier').dblclick()
   expect(new URLSearchParams((await registered).postData() ?? '').get('userType')).toBe('2')
-  await tapInOverlay(page.locator('.van-dialog button').filter({ hasText: '完善信息' }))
+  await page.locator('.van-dialog button').filter({ hasText: '完善信息' }).tap()
 
   await expect(top(page)).toHaveAttribute('data-route', 'pages/user/user')
   expect((await sessionState(page))?.userInfo).toMatchObject({ cellPhone: mobile, userType: 2, realName: '王供应' })
@@ -209,11 +209,11 @@ test('sign-out from settings clears the cart badge; cancelling keeps the user si
 
   await top(page).getByTestId('set-signout').tap()
   await page.locator('.van-dialog').getByText('确定要退出登录么').waitFor()
-  await tapInOverlay(page.locator('.van-dialog button').filter({ hasText: '取消' }))
+  await page.locator('.van-dialog button').filter({ hasText: '取消' }).tap()
   expect((await sessionState(page))?.hasLogin).toBe(true)
 
   await top(page).getByTestId('set-signout').tap()
-  await tapInOverlay(page.locator('.van-dialog button').filter({ hasText: /^(确认|确定)$/ }))
+  await page.locator('.van-dialog button').filter({ hasText: /^(确认|确定)$/ }).tap()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/user/user')
   await expect(page.getByTestId('tab-badge-2')).toHaveCount(0)
   expect((await sessionState(page))?.hasLogin).toBe(false)
@@ -284,14 +284,14 @@ test('an invoice is added with a branch and a company address, made default, edi
   await pickOption(page, 'bank-picker', 3) // 中国建设银行
   await form().getByTestId('bank-province').tap()
   await page.getByTestId('bank-picker-option-10').waitFor()
-  await tapInOverlay(page.locator('[data-testid^="bank-picker-option-"]').filter({ hasText: '浙江省' }))
-  await tapInOverlay(page.getByTestId('bank-picker-confirm'))
+  await page.locator('[data-testid^="bank-picker-option-"]').filter({ hasText: '浙江省' }).tap()
+  await page.getByTestId('bank-picker-confirm').tap()
   await form().getByTestId('bank-city').tap()
-  await tapInOverlay(page.locator('[data-testid^="bank-picker-option-"]').filter({ hasText: '杭州市' }))
-  await tapInOverlay(page.getByTestId('bank-picker-confirm'))
+  await page.locator('[data-testid^="bank-picker-option-"]').filter({ hasText: '杭州市' }).tap()
+  await page.getByTestId('bank-picker-confirm').tap()
   await form().getByTestId('bank-area').tap()
-  await tapInOverlay(page.locator('[data-testid^="bank-picker-option-"]').filter({ hasText: '西湖区' }))
-  await tapInOverlay(page.getByTestId('bank-picker-confirm'))
+  await page.locator('[data-testid^="bank-picker-option-"]').filter({ hasText: '西湖区' }).tap()
+  await page.getByTestId('bank-picker-confirm').tap()
   await form().getByTestId('bank-branch').tap()
   await expect(page.getByTestId('bank-picker-option-0')).toHaveText('中国建设银行杭州西湖支行')
   await pickOption(page, 'bank-picker', 0)
@@ -302,8 +302,8 @@ test('an invoice is added with a branch and a company address, made default, edi
   await expect(topTitle(page)).toHaveText('单位地址')
   for (const [row, name] of [['province', '浙江省'], ['city', '杭州市'], ['area', '西湖区']]) {
     await form().getByTestId(`company-${row}`).tap()
-    await tapInOverlay(page.locator('[data-testid^="company-picker-option-"]').filter({ hasText: name }))
-    await tapInOverlay(page.getByTestId('company-picker-confirm'))
+    await page.locator('[data-testid^="company-picker-option-"]').filter({ hasText: name }).tap()
+    await page.getByTestId('company-picker-confirm').tap()
     await expect(form().getByTestId(`company-${row}`)).toContainText(name)
   }
   await form().getByTestId('company-detail').fill('文三路90号')
@@ -346,7 +346,7 @@ test('an invoice is added with a branch and a company address, made default, edi
   // A delete asks first.
   await list().getByTestId('invoice-delete-1').tap()
   await expect(page.locator('.van-dialog')).toContainText('确认删除？')
-  await tapInOverlay(page.locator('.van-dialog__confirm'))
+  await page.locator('.van-dialog__confirm').tap()
   await expect(list().locator('[data-testid^="invoice-item-"]')).toHaveCount(1)
   await expect(list().getByTestId('invoice-item-0')).toContainText('杭州第二建筑有限公司')
 })

@@ -1,4 +1,4 @@
-import { expect, firstLaunchTest, hashQuery, open, signInAs, signInAsNewBuyer, tapAgain, tabItem, tapInOverlay, test, topLayer, topTitle } from './support'
+import { expect, firstLaunchTest, hashQuery, open, signInAs, signInAsNewBuyer, tabItem, test, topLayer, topTitle } from './support'
 
 const top = topLayer
 
@@ -53,19 +53,19 @@ test('keyword search, price order, brand pick and city filter narrow the list', 
   await expect(picker).toBeVisible()
   const brandName = (await picker.locator('.van-picker-column__item').nth(1).textContent())!.trim()
   const brand = picker.locator('.van-picker-column__item').nth(1)
-  await tapInOverlay(brand)
+  await brand.tap()
   await expect(brand).toHaveClass(/van-picker-column__item--selected/)
-  await tapInOverlay(picker.getByText('确认'))
+  await picker.getByText('确认').tap()
   await expect.poll(async () => (await list.locator('.list__meta').first().textContent()) ?? '').toContain(brandName)
 
   // City filter: 苏州 only.
   await list.getByTestId('list-origin').tap()
   const panel = list.getByTestId('filter-panel')
   await expect(panel).toBeVisible()
-  await tapInOverlay(panel.getByTestId('filter-province').filter({ hasText: '江苏' }))
-  await tapInOverlay(panel.getByTestId('filter-city').filter({ hasText: '苏州' }))
+  await panel.getByTestId('filter-province').filter({ hasText: '江苏' }).tap()
+  await panel.getByTestId('filter-city').filter({ hasText: '苏州' }).tap()
   const filtered = page.waitForRequest((r) => r.url().includes('queryProductList') && (r.postData() ?? '').includes('cityIds=320500'))
-  await tapInOverlay(panel.getByTestId('filter-sure'))
+  await panel.getByTestId('filter-sure').tap()
   await filtered
 })
 
@@ -110,16 +110,16 @@ test('a buyer favourites a product, sees it on the favourites page, adds it to t
   // (Each tap a deliberate one, not the rest of a double tap.)
   for (let i = 0; i < 2; i++) {
     const before = (await favourite.textContent())!.includes('已收藏')
-    await tapAgain(favourite)
+    await favourite.tap()
     await expect(favourite).toContainText(before ? '未收藏' : '已收藏')
   }
   if (!(await favourite.textContent())!.includes('已收藏')) {
-    await tapAgain(favourite)
+    await favourite.tap()
     await expect(favourite).toContainText('已收藏')
   }
 
   await detail.getByTestId('detail-add-cart').tap()
-  await tapInOverlay(page.getByTestId('detail-add-confirm'))
+  await page.getByTestId('detail-add-confirm').tap()
   await expect(detail.getByTestId('detail-cart-count')).toHaveText(/^[1-9]\d*$/)
 
   await page.goBack()

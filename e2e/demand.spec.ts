@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectToast, open, signInAs, tapInOverlay, test, topLayer } from './support'
+import { expect, expectToast, open, signInAs, test, topLayer } from './support'
 
 // The marketplace journeys build on each other (a certification, then a demand, offers, an order).
 test.describe.configure({ mode: 'serial' })
@@ -40,7 +40,7 @@ const board = (page: Page) => top(page).getByTestId('need-board')
 const dialog = (page: Page) => page.getByTestId('offer-dialog')
 
 async function confirmVantDialog(page: Page, button: string) {
-  await tapInOverlay(page.locator('.van-dialog button').filter({ hasText: new RegExp(`^${button}$`) }))
+  await page.locator('.van-dialog button').filter({ hasText: new RegExp(`^${button}$`) }).tap()
 }
 
 test('an uncertified buyer sees the open demands and applies for certification once', async ({ page }) => {
@@ -98,12 +98,12 @@ test('once granted, the buyer publishes a demand (every refusal in order) and ch
   await submit()
   await expectToast(page, '请选择商品类型')
   await editor.getByTestId('editor-kind').tap()
-  await tapInOverlay(page.getByTestId('editor-kind-picker').locator('.van-picker__confirm'))
+  await page.getByTestId('editor-kind-picker').locator('.van-picker__confirm').tap()
   await expect(editor.getByTestId('editor-kind')).toContainText(' - ')
   await submit()
   await expectToast(page, '请选择时间')
   await editor.getByTestId('editor-deadline').tap()
-  await tapInOverlay(page.getByTestId('editor-date-picker').locator('.van-picker__confirm'))
+  await page.getByTestId('editor-date-picker').locator('.van-picker__confirm').tap()
   await expect(editor.getByTestId('editor-deadline')).toContainText(/^\d{4}-\d\d-\d\d/)
   await editor.getByTestId('editor-linkman').fill('')
   await submit()
@@ -141,7 +141,7 @@ test('once granted, the buyer publishes a demand (every refusal in order) and ch
   // Back with typed text asks first; "取消" stays.
   await page.goBack()
   await expect(page.locator('.van-dialog')).toContainText('确定退出')
-  await tapInOverlay(page.locator('.van-dialog button').filter({ hasText: /^取消$/ }))
+  await page.locator('.van-dialog button').filter({ hasText: /^取消$/ }).tap()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/need/updateNeed')
   const changed = page.waitForRequest((request) => /\/api\/demand\/\d+$/.test(request.url()) && request.method() === 'PUT')
   await change.getByTestId('editor-submit').tap()
@@ -162,10 +162,10 @@ test('a supplier searches, offers from the board and from the detail page, re-pr
 
   await row.getByTestId('demand-offer').tap()
   await expect(dialog(page)).toBeVisible()
-  await tapInOverlay(dialog(page).getByTestId('offer-confirm'))
+  await dialog(page).getByTestId('offer-confirm').tap()
   await expectToast(page, '请输入报价')
   await dialog(page).getByTestId('offer-amount').fill('12.5')
-  await tapInOverlay(dialog(page).getByTestId('offer-confirm'))
+  await dialog(page).getByTestId('offer-confirm').tap()
   await expectToast(page, '提交成功')
   await expect(dialog(page)).toBeHidden()
 
@@ -180,7 +180,7 @@ test('a supplier searches, offers from the board and from the detail page, re-pr
   await expect(dialog(page)).toBeVisible()
   await expect(dialog(page).getByTestId('offer-confirm')).toHaveText('立即修改')
   await dialog(page).getByTestId('offer-amount').fill('11')
-  await tapInOverlay(dialog(page).getByTestId('offer-confirm'))
+  await dialog(page).getByTestId('offer-confirm').tap()
   await expectToast(page, '修改成功')
 
   await open(page, '/#/pages/need/need')
@@ -194,7 +194,7 @@ test('a supplier searches, offers from the board and from the detail page, re-pr
   await expect(dialog(page)).toBeVisible()
   await expect(dialog(page).getByTestId('offer-confirm')).toHaveText('立即修改')
   await dialog(page).getByTestId('offer-amount').fill('10.8')
-  await tapInOverlay(dialog(page).getByTestId('offer-confirm'))
+  await dialog(page).getByTestId('offer-confirm').tap()
   await expectToast(page, '修改成功')
   await expect(offers.first().getByTestId('offer-price')).toHaveText('我的报价：10.8元')
 
@@ -321,7 +321,7 @@ test('a trade-price request is answered online and by phone choice', async ({ pa
   await expect(dialog(page)).toBeVisible()
   await dialog(page).getByTestId('offer-amount').fill('88')
   const sent = page.waitForRequest((request) => request.url().includes('/PublishTopic/publishTradePrice.do'))
-  await tapInOverlay(dialog(page).getByTestId('offer-confirm'))
+  await dialog(page).getByTestId('offer-confirm').tap()
   expect((await sent).postData()).toContain('content=88')
   await expectToast(page, '提交成功')
 

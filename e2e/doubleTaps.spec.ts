@@ -1,7 +1,7 @@
 // A fast double tap acts once and never on the next page; a page whose code cannot be loaded is
 // never a dead end; ordered cart lines leave the cart even when their removal fails at first.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, expectBlockedByPolicy, open, overlayAcceptsTaps, signInAs, tabItem, test, topLayer } from './support'
+import { expect, expectBlockedByPolicy, open, untilTapCounts, signInAs, tabItem, test, topLayer } from './support'
 import { placeOrder, pricedProduct, addressOf, type Product } from './orders'
 
 const top = topLayer
@@ -69,7 +69,7 @@ test('a fast double tap on the add-to-cart "确定" adds the product once', asyn
   await top(page).getByTestId('detail-add-cart').tap()
   const adds = countRequests(page, '/product/addToProductCar4C.do')
   // A person's double tap on "确定" comes once the popup takes taps (its first moment ignores them).
-  await overlayAcceptsTaps(page.getByTestId('detail-add-confirm'))
+  await untilTapCounts(page.getByTestId('detail-add-confirm'))
   await doubleTap(page, page.getByTestId('detail-add-confirm'))
   await expect(top(page).getByTestId('detail-cart-count')).toHaveText('1')
   await page.waitForTimeout(500)
@@ -107,7 +107,7 @@ test('fast double taps through order, payment sheet and settlement each act once
 
   // The sheet's "确认支付": settled once, and the order list on "待发货" stays on top.
   const settles = countRequests(page, '/dev/pay')
-  await overlayAcceptsTaps(page.getByTestId('pay-sheet-confirm'))
+  await untilTapCounts(page.getByTestId('pay-sheet-confirm'))
   await doubleTap(page, page.getByTestId('pay-sheet-confirm'))
   await staysOn(page, 'pages/order/order')
   expect(new URLSearchParams(page.url().split('?')[1]).get('state')).toBe('10')
@@ -124,7 +124,7 @@ test('a fast double tap on the cancel confirm cancels once and opens no other or
   await expect(top(page)).toHaveAttribute('data-route', 'pages/order/orderDetail')
   await top(page).getByTestId('order-detail-cancel').tap()
   const confirm = page.getByTestId('cancel-dialog').getByTestId('dialog-confirm')
-  await overlayAcceptsTaps(confirm)
+  await untilTapCounts(confirm)
   const cancels = countRequests(page, '/RetailManage/cancelOrder.do')
   await doubleTap(page, confirm)
   await staysOn(page, 'pages/order/order')

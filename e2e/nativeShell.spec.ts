@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { FakeBridge } from './nativeBridge'
 import { placeOrder, pricedProduct } from './orders'
-import { expect, expectToast, open, overlayAcceptsTaps, signInAs, tapInOverlay, test, topLayer } from './support'
+import { expect, expectToast, open, untilTapCounts, signInAs, test, topLayer } from './support'
 
 const top = topLayer
 const STAFF_BUYER = '13800000004'
@@ -97,7 +97,7 @@ test('shares a product to WeChat and scans a certificate number, asking for the 
   await open(page, '/#/pages/product/detail?id=1')
   await shellStarted(bridge)
   await top(page).getByTestId('detail-share').tap()
-  await tapInOverlay(page.getByTestId('detail-share-wechat-session'))
+  await page.getByTestId('detail-share-wechat-session').tap()
   await expectToast(page, '分享成功')
   const [shared] = bridge.callsOf('CapacitorWechat.share')
   expect(shared).toMatchObject({ scene: 0, type: 'link', link: expect.stringMatching(new RegExp(`/2/1/${String(user.id)}$`)) })
@@ -134,7 +134,7 @@ test('an update on Wi-Fi downloads with its progress shown, offers a retry when 
   })
   await open(page, '/')
   await expectToast(page, '程序已启动自动更新')
-  await tapInOverlay(page.locator('.van-dialog').getByRole('button', { name: '重试' }))
+  await page.locator('.van-dialog').getByRole('button', { name: '重试' }).tap()
   await expect.poll(() => bridge.callsOf('FileOpener.open').length).toBe(1)
   const [download] = bridge.callsOf('FileTransfer.downloadFile').slice(-1)
   expect(download).toMatchObject({ url: expect.stringMatching(/\/apk\/app-release\.apk\?t=\d+$/), progress: true })
@@ -151,7 +151,7 @@ test('the Android back key closes a popup, then the page, then asks before leavi
   await open(page, '/#/pages/product/detail?id=1')
   await shellStarted(bridge)
   await top(page).getByTestId('detail-add-cart').tap()
-  await overlayAcceptsTaps(page.getByTestId('detail-add-confirm'))
+  await untilTapCounts(page.getByTestId('detail-add-confirm'))
 
   expect(await bridge.emit('App', 'backButton', { canGoBack: true })).toBe(1)
   await expect(page.getByTestId('detail-add-confirm')).toBeHidden()
@@ -188,7 +188,7 @@ test('on iOS a newer version offers the download page in place of a package', as
   const bridge = await shell(page, 'ios')
   await open(page, '/')
   await shellStarted(bridge)
-  await tapInOverlay(page.locator('.van-dialog').getByRole('button', { name: '前往下载' }))
+  await page.locator('.van-dialog').getByRole('button', { name: '前往下载' }).tap()
   await expect.poll(() => bridge.callsOf('AppLauncher.openUrl')).toEqual([{ url: `${new URL(page.url()).origin}/download/download.html` }])
   expect(bridge.callsOf('FileTransfer.downloadFile')).toHaveLength(0)
 })

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
-import { addCartLines, expect, open, signInAsNewBuyer, tapInOverlay, test, topLayer } from './support'
+import { addCartLines, expect, open, signInAsNewBuyer, test, topLayer } from './support'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -67,7 +67,7 @@ test('offline after one visit, the client reopens with the home tab, a product s
 
   // A write offline says so and sends nothing.
   await topLayer(page).getByTestId('detail-add-cart').tap()
-  await tapInOverlay(page.getByTestId('detail-add-confirm'))
+  await page.getByTestId('detail-add-confirm').tap()
   await expect(page.locator('.van-toast').filter({ hasText: OFFLINE_WRITE })).toBeVisible()
 
   await open(page, '/#/pages/cart/cart')
@@ -95,7 +95,7 @@ test('signing out drops every kept answer, so nothing of that user shows offline
 
   await open(page, '/#/pages/set/set')
   await topLayer(page).getByTestId('set-signout').tap()
-  await tapInOverlay(page.locator('.van-dialog button').filter({ hasText: /^(确认|确定)$/ }))
+  await page.locator('.van-dialog button').filter({ hasText: /^(确认|确定)$/ }).tap()
   await expect.poll(() => page.evaluate(() => localStorage.getItem('kv:userInfo'))).toBeNull()
   await expect
     .poll(() => page.evaluate(async () => (await caches.keys()).includes('kv-answers-v1')))

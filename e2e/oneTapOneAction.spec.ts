@@ -3,7 +3,7 @@
 // counts the requests it sent and checks what the user ends up with. The table was built from the
 // pages' buttons that send, toggle or open an overlay.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, expectToast, open, overlayAcceptsTaps, signInAs, signInAsNewBuyer, tapInOverlay, test, topLayer } from './support'
+import { expect, expectToast, open, untilTapCounts, signInAs, signInAsNewBuyer, test, topLayer } from './support'
 
 const top = topLayer
 const CERTIFIED_BUYER = '13800000002'
@@ -60,6 +60,18 @@ async function signedInContext(playwright: { request: { newContext(o: { baseURL?
   return { context, id }
 }
 
+/** The smallest PNG there is: one transparent pixel. */
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGBgAAAABQABpfZFQAAAAABJRU5ErkJggg==', 'base64')
+
+/** A picture uploaded by the signed-in user: a demand takes only the stand-in's own uploads. */
+async function uploadedPicture(user: APIRequestContext): Promise<string> {
+  const answer = await json<{ code: string; obj: string[] }>(
+    user.post('/upload/uploadFile.do', { multipart: { path: 'need', fileData: { name: 'goods.png', mimeType: 'image/png', buffer: PIXEL } } }),
+  )
+  expect(answer.code).toBe('000000')
+  return new URL(answer.obj[0]).pathname
+}
+
 let demandCount = 0
 /** A demand of the certified buyer's with its deadline ahead, under a name of its own. */
 async function freshDemand(buyer: APIRequestContext, buyerId: number) {
@@ -67,9 +79,10 @@ async function freshDemand(buyer: APIRequestContext, buyerId: number) {
   const leaf = tree.data.IndexCategoryList[0].keyValue[0].keyValue[0].id
   demandCount += 1
   const productName = `连点${Date.now() % 1e7}${demandCount}`
+  const imgUri = await uploadedPicture(buyer)
   const answer = await buyer.post('/api/demand', {
     form: {
-      publisherId: String(buyerId), content: '', imgUri: '/static/gen/product/1-1.svg', lastCommentTime: '2030-06-30 23:59:59',
+      publisherId: String(buyerId), content: '', imgUri, lastCommentTime: '2030-06-30 23:59:59',
       linkman: '王建华', contactNumber: CERTIFIED_BUYER, productCategoryId: String(leaf), productName, model: '', quantity: '10', unit: '片', brandName: '', sku: '',
     },
   })
@@ -170,7 +183,7 @@ async function offerThroughDialog(page: Page, opener: Locator, times: number, me
   await offerDialog(page).getByTestId('offer-amount').fill('18.5')
   const sent = countRequests(page, method, path)
   const confirm = offerDialog(page).getByTestId('offer-confirm')
-  await overlayAcceptsTaps(confirm)
+  await untilTapCounts(confirm)
   await tapTimes(page, confirm, times)
   await expectToast(page, toast)
   await stillAfterTheTaps(() => expect(offerDialog(page)).toBeHidden(), page)
@@ -196,7 +209,7 @@ async function deleteOfThree(page: Page, times: number, row: DeleteRow) {
   await stillAfterTheTaps(() => expect(vantDialog(page)).toBeVisible(), page)
   const deletes = countRequests(page, 'POST', row.path)
   const confirm = vantDialog(page).locator('.van-dialog__confirm')
-  await overlayAcceptsTaps(confirm)
+  await untilTapCounts(confirm)
   await tapTimes(page, confirm, times)
   await expect(top(page).getByTestId(`${row.kind}-item-2`)).toHaveCount(0)
   await stillAfterTheTaps(() => expect(top(page).getByTestId(`${row.kind}-item-1`)).toBeVisible(), page)
@@ -261,13 +274,13 @@ const ROWS: Row[] = [
       await tapTimes(page, detail.getByTestId('request-offer'), times)
       await stillAfterTheTaps(() => expect(vantDialog(page)).toContainText('请选择报价方式'), page)
       const online = vantDialog(page).locator('button').filter({ hasText: /^线上报价$/ })
-      await overlayAcceptsTaps(online)
+      await untilTapCounts(online)
       await tapTimes(page, online, times)
       await stillAfterTheTaps(() => expect(offerDialog(page)).toBeVisible(), page)
       await offerDialog(page).getByTestId('offer-amount').fill('66')
       const sent = countRequests(page, 'POST', /^\/PublishTopic\/publishTradePrice\.do$/)
       const confirm = offerDialog(page).getByTestId('offer-confirm')
-      await overlayAcceptsTaps(confirm)
+      await untilTapCounts(confirm)
       await tapTimes(page, confirm, times)
       await expectToast(page, '提交成功')
       await stillAfterTheTaps(() => expect(offerDialog(page)).toBeHidden(), page)
@@ -295,7 +308,7 @@ const ROWS: Row[] = [
       await stillAfterTheTaps(() => expect(vantDialog(page)).toBeVisible(), page)
       const withdrawals = countRequests(page, 'DELETE', new RegExp(`^/api/demand/${demand.id}/offers/\\d+$`))
       const confirm = vantDialog(page).locator('.van-dialog__confirm')
-      await overlayAcceptsTaps(confirm)
+      await untilTapCounts(confirm)
       await tapTimes(page, confirm, times)
       await expectToast(page, '删除成功')
       await stillAfterTheTaps(() => expect(row).toHaveCount(0), page)
@@ -311,7 +324,7 @@ const ROWS: Row[] = [
       const form = top(page)
       await expect(form).toHaveAttribute('data-route', 'pages/user/feedback')
       await form.getByTestId('feedback-type').tap()
-      await tapInOverlay(page.getByTestId('feedback-picker-confirm'))
+      await page.getByTestId('feedback-picker-confirm').tap()
       await form.getByTestId('feedback-content').fill('希望增加更多品牌')
       const sent = countRequests(page, 'POST', /^\/Articles\/addSuggest\.do$/)
       await tapTimes(page, form.getByTestId('feedback-submit'), times)
@@ -433,7 +446,7 @@ const ROWS: Row[] = [
       await stillAfterTheTaps(() => expect(dialog).toBeVisible(), page)
       const receipts = countRequests(page, 'POST', /^\/RetailManage\/reachProduct_c\.do$/)
       const confirm = dialog.getByTestId('dialog-confirm')
-      await overlayAcceptsTaps(confirm)
+      await untilTapCounts(confirm)
       await tapTimes(page, confirm, times)
       await stillAfterTheTaps(() => expect(dialog).toBeHidden(), page)
       expect(receipts).toHaveLength(1)
@@ -452,7 +465,7 @@ const ROWS: Row[] = [
       await stillAfterTheTaps(() => expect(dialog).toBeVisible(), page)
       const cancels = countRequests(page, 'POST', /^\/RetailManage\/cancelOrder\.do$/)
       const confirm = dialog.getByTestId('dialog-confirm')
-      await overlayAcceptsTaps(confirm)
+      await untilTapCounts(confirm)
       await tapTimes(page, confirm, times)
       await expect(dialog).toBeHidden()
       await page.waitForTimeout(700)

@@ -1,6 +1,6 @@
 // Journeys through the prefab area, the tender notices, the promotion lists and the points shop.
 import type { Page, Request } from '@playwright/test'
-import { expect, expectToast, open, signInAs, tapInOverlay, test, topLayer, topTitle } from './support'
+import { expect, expectToast, open, signInAs, test, topLayer, topTitle } from './support'
 
 /** The query values of every request to a path, in order, as "name=value&…" texts. */
 function recordRequests(page: Page, path: string) {
@@ -202,12 +202,12 @@ test.describe('points shop', () => {
     const sheet = page.getByTestId('spec-sheet')
     await expect(sheet).toBeVisible()
     await expect(sheet.getByTestId('spec-stock')).toHaveText('库存25个')
-    await tapInOverlay(sheet.getByTestId('count-less'))
+    await sheet.getByTestId('count-less').tap()
     await expect(sheet.getByTestId('count-value')).toHaveText('1')
-    await tapInOverlay(sheet.getByTestId('count-more'))
-    await tapInOverlay(sheet.getByTestId('count-more'))
+    await sheet.getByTestId('count-more').tap()
+    await sheet.getByTestId('count-more').tap()
     await expect(sheet.getByTestId('count-value')).toHaveText('3')
-    await tapInOverlay(sheet.getByTestId('spec-chip').nth(1))
+    await sheet.getByTestId('spec-chip').nth(1).tap()
     await expect(sheet.getByTestId('count-value')).toHaveText('1')
     await expect(sheet.getByTestId('spec-credits')).toHaveText('1201积分')
     await page.goBack()
@@ -217,7 +217,7 @@ test.describe('points shop', () => {
     // The third gift's first variant has three left.
     await open(page, '/#/pages/shop/shopDetail?id=3')
     await topLayer(page).getByTestId('gift-choose').click()
-    for (let i = 0; i < 4; i++) await tapInOverlay(page.getByTestId('spec-sheet').getByTestId('count-more'))
+    for (let i = 0; i < 4; i++) await page.getByTestId('spec-sheet').getByTestId('count-more').tap()
     await expect(page.getByTestId('spec-sheet').getByTestId('count-value')).toHaveText('3')
   })
 })

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, hashQuery, open, signInAs, tabItem, tapInOverlay, test, topLayer } from './support'
+import { expect, hashQuery, open, signInAs, tabItem, test, topLayer } from './support'
 
 const top = topLayer
 const BUYER = '13800000001'
@@ -50,7 +50,7 @@ async function twoSuppliers(request: APIRequestContext) {
 async function addToCart(page: Page, productId: number) {
   await open(page, `/#/pages/product/detail?id=${productId}`)
   await top(page).getByTestId('detail-add-cart').tap()
-  await tapInOverlay(page.getByTestId('detail-add-confirm'))
+  await page.getByTestId('detail-add-confirm').tap()
   await expect(top(page).getByTestId('detail-cart-count')).toHaveText(/^[1-9]\d*$/)
 }
 
@@ -122,7 +122,7 @@ test('a buyer orders from two suppliers with a coupon each, exact to the fen, an
   await expect(page.locator('.van-toast')).toBeVisible()
   await swipeLeft(page, `cart-line-${pairGroup}-1`)
   await cart.getByTestId(`cart-swipe-del-${pairGroup}-1`).tap()
-  await tapInOverlay(page.locator('.van-dialog button').filter({ hasText: /^删除$/ }))
+  await page.locator('.van-dialog button').filter({ hasText: /^删除$/ }).tap()
   await expect(cart.getByTestId(`cart-line-${pairGroup}-1`)).toHaveCount(0)
   await expect(cart.getByTestId(`cart-line-${pairGroup}-0`)).toBeVisible()
 
@@ -167,7 +167,7 @@ test('a buyer orders from two suppliers with a coupon each, exact to the fen, an
 
   await top(page).getByTestId('pay-confirm').tap()
   await expect(page.getByTestId('pay-sheet')).toBeVisible()
-  await tapInOverlay(page.getByTestId('pay-sheet-confirm'))
+  await page.getByTestId('pay-sheet-confirm').tap()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/order/order')
   expect(hashQuery(page).get('index')).toBe('2')
   expect(hashQuery(page).get('state')).toBe('10')
@@ -219,7 +219,7 @@ test('a back press from a fresh order lands on the unpaid orders, where it is ca
   const detail = top(page)
   await expect(detail).toHaveAttribute('data-route', 'pages/order/orderDetail')
   await detail.getByTestId('order-detail-cancel').tap()
-  await tapInOverlay(page.getByTestId('cancel-dialog').getByTestId('dialog-confirm'))
+  await page.getByTestId('cancel-dialog').getByTestId('dialog-confirm').tap()
   // The detail goes back to the unpaid orders, which no longer hold it; it is listed as cancelled.
   await expect(top(page)).toHaveAttribute('data-route', 'pages/order/order')
   await expect(top(page).getByTestId('order-empty')).toBeVisible()
@@ -237,7 +237,7 @@ test('after a shipment the buyer confirms receipt and reviews with two pictures 
   await open(page, '/#/pages/order/order?index=3&state=20')
   const list = top(page)
   await list.getByTestId('order-card-receive-0').tap()
-  await tapInOverlay(page.getByTestId('receipt-dialog').getByTestId('dialog-confirm'))
+  await page.getByTestId('receipt-dialog').getByTestId('dialog-confirm').tap()
   await open(page, '/#/pages/order/order?index=4&state=25')
   await top(page).getByTestId('order-card-review-0').tap()
 

@@ -5,7 +5,7 @@
 // wire and in the stand-in's database.
 import Database from 'better-sqlite3'
 import type { Locator, Page, Request } from '@playwright/test'
-import { expect, expectToast, hashQuery, open, overlayAcceptsTaps, signInAs, tapAgain, tapInOverlay, test, topLayer } from './support'
+import { expect, expectToast, hashQuery, open, untilTapCounts, signInAs, test, topLayer } from './support'
 
 const top = topLayer
 const PASSWORD = 'kv123456'
@@ -450,7 +450,7 @@ test('orders show what was paid, a return shows what the stand-in holds, and qui
   await form.getByTestId('return-submit').tap()
   await expectToast(page, '请选择物流公司')
   await form.getByTestId('return-carrier').tap()
-  await tapInOverlay(page.getByTestId('return-carrier-2'))
+  await page.getByTestId('return-carrier-2').tap()
   await form.getByTestId('return-waybill').fill('SF 1')
   await form.getByTestId('return-submit').tap()
   await expectToast(page, '货运单号应为6-32位字母、数字或"-"')
@@ -490,7 +490,7 @@ test('orders show what was paid, a return shows what the stand-in holds, and qui
   await top(page).getByTestId('order-card-0').tap()
   await top(page).getByTestId('order-detail-cancel').tap()
   expect((await post(page, '/dev/pay', { orderNo: second, channel: 'alipay' })).code).toBe('000000')
-  await tapInOverlay(page.getByTestId('cancel-dialog').getByTestId('dialog-confirm'))
+  await page.getByTestId('cancel-dialog').getByTestId('dialog-confirm').tap()
   await expectToast(page, '只有待付款的订单可以取消')
   await expect(page.getByTestId('cancel-dialog')).toBeHidden()
   await expect(top(page).getByTestId('order-detail-status')).toHaveText('待发货')
@@ -529,7 +529,7 @@ test('orders show what was paid, a return shows what the stand-in holds, and qui
   await expect(top(page).getByTestId('pay-confirm')).toHaveText('重试')
   await page.unroute('**/Order/toWeChat.do')
   // "重试" took the place of "确认支付" under the finger: the person's next tap is a new one.
-  await tapAgain(top(page).getByTestId('pay-confirm'))
+  await top(page).getByTestId('pay-confirm').tap()
   await expect(page.getByTestId('pay-sheet')).toBeVisible()
   await expect(page.getByTestId('pay-sheet-amount')).toHaveText('¥110.00')
 })
@@ -739,14 +739,14 @@ test('stock: a sold-out product offers no purchase; a stock of 3 refuses 4, the 
   await open(page, `/#/pages/product/detail?id=${STOCKED}`)
   await top(page).getByTestId('detail-add-cart').tap()
   const field = page.getByTestId('detail-add-count')
-  await overlayAcceptsTaps(field)
+  await untilTapCounts(field)
   await field.fill('4')
   await expect(page.getByTestId('detail-add-message')).toHaveText('最多可购买3件')
   await field.fill('1')
-  for (let i = 0; i < 3; i++) await tapInOverlay(page.getByTestId('detail-add-plus'))
+  for (let i = 0; i < 3; i++) await page.getByTestId('detail-add-plus').tap()
   await expect(field).toHaveValue('3')
   await expect(page.getByTestId('detail-add-message')).toHaveText('最多可购买3件')
-  await tapInOverlay(page.getByTestId('detail-add-confirm'))
+  await page.getByTestId('detail-add-confirm').tap()
   await expect(top(page).getByTestId('detail-cart-count')).toHaveText('1')
   expect(storedCartLine(buyer.id, STOCKED)).toMatchObject({ quantity: 3 })
 
@@ -777,7 +777,7 @@ test.describe('a quantity is what was typed: "1.5" never becomes another number'
       await open(page, `/#/pages/product/detail?id=${STOCKED}`)
       await top(page).getByTestId('detail-add-cart').tap()
       const field = page.getByTestId('detail-add-count')
-      await overlayAcceptsTaps(field)
+      await untilTapCounts(field)
       await expect(field).toHaveAttribute('inputmode', 'numeric')
       await field.fill('')
       await enter(field, page)
@@ -789,7 +789,7 @@ test.describe('a quantity is what was typed: "1.5" never becomes another number'
       expect(messageBox!.y).toBeGreaterThanOrEqual(fieldBox!.y + fieldBox!.height)
       const adds: string[] = []
       page.on('request', (r) => void (r.url().includes('/product/addToProductCar4C.do') && adds.push(r.url())))
-      await tapInOverlay(page.getByTestId('detail-add-confirm'))
+      await page.getByTestId('detail-add-confirm').tap()
       await expect(message).toHaveText('请输入整数数量')
       expect(adds).toEqual([])
       expect(storedCartLine(buyer.id, STOCKED)).toBeUndefined()
@@ -852,7 +852,7 @@ test('an order cancelled under an open payment page: the page and the channel as
   const orderInfo = ((await (await answered).json()) as { data: string }).data
   expect(JSON.parse(new URLSearchParams(orderInfo).get('biz_content')!).total_amount).toBe('290.00')
   await expect(page.getByTestId('pay-sheet-amount')).toHaveText('¥290.00')
-  await tapInOverlay(page.getByTestId('pay-sheet-confirm'))
+  await page.getByTestId('pay-sheet-confirm').tap()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/order/order')
   expect(storedOrders(buyer.id).map((o) => o.status)).toEqual([10, 99])
 })
@@ -868,7 +868,7 @@ test('a payment whose answer is lost asks the order state and, paid, shows the s
     await route.abort('connectionreset')
   })
   await top(page).getByTestId('pay-confirm').tap()
-  await tapInOverlay(page.getByTestId('pay-sheet-confirm'))
+  await page.getByTestId('pay-sheet-confirm').tap()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/money/paySuccess')
   await expect(page.locator('.van-toast').filter({ hasText: '支付失败' })).toHaveCount(0)
   expect(storedOrders(buyer.id).map((o) => o.status)).toEqual([10, 10])
@@ -960,7 +960,7 @@ test('a full return shows its refund and state, gives the coupon back, and a ret
   await top(page).getByTestId('order-detail-return').tap()
   const form = top(page)
   await form.getByTestId('return-carrier').tap()
-  await tapInOverlay(page.getByTestId('return-carrier-2'))
+  await page.getByTestId('return-carrier-2').tap()
   await form.getByTestId('return-waybill').fill('SF12345678')
   await form.getByTestId('return-amount').fill('0')
   const returns: string[] = []

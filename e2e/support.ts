@@ -90,9 +90,61 @@ async function watchPolicyViolations(page: Page): Promise<PolicyViolation[]> {
   return violations
 }
 
+/** The mark a dialog or overlay sets on the document element while it still ignores taps. */
+export const OVERLAY_SETTLING_ATTRIBUTE = 'data-overlay-settling'
+/** The mark the tap guard sets for a double tap's time after a tap: the tap's place, "x y". */
+export const DOUBLE_TAP_WINDOW_ATTRIBUTE = 'data-double-tap-window'
+/** How near the last tap a tap is at "the same place" for the tap guard (px). */
+const SAME_PLACE_PX = 30
+
+/**
+ * Waits until a tap on `target` counts as a person's new tap: no overlay is in the moment in
+ * which it ignores taps, and a tap at the place of the one before comes after that tap's
+ * double-tap time, as a person's next deliberate tap does. Sooner, the client rightly takes it
+ * for the second half of a double tap (on a quiet machine a journey taps within a few ms).
+ */
+export async function untilTapCounts(target: Locator) {
+  await target.waitFor({ state: 'visible' })
+  await target.scrollIntoViewIfNeeded()
+  const box = await target.boundingBox()
+  const centre = box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null
+  await target.page().waitForFunction(
+    ({ settling, window, centre, near }) => {
+      const root = document.documentElement
+      if (root.hasAttribute(settling)) return false
+      const last = root.getAttribute(window)
+      if (last === null || centre === null) return true
+      const [x, y] = last.split(' ').map(Number)
+      return !(Math.hypot(x - centre.x, y - centre.y) <= near)
+    },
+    { settling: OVERLAY_SETTLING_ATTRIBUTE, window: DOUBLE_TAP_WINDOW_ATTRIBUTE, centre, near: SAME_PLACE_PX },
+  )
+}
+
+const PATCHED = Symbol('taps as a person')
+/**
+ * Every `tap()` and `click()` of a journey first waits with `untilTapCounts`, so no journey taps
+ * into a dialog's first moment or lands a deliberate tap inside the last one's double-tap time.
+ * The double-tap journeys send their fast taps as raw touch events, which this leaves alone.
+ */
+function tapLikeAPerson(locator: Locator): void {
+  const prototype = Object.getPrototypeOf(locator) as Record<PropertyKey, unknown>
+  if (prototype[PATCHED]) return
+  prototype[PATCHED] = true
+  for (const name of ['tap', 'click'] as const) {
+    const act = prototype[name] as (this: Locator, ...args: unknown[]) => Promise<void>
+    prototype[name] = async function (this: Locator, ...args: unknown[]) {
+      const options = args[0] as { trial?: boolean; force?: boolean } | undefined
+      if (!options?.trial && !options?.force) await untilTapCounts(this)
+      return act.apply(this, args)
+    }
+  }
+}
+
 /** The journeys of a first launch (no launch flag yet), under the same watch of the policy. */
 export const firstLaunchTest = base.extend({
   page: async ({ page }, use) => {
+    tapLikeAPerson(page.locator('html'))
     const violations = await watchPolicyViolations(page)
     await use(page)
     checkPolicyViolations(page, violations)
@@ -167,29 +219,6 @@ export async function open(page: Page, url: string) {
   await page.goto(url)
 }
 
-/**
- * Taps something inside a dialog, sheet, picker, preview or popup. A dialog ignores taps in its
- * first moment (so that the second tap of the double tap that opened it does not answer it) and
- * marks the document while it does; a person's next tap comes after that moment, and so does
- * this one: it waits for the mark to go, not for a fixed time.
- */
-export async function tapInOverlay(target: Locator) {
-  await overlayAcceptsTaps(target)
-  await target.tap()
-}
-
-/** Waits until `target` is shown and no dialog is still in the moment in which it ignores taps. */
-export async function overlayAcceptsTaps(target: Locator) {
-  await target.waitFor({ state: 'visible' })
-  await target.page().waitForFunction(
-    (attribute) => !document.documentElement.hasAttribute(attribute),
-    OVERLAY_SETTLING_ATTRIBUTE,
-  )
-}
-
-/** The mark a dialog sets on the document element while it still ignores taps. */
-export const OVERLAY_SETTLING_ATTRIBUTE = 'data-overlay-settling'
-
 /** Resolves after the next two frames have been drawn. */
 export const twoFrames = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
@@ -237,18 +266,4 @@ export async function addCartLines(page: Page, buyerId: unknown, productIds: num
   }
 }
 
-/** The mark the tap guard sets for a double tap's time after a tap. */
-export const DOUBLE_TAP_WINDOW_ATTRIBUTE = 'data-double-tap-window'
 
-/**
- * A deliberate tap right after another at the same place (a toggle tapped on and off again): it
- * comes once the last tap's double-tap time is over, as a person's second, slower tap does;
- * sooner, the client takes it for the rest of a double tap.
- */
-export async function tapAgain(target: Locator) {
-  await target.page().waitForFunction(
-    (attribute) => !document.documentElement.hasAttribute(attribute),
-    DOUBLE_TAP_WINDOW_ATTRIBUTE,
-  )
-  await target.tap()
-}

@@ -2,7 +2,7 @@
 // on its own host: CORS names the client's origin on every answer and lets its preflights through,
 // and since a SameSite=Strict session cookie cannot cross, the client sends the token its sign-in
 // answer handed out (`Authorization: Bearer`), under the stand-in's default session rule.
-import { expect, sessionState, tapInOverlay, test, topLayer } from './support'
+import { expect, sessionState, test, topLayer } from './support'
 
 const port = Number(process.env.E2E_PORT || '8090')
 const API = `http://localhost:${process.env.E2E_CROSS_API_PORT || port + 100}`
@@ -37,7 +37,7 @@ test('the client on its own origin signs in, browses and fills its cart against 
   await page.goto(`${CLIENT}/#/pages/product/detail?id=1`)
   await expect(top(page).getByTestId('detail-add-cart')).toBeVisible()
   await top(page).getByTestId('detail-add-cart').tap()
-  await tapInOverlay(top(page).getByTestId('detail-add-confirm'))
+  await top(page).getByTestId('detail-add-confirm').tap()
   await expect(top(page).getByTestId('detail-cart-count')).toHaveText(/^[1-9]\d*$/)
 
   const paths = new Set(answers.map((answer) => answer.path))

@@ -164,11 +164,11 @@ describe('tap guard', () => {
     expect(log).toEqual(['submit', 'submit'])
   })
 
-  it('marks the document for a double tap\'s time after a tap let through', async () => {
+  it('marks the document with the place of a tap let through, for a double tap\'s time', async () => {
     remove()
     remove = installTapGuard({ overlays: '.van-overlay', doubleTapMs: 40, now: time.now })
-    tap(button('收藏'))
-    expect(document.documentElement.hasAttribute(DOUBLE_TAP_ATTRIBUTE)).toBe(true)
+    tap(button('收藏'), { x: 120.4, y: 64.6 })
+    expect(document.documentElement.getAttribute(DOUBLE_TAP_ATTRIBUTE)).toBe('120 65')
     await new Promise((resolve) => setTimeout(resolve, 60))
     expect(document.documentElement.hasAttribute(DOUBLE_TAP_ATTRIBUTE)).toBe(false)
   })

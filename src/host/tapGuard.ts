@@ -154,9 +154,10 @@ export function installTapGuard(options: TapGuardOptions, root: Document = docum
   // a journey's deliberate second tap waits for it, as a person's slower finger does.
   let windowTimer: ReturnType<typeof setTimeout> | undefined
   const root_ = root.documentElement
-  function markDoubleTapWindow(): void {
+  function markDoubleTapWindow(point: { x: number; y: number }): void {
     clearTimeout(windowTimer)
-    root_.setAttribute(DOUBLE_TAP_ATTRIBUTE, '')
+    // The place of the tap ("x y" in CSS pixels): only a next tap near it is judged with it.
+    root_.setAttribute(DOUBLE_TAP_ATTRIBUTE, `${Math.round(point.x)} ${Math.round(point.y)}`)
     windowTimer = setTimeout(() => root_.removeAttribute(DOUBLE_TAP_ATTRIBUTE), doubleTapMs)
   }
 
@@ -189,7 +190,7 @@ export function installTapGuard(options: TapGuardOptions, root: Document = docum
     }
     ignoring = null
     last = { ...point, at, element, look: lookOf(element) }
-    markDoubleTapWindow()
+    markDoubleTapWindow(point)
   }
 
   const stop = (event: Event) => {
