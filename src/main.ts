@@ -14,7 +14,6 @@ import { preloadIconFont } from '@/core/iconFont'
 import { linkedPages, loadPage, preparePage } from '@/core/pages'
 import { platform, TAP_GUARD } from '@/platform'
 import { inNativeShell } from '@/platform/shell'
-import SettingsMissing from '@/components/settingsMissing.vue'
 import '@/styles/theme.css'
 import '@/styles/press.css'
 import '@/styles/loading.css'
@@ -59,5 +58,9 @@ async function start(): Promise<void> {
   shell?.afterMount()
 }
 
-if (settingsProblems.length) createApp(SettingsMissing, { problems: settingsProblems }).mount('#app')
-else void start()
+// A build without its settings shows what is missing; only such a build loads that page's code.
+if (settingsProblems.length) {
+  void import('@/components/settingsMissing.vue').then(({ default: SettingsMissing }) =>
+    createApp(SettingsMissing, { problems: settingsProblems }).mount('#app'),
+  )
+} else void start()

@@ -21,7 +21,7 @@ beforeEach(() => {
 })
 
 describe('login and logout', () => {
-  it('login keeps the record whole and stores it; logout forgets it but keeps the selections', () => {
+  it('login keeps the record whole and stores it; logout forgets it but keeps the selections', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('{"code":"000000"}')))
     const store = useSessionStore()
     store.changeAddress({ id: 3, address: '上海市' })
@@ -30,7 +30,7 @@ describe('login and logout', () => {
     expect(store.userInfo).toEqual(buyer)
     expect(platform.storage.get(USER_INFO_KEY)).toEqual(buyer)
 
-    store.logout()
+    await store.logout()
     expect(store.hasLogin).toBe(false)
     expect(store.userInfo).toEqual({})
     expect(platform.storage.get(USER_INFO_KEY)).toBeUndefined()

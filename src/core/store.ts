@@ -4,7 +4,6 @@ import { defineStore } from 'pinia'
 import { removeTabBadge, setTabBadge } from '@/host'
 import { platform } from '@/platform'
 import { cartRoutes } from '@/contract/cart.routes'
-import { logoutSession } from '@/api/account'
 import { call, envelopeOf, isRecord, sessionHeaders, setSessionToken, DEFAULT_HEADERS, savedAnswers } from './http'
 
 /** The user record as the backend returns it; kept whole, every field as received. */
@@ -89,6 +88,8 @@ export const useSessionStore = defineStore('session', {
     async logout(): Promise<void> {
       const session = sessionHeaders()
       this.forgetUser()
+      // Signing out is rare: its call's code is no part of the first screen.
+      const { logoutSession } = await import('@/api/account')
       await logoutSession(session)
     },
     /** Forgets the signed-in user on this phone only: the backend has already ended the session. */
