@@ -167,7 +167,7 @@ test.describe('promotions', () => {
     await open(page, '/#/pages/public/huasuan')
     const prices = topLayer(page).getByTestId('promo-price')
     await expect(prices.first()).toBeVisible()
-    for (const price of await prices.allTextContents()) expect(price).toMatch(/^￥\d+\.\d{2}$/)
+    for (const price of await prices.allTextContents()) expect(price).toMatch(/^¥[\d,]+\.\d{2}$/)
   })
 
   test('liking needs sign-in and updates the count', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenOf, fenToShortText, fenToText, fenToYuan, formatMoney, lineFen, sumFen, yuanTextToFen, yuanToFen } from './money'
+import { fenOf, fenToShortText, fenToText, fenToYuan, formatMoney, formatYuan, lineFen, sumFen, yuanTextToFen, yuanToFen } from './money'
 
 describe('typed yuan text to fen', () => {
   it.each([
@@ -147,5 +147,19 @@ describe('formatMoney', () => {
     [1234500, { bare: true }, '12,345.00'],
   ])('%i fen %j reads %s', (fen, options, text) => {
     expect(formatMoney(fen, options)).toBe(text)
+  })
+})
+
+describe('formatYuan', () => {
+  it.each<[unknown, string]>([
+    [10, '¥10.00'],
+    [19.9, '¥19.90'],
+    ['19.9', '¥19.90'],
+    ['12345.5', '¥12,345.50'],
+    [' 面议 ', '面议'],
+    [undefined, ''],
+    [null, ''],
+  ])('a backend amount %j shows as %j', (value, text) => {
+    expect(formatYuan(value)).toBe(text)
   })
 })

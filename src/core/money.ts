@@ -107,3 +107,13 @@ export function formatMoney(fen: Fen, options: MoneyOptions = {}): string {
   const digits = grouped(text.replace(/^-/, ''))
   return `${negative ? '-' : ''}${options.bare ? '' : CURRENCY}${digits}`
 }
+
+/**
+ * A yuan amount from the backend as shown ("¥19.90", "¥12,345.00"); a text that is no amount
+ * ("面议") as sent, and nothing for no value.
+ */
+export function formatYuan(value: unknown): string {
+  const fen = yuanToFen(value)
+  if (fen !== null) return formatMoney(fen)
+  return typeof value === 'string' ? value.trim() : ''
+}

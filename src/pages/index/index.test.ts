@@ -138,7 +138,7 @@ describe('content', () => {
     expect(cards.map((c) => c.get('img').attributes('src'))).toEqual([`${BASE}/p/501a.svg`, `${BASE}/p/502.svg`])
     expect(cards[0].get('h3').text()).toBe('釉面防滑地砖600x600 哑光灰 ...')
     expect(cards[1].get('h3').text()).toBe('外墙乳胶漆')
-    expect(findAll('home-goods-price').map((p) => p.text())).toEqual(['￥58.00/平方米', '未定价'])
+    expect(findAll('home-goods-price').map((p) => p.text())).toEqual(['¥58.00/平方米', '未定价'])
   })
 
   it('"···" says "暂未开发" and opens nothing; the card opens the product page', async () => {
@@ -382,7 +382,7 @@ describe('against the stand-in backend', () => {
       const picture = card.get('img').attributes('src') ?? ''
       expect(picture).not.toContain('|')
       expect(picture).toMatch(/^http/)
-      expect(card.get('[data-testid="home-goods-price"]').text()).toMatch(/^(￥[\d.]+(\/.+)?|未定价)$/)
+      expect(card.get('[data-testid="home-goods-price"]').text()).toMatch(/^(¥[\d,]+\.\d\d(\/.+)?|未定价)$/)
     }
   })
 })

@@ -85,9 +85,11 @@ describe('recommended products', () => {
 })
 
 it.each([
-  [{ cPriceStr: '128.00', unit: '平方米' }, '￥128.00/平方米'],
-  [{ cPriceStr: '35', unit: '' }, '￥35'],
-  [{ cPriceStr: 12.5, unit: '桶' }, '￥12.5/桶'],
+  [{ cPriceStr: '128.00', unit: '平方米' }, '¥128.00/平方米'],
+  [{ cPriceStr: '35', unit: '' }, '¥35.00'],
+  [{ cPriceStr: 12.5, unit: '桶' }, '¥12.50/桶'],
+  [{ cPriceStr: '12800', unit: '吨' }, '¥12,800.00/吨'],
+  [{ cPriceStr: '面议', unit: '吨' }, '面议/吨'],
   [{ cPriceStr: '', unit: '吨' }, '未定价'],
   [{ unit: '吨' }, '未定价'],
   [{ cPriceStr: null, unit: null }, '未定价'],

@@ -1,6 +1,7 @@
 // The home tab's rules as plain data and functions: the entry grid, banner and tile targets,
 // the first-launch decision and the recommended-products query.
 import { SUCCESS, type Envelope } from '@/core/http'
+import { formatYuan } from '@/core/money'
 import { recordsOf, type ProductQuery, type ProductRecord, type RecordPage } from '@/api/products'
 import type { KeyValueStore } from '@/platform'
 
@@ -133,12 +134,12 @@ export function recommendedGoods(envelope: Envelope<RecordPage<ProductRecord>>, 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 
-/** The card's price line, "￥12.50/吨"; a product without a price says "未定价". */
+/** The card's price line, "¥12.50/吨"; a product without a price says "未定价". */
 export function priceLine(product: ProductRecord): string {
-  const price = text(product.cPriceStr)
+  const price = formatYuan(product.cPriceStr)
   if (!price) return '未定价'
   const unit = text(product.unit)
-  return unit ? `￥${price}/${unit}` : `￥${price}`
+  return unit ? `${price}/${unit}` : price
 }
 
 /** The product page of a card, or null for a record without a usable id. */

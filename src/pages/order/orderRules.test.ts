@@ -10,7 +10,6 @@ import {
   ORDER_TABS,
   returnInfoOf,
   payUrl,
-  priceText,
   tabOf,
 } from './orderRules'
 
@@ -114,15 +113,6 @@ describe('amounts', () => {
     )
   })
 
-  it.each<[unknown, string]>([
-    [10, '¥10.00'],
-    [19.9, '¥19.90'],
-    ['19.9', '¥19.90'],
-    ['面议', '面议'],
-    [undefined, ''],
-  ])('unit price %j shows as %s', (price, text) => {
-    expect(priceText(price)).toBe(text)
-  })
 })
 
 describe('reading an order record', () => {

@@ -162,9 +162,3 @@ export function orderListUrl(tab: OrderTab): string {
   return `/pages/order/order?index=${tab.index}&state=${tab.state}`
 }
 
-/** Unit price as shown, "¥19.90"; the text as sent when it is no amount. */
-export function priceText(price: unknown): string {
-  const fen = yuanToFen(price)
-  if (fen !== null) return formatMoney(fen)
-  return price === null || price === undefined ? '' : String(price)
-}

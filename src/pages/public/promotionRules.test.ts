@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asReceived, daysLeftInWeek, flashSaleDays, isLiked, tabScrollLeft, twoDecimals } from './promotionRules'
+import { asReceived, daysLeftInWeek, flashSaleDays, isLiked, tabScrollLeft } from './promotionRules'
 
 // 2026-12-21 is a Monday; local dates, as the device sees them.
 const day = (date: number, hour = 12) => new Date(2026, 11, date, hour, 0, 0)
@@ -36,18 +36,14 @@ describe('tab bar position', () => {
 
 describe('prices and likes', () => {
   it.each([
-    [12.5, '12.50', '12.5'],
-    ['12.5', '12.50', '12.5'],
-    [0.1, '0.10', '0.1'],
-    [1.005, '1.01', '1.005'],
-    [88, '88.00', '88'],
-  ])('%s shows as %s with two decimals and %s as received', (value, decimals, received) => {
-    expect(twoDecimals(value)).toBe(decimals)
+    [12.5, '12.5'],
+    ['12.5', '12.5'],
+    [88, '88'],
+  ])('%s shows as %s as received', (value, received) => {
     expect(asReceived(value)).toBe(received)
   })
 
-  it('shows nothing for a missing price rather than "undefined"', () => {
-    expect(twoDecimals(undefined)).toBe('')
+  it('shows nothing for a missing value rather than "undefined"', () => {
     expect(asReceived(null)).toBe('')
   })
 

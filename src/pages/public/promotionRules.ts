@@ -1,5 +1,4 @@
 // The promotion lists: flash-sale day tabs, tab bar position and how prices are shown.
-import { fenToText, yuanToFen } from '@/core/money'
 
 export interface DayTab {
   /** Days left in the week counting today: 7 on Monday down to 1 on Sunday. */
@@ -27,12 +26,6 @@ export function tabScrollLeft(index: number): number {
   return Math.max(0, 60 * (index - 1))
 }
 
-/** A yuan amount with two decimals ("12.50"); the value as received when it is no amount. */
-export function twoDecimals(value: unknown): string {
-  const fen = yuanToFen(value)
-  if (fen !== null) return fenToText(fen)
-  return typeof value === 'string' ? value : ''
-}
 
 /** A value as received, for the flash sale ("12.5" stays "12.5"). */
 export function asReceived(value: unknown): string {

@@ -62,11 +62,11 @@ describe('flash sale', () => {
     ])
   })
 
-  it('opens today’s products only, and shows prices as received with the first picture', async () => {
+  it('opens today’s products only, and shows prices as every amount is shown, with the first picture', async () => {
     await open('pages/public/miaosha')
     const row = all('promo-row')[0]
     expect(row.querySelector('img')!.getAttribute('src')).toBe('https://img.test/1a.svg')
-    expect(row.textContent).toContain('￥12.5')
+    expect(row.textContent).toContain('¥12.50')
     expect(row.textContent).toContain('剩余8件')
     await click(row)
     expect(topRoute()).toBe('pages/product/detail')
@@ -94,8 +94,8 @@ describe('group deals', () => {
       { currentPage: '1', pageSize: '10', timeFlag: '0', type: '1', isJuHuaSuan: '1', categoryId: '110010' },
     ])
     const row = all('promo-row')[0]
-    expect(row.querySelector('[data-testid="promo-price"]')!.textContent).toBe('￥12.50')
-    expect(row.textContent).toContain('￥20.00')
+    expect(row.querySelector('[data-testid="promo-price"]')!.textContent).toBe('¥12.50')
+    expect(row.textContent).toContain('¥20.00')
     expect(row.textContent).toContain('已卖31件')
   })
 

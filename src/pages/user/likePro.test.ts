@@ -1,6 +1,7 @@
 // The favourites page inside the real page host, against the stand-in.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { back, push } from '@/host'
+import { formatYuan } from '@/core/money'
 import { callForm, type TestServer } from '../../../server/testing'
 import {
   closeApp,
@@ -54,7 +55,7 @@ describe('favourites page', () => {
     const name = Array.from(record.data[0].productName)
     expect(row.querySelector('.likes__name')!.textContent).toBe(name.length > 13 ? name.slice(0, 13).join('') + '...' : name.join(''))
     expect(row.textContent).toContain(`品牌:${record.data[0].brandName}`)
-    expect(row.querySelector('.likes__price')!.textContent).toBe('￥' + record.data[0].cPriceStr)
+    expect(row.querySelector('.likes__price')!.textContent).toBe(formatYuan(record.data[0].cPriceStr))
     expect(row.querySelector('img')!.getAttribute('src')).toMatch(/\/static\/gen\/product\/5-1\.png$/)
     await tap(row)
     expect(topPage()).toMatchObject({ route: ROUTE.detail, query: { id: '5' } })
