@@ -168,8 +168,9 @@ test('the Android back key closes a popup, then the page, then asks before leavi
   await bridge.emit('App', 'appUrlOpen', { url: 'korvane://pages/product/detail?id=2' })
   await expect(top(page)).toHaveAttribute('data-route', 'pages/product/detail')
   expect(new URL(page.url()).hash).toBe('#/pages/product/detail?id=2')
-  await bridge.emit('App', 'appUrlOpen', { url: `${new URL(page.url()).origin}/2/3/7` })
-  await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/product/detail?id=3')
+  // (Not product 3, whose description carries the hostile markup the policy blocks.)
+  await bridge.emit('App', 'appUrlOpen', { url: `${new URL(page.url()).origin}/2/5/7` })
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/product/detail?id=5')
 })
 
 test('a link that launches the app opens its page, behind the sign-in page where it needs an account', async ({ page }) => {

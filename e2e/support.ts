@@ -1,5 +1,9 @@
 // Shared steps of the browser journeys.
 import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test'
+// The client's own marks: while an overlay ignores taps, and where and until when the last tap
+// makes a next one at that place part of a double tap.
+import { SETTLING_ATTRIBUTE } from '../src/host/settlingMark'
+import { DOUBLE_TAP_ATTRIBUTE, SAME_PLACE_PX } from '../src/host/tapGuard'
 
 /** The page layer on top of the stack. */
 export const topLayer = (page: Page) => page.locator('[data-testid="page-layer"][data-active="true"]')
@@ -90,12 +94,6 @@ async function watchPolicyViolations(page: Page): Promise<PolicyViolation[]> {
   return violations
 }
 
-/** The mark a dialog or overlay sets on the document element while it still ignores taps. */
-export const OVERLAY_SETTLING_ATTRIBUTE = 'data-overlay-settling'
-/** The mark the tap guard sets for a double tap's time after a tap: the tap's place, "x y". */
-export const DOUBLE_TAP_WINDOW_ATTRIBUTE = 'data-double-tap-window'
-/** How near the last tap a tap is at "the same place" for the tap guard (px). */
-const SAME_PLACE_PX = 30
 
 /**
  * Waits until a tap on `target` counts as a person's new tap: no overlay is in the moment in
@@ -117,7 +115,7 @@ export async function untilTapCounts(target: Locator) {
       const [x, y] = last.split(' ').map(Number)
       return !(Math.hypot(x - centre.x, y - centre.y) <= near)
     },
-    { settling: OVERLAY_SETTLING_ATTRIBUTE, window: DOUBLE_TAP_WINDOW_ATTRIBUTE, centre, near: SAME_PLACE_PX },
+    { settling: SETTLING_ATTRIBUTE, window: DOUBLE_TAP_ATTRIBUTE, centre, near: SAME_PLACE_PX },
   )
 }
 
