@@ -35,6 +35,11 @@ describe('changing a demand', () => {
     expect(byTestId('editor-deadline')!.textContent).toContain('2030-06-30')
     expect(value('editor-row-数量')).toBe('60')
     expect(byTestId('editor-description')!.textContent!.trim()).toBe('需防滑')
+    // The choosing buttons are named by their row's title and what they show.
+    const nameOf = (id: string) =>
+      byTestId(id)!.getAttribute('aria-labelledby')!.split(' ').map((part) => document.getElementById(part)?.textContent?.trim()).join(' ')
+    expect(nameOf('editor-deadline')).toMatch(/^\*?报价截止时间： 2030-06-30/)
+    expect(nameOf('editor-description')).toBe('需求描述 需防滑')
     await tap('editor-submit')
     expect(backend.to('PUT', '/api/demand/8')[0].params).toMatchObject({
       demandId: '8',
