@@ -217,6 +217,26 @@ async function deleteOfThree(page: Page, times: number, row: DeleteRow) {
   expect(await row.read(page.request, user.id)).toHaveLength(2)
 }
 
+/** A favourite mark, tapped once, twice or three times: one add, no removal, and favourited at the end. */
+function favouriteRow(name: string, { url, button: testId, tid, ttype }: { url: string; button: string; tid: string; ttype: string }): Row {
+  return {
+    name,
+    async run({ page }, times) {
+      const user = await signInAsNewBuyer(page)
+      await open(page, url)
+      const button = top(page).getByTestId(testId)
+      await expect(button).toHaveAttribute('aria-pressed', 'false')
+      const adds = countRequests(page, 'POST', /^\/Fav\/addFav\.do$/)
+      const removals = countRequests(page, 'POST', /^\/Fav\/delFav\.do$/)
+      await tapTimes(page, button, times)
+      await stillAfterTheTaps(() => expect(button).toHaveAttribute('aria-pressed', 'true'), page)
+      expect([adds.length, removals.length]).toEqual([1, 0])
+      const exists = await json<{ desc: string }>(page.request.post('/Fav/favExist.do', { form: { userId: String(user.id), tid, ttype } }))
+      expect(exists.desc).toBe('已收藏')
+    },
+  }
+}
+
 const ROWS: Row[] = [
   {
     name: 'board "立即报价" and its dialog\'s "立即报价"',
@@ -390,38 +410,8 @@ const ROWS: Row[] = [
       await expect(top(page).getByTestId('address-item-0')).toContainText(chosen)
     },
   },
-  {
-    name: 'product "收藏"',
-    async run({ page }, times) {
-      const user = await signInAsNewBuyer(page)
-      await open(page, '/#/pages/product/detail?id=5')
-      const button = top(page).getByTestId('detail-favourite')
-      await expect(button).toHaveAttribute('aria-pressed', 'false')
-      const adds = countRequests(page, 'POST', /^\/Fav\/addFav\.do$/)
-      const removals = countRequests(page, 'POST', /^\/Fav\/delFav\.do$/)
-      await tapTimes(page, button, times)
-      await stillAfterTheTaps(() => expect(button).toHaveAttribute('aria-pressed', 'true'), page)
-      expect([adds.length, removals.length]).toEqual([1, 0])
-      const exists = await json<{ desc: string }>(page.request.post('/Fav/favExist.do', { form: { userId: String(user.id), tid: '5', ttype: '0' } }))
-      expect(exists.desc).toBe('已收藏')
-    },
-  },
-  {
-    name: 'shop "收藏"',
-    async run({ page }, times) {
-      const user = await signInAsNewBuyer(page)
-      await open(page, '/#/pages/public/GYSdetail?id=2')
-      const button = top(page).getByTestId('shop-favourite')
-      await expect(button).toHaveAttribute('aria-pressed', 'false')
-      const adds = countRequests(page, 'POST', /^\/Fav\/addFav\.do$/)
-      const removals = countRequests(page, 'POST', /^\/Fav\/delFav\.do$/)
-      await tapTimes(page, button, times)
-      await stillAfterTheTaps(() => expect(button).toHaveAttribute('aria-pressed', 'true'), page)
-      expect([adds.length, removals.length]).toEqual([1, 0])
-      const exists = await json<{ desc: string }>(page.request.post('/Fav/favExist.do', { form: { userId: String(user.id), tid: '2', ttype: '1' } }))
-      expect(exists.desc).toBe('已收藏')
-    },
-  },
+  favouriteRow('product "收藏"', { url: '/#/pages/product/detail?id=5', button: 'detail-favourite', tid: '5', ttype: '0' }),
+  favouriteRow('shop "收藏"', { url: '/#/pages/public/GYSdetail?id=2', button: 'shop-favourite', tid: '2', ttype: '1' }),
   {
     name: 'daily pick "点赞"',
     async run({ page }, times) {

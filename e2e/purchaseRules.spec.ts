@@ -5,7 +5,7 @@
 // wire and in the stand-in's database.
 import Database from 'better-sqlite3'
 import type { Locator, Page, Request } from '@playwright/test'
-import { expect, expectToast, hashQuery, open, untilTapCounts, signInAs, test, topLayer } from './support'
+import { expect, expectToast, hashQuery, open, untilTapCounts, signInAs, test, topLayer, twoFrames } from './support'
 
 const top = topLayer
 const PASSWORD = 'kv123456'
@@ -643,7 +643,7 @@ test.describe('after a refusal, a double or triple tap places no order until a d
       await button.tap()
       await refused
       await refreshed
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+      await twoFrames(page)
       const cdp = await page.context().newCDPSession(page)
       const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
       for (let i = 1; i < taps; i++) {
