@@ -42,7 +42,10 @@ const hostDynamic = (manifest[entry].dynamicImports ?? []).filter((k) => !k.star
 const firstKeys = new Set([...closure(entry), ...closure(homeKey)])
 const first = filesOf(firstKeys)
 console.log('First screen (entry + home tab), gzip:')
-console.log(`  JavaScript ${kb(sum(first.js))}   (${first.js.length} files)`)
+const FIRST_SCREEN_BUDGET = 60 * 1024
+const firstJs = sum(first.js)
+const margin = FIRST_SCREEN_BUDGET - firstJs
+console.log(`  JavaScript ${kb(firstJs)}   (${first.js.length} files; budget 60 KB, ${Math.abs(margin)} bytes ${margin >= 0 ? 'to spare' : 'over'})`)
 console.log(`  CSS        ${kb(sum(first.css))}   (${first.css.length} files)`)
 if (hostDynamic.length) console.log(`  (not counted: lazily loaded ${hostDynamic.join(', ')})`)
 

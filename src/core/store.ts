@@ -3,7 +3,6 @@
 import { defineStore } from 'pinia'
 import { removeTabBadge, setTabBadge } from '@/host'
 import { platform } from '@/platform'
-import { cartRoutes } from '@/contract/cart.routes'
 import { call, envelopeOf, isRecord, sessionHeaders, setSessionToken, DEFAULT_HEADERS, savedAnswers } from './http'
 
 /** The user record as the backend returns it; kept whole, every field as received. */
@@ -132,7 +131,11 @@ export const useSessionStore = defineStore('session', {
       await new Promise((resolve) => setTimeout(resolve, CART_COUNT_DELAY_MS))
       if (!isSignedInRecord(this.userInfo)) return
       const id = this.userInfo.id
-      const pair = await call(cartRoutes.queryCartCount, { userId: id }, { ...DEFAULT_HEADERS })
+      // The cart's routes come with the first count: a visitor's first screen never asks for one.
+      // Code that cannot load is a failed request: the badge keeps its last state.
+      const routes = await import('@/contract/cart.routes').catch(() => undefined)
+      if (!routes) return
+      const pair = await call(routes.cartRoutes.queryCartCount, { userId: id }, { ...DEFAULT_HEADERS })
       const data = envelopeOf<{ productCarCount?: unknown }>(pair).data
       // An answer without a count is a failed request: the badge keeps its last state.
       const raw = isRecord(data) ? data.productCarCount : undefined

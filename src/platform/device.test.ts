@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { classifyConnection, readClipboard, systemInfo } from './device'
+import { readClipboard, systemInfo } from './device'
+import { classifyConnection } from './connection'
 
 describe('classifyConnection', () => {
   it.each([

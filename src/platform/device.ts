@@ -1,5 +1,5 @@
-// What the browser tells about the device: window size, connection, clipboard.
-import type { NetworkType, SystemInfo } from './types'
+// What the browser tells about the device: window size and clipboard (the connection is in connection.ts).
+import type { SystemInfo } from './types'
 
 export function systemInfo(): SystemInfo {
   // The web build reports 'web' even in a phone's browser: Android-only work such as the
@@ -17,59 +17,7 @@ export function systemInfo(): SystemInfo {
     get pixelRatio() {
       return window.devicePixelRatio || 1
     },
-    get safeAreaTop() {
-      return readSafeAreaTop()
-    },
   }
-}
-
-function readSafeAreaTop(): number | undefined {
-  if (!document.body) return undefined
-  const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top, 0px)'
-  document.body.appendChild(probe)
-  const value = Number.parseFloat(getComputedStyle(probe).paddingTop)
-  probe.remove()
-  return Number.isFinite(value) ? value : undefined
-}
-
-/** The parts of the Network Information API we read (not in every browser, nor in TypeScript's DOM types). */
-export interface ConnectionInfo {
-  type?: string
-  effectiveType?: string
-}
-
-/** Maps what the browser reports to our network types. */
-export function classifyConnection(onLine: boolean, connection: ConnectionInfo | undefined): NetworkType {
-  if (!onLine) return 'none'
-  switch (connection?.type) {
-    case 'wifi':
-    // A wired link is unmetered too: treat it like Wi-Fi for "may this download" decisions.
-    case 'ethernet':
-      return 'wifi'
-    case 'none':
-      return 'none'
-    case 'cellular':
-      switch (connection.effectiveType) {
-        case 'slow-2g':
-        case '2g':
-          return '2g'
-        case '3g':
-          return '3g'
-        case '4g':
-          return '4g'
-        default:
-          return 'unknown'
-      }
-    default:
-      // effectiveType alone is a speed estimate, not the kind of link: it says nothing about Wi-Fi.
-      return 'unknown'
-  }
-}
-
-export async function networkType(): Promise<NetworkType> {
-  const nav = navigator as Navigator & { connection?: ConnectionInfo }
-  return classifyConnection(nav.onLine !== false, nav.connection)
 }
 
 export async function readClipboard(): Promise<string> {

@@ -47,8 +47,6 @@ export interface SystemInfo {
   windowWidth: number
   windowHeight: number
   pixelRatio: number
-  /** Top safe-area inset in px, where known. */
-  safeAreaTop?: number
 }
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'none' | 'unknown'

@@ -4,7 +4,7 @@
 // labelled simulation against it stands in for the channels; against a real backend the web
 // build has no payment. Sharing uses the system share sheet, or copies the link without one.
 import { settings } from '@/config'
-import { readClipboard, writeClipboard, networkType, systemInfo } from './device'
+import { readClipboard, writeClipboard, systemInfo } from './device'
 import { browserCanScan } from './scanSupport'
 import { PlatformUnavailableError } from './errors'
 import { choose, confirm, hideLoading, preloadFeedback, previewImages, showLoading, toast } from './feedback'
@@ -45,7 +45,7 @@ export const webPlatform: Platform = {
   readClipboard,
   writeClipboard,
   systemInfo,
-  networkType,
+  networkType: () => import('./connection').then((connection) => connection.networkType()),
   supports: (feature) =>
     (feature === 'payment' && settings.standInBackend) || feature === 'share' || (feature === 'scanCode' && browserCanScan()),
   // Sharing is its own small chunk too: the first screen never shares.

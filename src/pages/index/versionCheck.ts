@@ -1,7 +1,10 @@
 // The update check of the app: compare the published version with the running one; on Android
 // download the new package on Wi-Fi and hand it to the installer, on iOS (which installs from the
 // App Store only) offer the download page instead. The web build never runs it.
-import type { DownloadResult, NetworkType } from '@/platform'
+import { platform, type DownloadResult, type NetworkType } from '@/platform'
+import { settings } from '@/config'
+import { tip } from '@/core/helpers'
+import { getVersion, versionOf } from '@/api/home'
 
 /** Package path and query under the download base. */
 export const PACKAGE_PATH = '/apk/app-release.apk?t=1570756889235'
@@ -108,4 +111,19 @@ export async function checkForUpdate(deps: UpdateCheckDeps): Promise<void> {
   } catch {
     deps.toast(UPDATE_TEXT.installFailed)
   }
+}
+
+/** The check as the app runs it, against the backend and the device; `runningVersion` is this client's. */
+export function checkForAppUpdate(os: 'android' | 'ios', runningVersion: string): Promise<void> {
+  return checkForUpdate({
+    publishedVersion: async () => versionOf(await getVersion()),
+    runningVersion,
+    downloadBase: settings.downloadBase,
+    networkType: () => platform.networkType(),
+    toast: (text) => tip(text),
+    downloadFile: (url) => platform.downloadFile(url),
+    installPackage: (filePath) => platform.installPackage(filePath),
+    offerDownloadPage:
+      os === 'ios' ? { confirm: (content) => platform.confirm({ title: '提示', content, confirmText: '前往下载' }), open: (url) => platform.openExternal(url) } : undefined,
+  })
 }
