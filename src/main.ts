@@ -7,11 +7,12 @@ import { createHost, HostRoot, push, whenIdle } from '@/host'
 import { settings, settingsProblems } from '@/config'
 import { installFilters } from '@/core/install'
 import { onSessionEnded, setBaseUrl } from '@/core/http'
-import { restoreSession, useSessionStore } from '@/core/store'
+import { restoreSession, SESSION_TOKEN_KEY, USER_INFO_KEY, useSessionStore } from '@/core/store'
 import { ROUTES, SIGN_IN_ROUTE, SIGNED_IN_ROUTES, TAB_BAR, WINDOW_DEFAULTS } from '@/core/routes'
 import { noteLaunchAddress } from '@/core/launch'
 import { preloadIconFont } from '@/core/iconFont'
-import { linkedPages, loadPage, preparePage } from '@/core/pages'
+import { linkedPages, loadPage } from '@/pages/pageTable'
+import { preparePage } from '@/core/firstRequests'
 import { platform, TAP_GUARD } from '@/platform'
 import { inNativeShell } from '@/platform/shell'
 import '@/styles/theme.css'
@@ -21,7 +22,7 @@ import '@/styles/loading.css'
 async function start(): Promise<void> {
   // Inside the native shell its platform comes first (storage included), from a chunk the web
   // build never loads; if that fails, the client still starts on the web platform.
-  const shell = inNativeShell() ? await import('@/platform/native').then((native) => native.startNativePlatform()).catch(console.error) : null
+  const shell = inNativeShell() ? await import('@/platform/native').then((native) => native.startNativePlatform([USER_INFO_KEY, SESSION_TOKEN_KEY])).catch(console.error) : null
   const app = createApp(HostRoot)
   // 1. Display filters (page helpers are plain imports).
   installFilters(app)

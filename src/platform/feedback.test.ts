@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { choose, confirm, hideLoading, loadOverlays, loadToasts, previewImages, showLoading, toast } from './feedback'
-import { OPEN_SETTLE_MS } from '@/core/dialogTaps'
+import { OPEN_SETTLE_MS } from './dialogTaps'
 
 // The host's back-press chain, reduced to a list the test can press.
 const host = vi.hoisted(() => {

@@ -4,7 +4,7 @@
 // their first use. What each call means is decided here, at once, so the calls keep their
 // order and their bookkeeping whether or not the code has arrived yet.
 import { addBackInterceptor } from '@/host'
-import { createDialogTaps } from '@/core/dialogTaps'
+import { createDialogTaps } from './dialogTaps'
 import { lazy } from './lazy'
 import { loadedToasts, type ToastFunctions } from './toastRegistry'
 import type { ConfirmOptions, DialogOutcome, ToastOptions } from './types'

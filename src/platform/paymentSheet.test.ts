@@ -1,4 +1,4 @@
-import { OPEN_SETTLE_MS } from '@/core/dialogTaps'
+import { OPEN_SETTLE_MS } from './dialogTaps'
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PaymentFailedError, settleSimulatedPayment, simulatePayment } from './paymentSheet'
@@ -55,7 +55,8 @@ const request: PaymentRequest = {
   channel: 'wechat',
   orderInfo: { prepayid: 'wx123', sign: 'ABC' },
   orderNo: 'RO20240101001',
-  amountText: '59.70',
+  amountText: '¥59.70',
+  sessionHeaders: { Authorization: 'Bearer t2' },
 }
 
 /** In the newest sheet: an ended one may still be fading out below it. */
@@ -73,14 +74,14 @@ afterEach(async () => {
 })
 
 describe('settlement with the stand-in', () => {
-  it('posts the order number and channel as a form to /dev/pay', async () => {
+  it('posts the order number and channel as a form to /dev/pay, as the buyer of the session', async () => {
     const { sent } = stubSettlement({ code: '000000', desc: '已支付' })
-    await expect(settleSimulatedPayment('RO1', 'alipay')).resolves.toBe(true)
+    await expect(settleSimulatedPayment('RO1', 'alipay', { Authorization: 'Bearer t1' })).resolves.toBe(true)
     expect(sent).toEqual([
       {
         url: 'http://standin.test/dev/pay',
         method: 'POST',
-        headers: { 'Accept-Language': 'zh-CN', 'content-type': 'application/x-www-form-urlencoded' },
+        headers: { 'Accept-Language': 'zh-CN', 'content-type': 'application/x-www-form-urlencoded', Authorization: 'Bearer t1' },
         form: { orderNo: 'RO1', channel: 'alipay' },
       },
     ])
@@ -127,6 +128,7 @@ describe('the simulated sheet', () => {
     testId('pay-sheet-confirm')!.click()
     await expect(payment).resolves.toBeUndefined()
     expect(sent).toHaveLength(1)
+    expect(sent[0].headers).toMatchObject({ Authorization: 'Bearer t2' })
   })
 
   it('is labelled as a simulation and shows channel, amount and order number', async () => {

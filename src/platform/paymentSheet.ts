@@ -8,9 +8,7 @@ import 'vant/es/popup/style'
 import 'vant/es/button/style'
 import { addBackInterceptor } from '@/host'
 import { settings } from '@/config'
-import { createDialogTaps } from '@/core/dialogTaps'
-import { sessionHeaders } from '@/core/http'
-import { formatMoney, yuanTextToFen } from '@/core/money'
+import { createDialogTaps } from './dialogTaps'
 import type { PaymentChannel, PaymentRequest } from './types'
 
 export type PaymentFailure = 'cancelled' | 'refused'
@@ -26,11 +24,6 @@ export class PaymentFailedError extends Error {
 
 export const SETTLE_PATH = '/dev/pay'
 
-/** The amount asked for, written as every amount of the client ("¥12,345.00"); "—" for none. */
-function sheetAmount(amountText: string | undefined): string {
-  const fen = yuanTextToFen(amountText ?? '')
-  return fen === null ? '—' : formatMoney(fen)
-}
 const SETTLE_TIMEOUT_MS = 60_000
 
 export const CHANNEL_NAMES: Readonly<Record<PaymentChannel, string>> = { wechat: '微信支付', alipay: '支付宝支付' }
@@ -42,6 +35,7 @@ export const CHANNEL_NAMES: Readonly<Record<PaymentChannel, string>> = { wechat:
 export async function settleSimulatedPayment(
   orderNo: string,
   channel: PaymentChannel,
+  session: Readonly<Record<string, string>> = {},
   baseUrl: string = settings.baseUrl,
 ): Promise<boolean> {
   if (!baseUrl || !orderNo) return false
@@ -50,7 +44,7 @@ export async function settleSimulatedPayment(
   try {
     const response = await fetch(baseUrl.replace(/\/+$/, '') + SETTLE_PATH, {
       method: 'POST',
-      headers: { 'Accept-Language': 'zh-CN', 'content-type': 'application/x-www-form-urlencoded', ...sessionHeaders() },
+      headers: { 'Accept-Language': 'zh-CN', 'content-type': 'application/x-www-form-urlencoded', ...session },
       body: new URLSearchParams({ orderNo, channel }).toString(),
       // The session (cookie or token) shows the stand-in whose order this is.
       credentials: 'same-origin',
@@ -120,7 +114,7 @@ export function simulatePayment(request: PaymentRequest): Promise<void> {
     async function confirm(): Promise<void> {
       if (settling.value || finished || taps.tooSoon()) return
       settling.value = true
-      const settled = await settleSimulatedPayment(request.orderNo, request.channel)
+      const settled = await settleSimulatedPayment(request.orderNo, request.channel, request.sessionHeaders)
       settling.value = false
       finish(settled ? undefined : new PaymentFailedError('refused'))
     }
@@ -174,7 +168,7 @@ function sheetContent(request: PaymentRequest, settling: boolean, confirm: () =>
   return h('div', { style: styles.box, 'data-testid': 'pay-sheet', role: 'dialog', 'aria-label': '模拟支付' }, [
     h('div', { style: styles.head }, [h('h3', { style: styles.title }, '模拟支付'), h('span', { style: styles.tag }, '演示')]),
     h('p', { style: styles.note }, '网页版无法调起真实支付，确认后按已支付处理，不会产生扣款'),
-    h('p', { style: styles.amount, 'data-testid': 'pay-sheet-amount' }, sheetAmount(request.amountText)),
+    h('p', { style: styles.amount, 'data-testid': 'pay-sheet-amount' }, request.amountText || '—'),
     row('支付方式', CHANNEL_NAMES[request.channel] ?? '', 'pay-sheet-channel'),
     row('订单编号', request.orderNo, 'pay-sheet-order'),
     h('div', { style: styles.buttons }, [

@@ -94,8 +94,10 @@ export interface PaymentRequest {
   orderInfo: unknown
   /** The order number being paid (the web build's simulation settles it with the stand-in). */
   orderNo: string
-  /** The amount as shown to the buyer, yuan with two decimals. */
+  /** The amount as the buyer reads it ("¥59.70"), for a sheet that shows it. */
   amountText?: string
+  /** The buyer's session headers: the web build's simulation settles the order with the stand-in as this buyer. */
+  sessionHeaders?: Readonly<Record<string, string>>
 }
 
 /** Capabilities that a platform may lack; the web build simulates payment and shares by sheet or clipboard. */

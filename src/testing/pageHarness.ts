@@ -10,7 +10,7 @@ import { setBaseUrl } from '@/core/http'
 import { useSessionStore, type UserInfo } from '@/core/store'
 import { ROUTES, TAB_BAR } from '@/core/routes'
 import { platform, type PickedImage } from '@/platform'
-import { OPEN_SETTLE_MS } from '@/core/dialogTaps'
+import { OPEN_SETTLE_MS } from '@/platform/dialogTaps'
 import { unmeasured } from '@/components/windowing'
 import { hostIdle } from './hostIdle'
 

@@ -94,7 +94,7 @@ describe('confirming', () => {
     await tap('pay-confirm')
     expect(backend.sent.map((r) => r.path).filter((path) => path !== PAY_INFO)).toEqual([ALIPAY])
     expect(backend.to(ALIPAY)[0]).toMatchObject({ method: 'POST', params: { orderId: 'RO2024001', productName: '零售订单' } })
-    expect(pay).toHaveBeenCalledWith({ channel: 'alipay', orderInfo: 'app_id=1&sign=abc', orderNo: 'RO2024001', amountText: '59.70' })
+    expect(pay).toHaveBeenCalledWith({ channel: 'alipay', orderInfo: 'app_id=1&sign=abc', orderNo: 'RO2024001', amountText: '¥59.70', sessionHeaders: {} })
   })
 
   it('hands WeChat Pay a freshly signed request for the prepay id', async () => {
@@ -252,7 +252,7 @@ describe('what is charged', () => {
     expect(byTestId('pay-money')!.textContent).toBe('¥290.00')
     expect(backend.to(WECHAT)).toHaveLength(0)
     await tap('pay-confirm')
-    expect(pay).toHaveBeenCalledWith(expect.objectContaining({ amountText: '290.00' }))
+    expect(pay).toHaveBeenCalledWith(expect.objectContaining({ amountText: '¥290.00' }))
   })
 
   it('a payment whose answer was lost asks the state first: paid leads to the success page', async () => {

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { nextTick } from 'vue'
 import { dataBag } from '@/core/helpers'
 import { platform } from '@/platform'
-import { OPEN_SETTLE_MS } from '@/core/dialogTaps'
+import { OPEN_SETTLE_MS } from '@/platform/dialogTaps'
 import { SHOWCASE_PRODUCTS } from '../../../server/seed/products'
 import {
   closeApp,

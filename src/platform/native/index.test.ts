@@ -11,6 +11,8 @@ vi.mock('@/config', () => ({ settings: { shareBase: 'https://m.korvane.example' 
 
 import { startNativePlatform } from './index'
 
+const SIGNED_IN_KEYS = ['userInfo', 'sessionToken']
+
 afterEach(() => {
   Object.assign(platform, webPlatform)
   history.replaceState(null, '', '#/')
@@ -21,7 +23,7 @@ describe('start-up in the shell', () => {
     localStorage.clear()
     const plugins = fakePlugins('ios')
     await plugins.preferences.set({ key: 'userInfo', value: '{"id":7}' })
-    await startNativePlatform(plugins)
+    await startNativePlatform(SIGNED_IN_KEYS, plugins)
     expect(platform.systemInfo().platform).toBe('ios')
     expect(platform.storage.get('userInfo')).toEqual({ id: 7 })
     expect(platform.supports('payment')).toBe(true)
@@ -30,13 +32,13 @@ describe('start-up in the shell', () => {
   it('opens the page a launch link names', async () => {
     const plugins = fakePlugins()
     plugins.app.getLaunchUrl.mockResolvedValue({ url: 'https://m.korvane.example/2/88/7' })
-    await startNativePlatform(plugins)
+    await startNativePlatform(SIGNED_IN_KEYS, plugins)
     expect(location.hash).toBe('#/pages/product/detail?id=88')
   })
 
   it('after mounting: the back key runs the host’s back chain, a link opens its page, the splash screen goes', async () => {
     const plugins = fakePlugins()
-    const start = await startNativePlatform(plugins)
+    const start = await startNativePlatform(SIGNED_IN_KEYS, plugins)
     start.afterMount()
     const calls = plugins.app.addListener.mock.calls as unknown as [string, (event?: unknown) => void][]
     const listener = (name: string) => calls.find(([event]) => event === name)![1]

@@ -6,7 +6,6 @@ import { Style } from '@capacitor/status-bar'
 import { settings } from '@/config'
 // The host's own back chain and link opening (the web build has no use for them as page helpers).
 import { currentHost } from '@/host/host'
-import { SESSION_TOKEN_KEY, USER_INFO_KEY } from '@/core/store'
 import { platform } from '../index'
 import { webPlatform } from '../web'
 import { backKeyHandler } from './backButton'
@@ -16,17 +15,18 @@ import { createNativePlatform } from './nativePlatform'
 import { loadPlugins, type NativePlugins } from './plugins'
 import { mirroredStorage, restoreMirrored } from './storage'
 
-/** What must outlive a wiped web view: who is signed in. */
-const MIRRORED_KEYS = [USER_INFO_KEY, SESSION_TOKEN_KEY]
-
 export interface NativeStart {
   /** Wires the back key, later links, the status bar and the splash screen; call once the host runs. */
   afterMount(): void
 }
 
-export async function startNativePlatform(plugins?: NativePlugins): Promise<NativeStart> {
+/**
+ * Puts the shell's platform in place. `mirroredKeys` are the storage keys that must outlive a
+ * wiped web view (who is signed in): they are kept in the shell's preferences too.
+ */
+export async function startNativePlatform(mirroredKeys: readonly string[], plugins?: NativePlugins): Promise<NativeStart> {
   const shell = plugins ?? loadPlugins()
-  await restoreMirrored(webPlatform.storage, shell.preferences, MIRRORED_KEYS)
+  await restoreMirrored(webPlatform.storage, shell.preferences, mirroredKeys)
   const scanSupported = await shell.scanner.isSupported().then(
     (answer) => answer.supported,
     () => false,
@@ -37,7 +37,7 @@ export async function startNativePlatform(plugins?: NativePlugins): Promise<Nati
     createNativePlatform({
       plugins: shell,
       web: webPlatform,
-      storage: mirroredStorage(webPlatform.storage, shell.preferences, MIRRORED_KEYS),
+      storage: mirroredStorage(webPlatform.storage, shell.preferences, mirroredKeys),
       scanSupported,
       showDownload: () => showDownloadProgress(),
     }),

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { loadPage } from './pages'
+import { ENTRY_PAGE, loadPage } from './pageTable'
 import LoginPage from '@/pages/public/login.vue'
 import PendingPage from '@/components/pendingPage.vue'
 import HomePage from '@/pages/index/index.vue'
-import { ROUTES } from './routes'
-import { ENTRY_PAGE } from './pages'
+import { ROUTES } from '@/core/routes'
 
 describe('page loader', () => {
   it('loads the page file a route names', async () => {
