@@ -9,7 +9,7 @@ import CartTab from './cart.vue'
 import CartsPage from './carts.vue'
 import { FAIL, fakeBackend, heldReply, ok, type FakeBackend } from '@/testing/fakeBackend'
 import { byTestId, hasTestId, settle, tap, topPage } from '@/testing/pageHarness'
-import { CART, CARTS, CREATE_ORDER, HOME, openPages } from './testRoutes'
+import { CART, CARTS, CREATE_ORDER, HOME, openPages } from '@/testing/purchasePages'
 
 const LIST = '/product/queryProductCarList4C.do'
 const UPDATE = '/product/updateProductCar4C.do'

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import GuidePage from './guide.vue'
 import { BASE, stubBackend, type Script } from '@/testing/fakeBackend'
 import { settle, topRoute } from '@/testing/pageHarness'
-import { GUIDE, HOME, mountClient, unmountClient } from './testRoutes'
+import { GUIDE, HOME, mountClient, unmountClient } from '@/testing/homePages'
 
 const pictures = (...names: string[]) => ({
   code: '000000',

@@ -11,7 +11,7 @@ import { PACKAGE_PATH, UPDATE_TEXT } from './versionCheck'
 import { noteLaunchAddress } from '@/core/launch'
 import { BASE, stubBackend, type Script, type SentRequest } from '@/testing/fakeBackend'
 import { settle, topPage, topRoute } from '@/testing/pageHarness'
-import { CATEGORY, GUIDE, HOME, mountClient, unmountClient } from './testRoutes'
+import { CATEGORY, GUIDE, HOME, mountClient, unmountClient } from '@/testing/homePages'
 
 vi.mock('@/config', async (original) => {
   const real = await original<typeof import('@/config')>()

@@ -7,7 +7,7 @@ import { wechatSign } from '@/core/wechatPay'
 import { PaymentCancelledError, PaymentPendingError } from '@/platform/outcomes'
 import { FAIL, held, stubBackend } from '@/testing/fakeBackend'
 import { pressBack, settle, spyToasts, stack, tap, byTestId } from '@/testing/pageHarness'
-import { closeClient, ME, openClient, ORDERS, PAY } from '../order/testRoutes'
+import { closeClient, ME, openClient, ORDERS, PAY } from '@/testing/orderPages'
 import PayPage from './pay.vue'
 import PaySuccessPage from './paySuccess.vue'
 

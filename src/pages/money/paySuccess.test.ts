@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { stubBackend } from '@/testing/fakeBackend'
 import { stack, tap } from '@/testing/pageHarness'
-import { closeClient, openClient, ORDERS } from '../order/testRoutes'
+import { closeClient, openClient, ORDERS } from '@/testing/orderPages'
 import PaySuccessPage from './paySuccess.vue'
 
 const SUCCESS_PAGE = 'pages/money/paySuccess'

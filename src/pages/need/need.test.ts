@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { SEEN_OFFERS_KEY } from './seenOffers'
 import { byTestId, dialogSettled, has, isOpen, scrollToEnd, settle, spyToasts, tap, type } from '@/testing/pageHarness'
-import { BUYER, closePage, demand, later, offer, openPage, page, scriptBackend, status, SUPPLIER } from './testBackend'
+import { BUYER, closePage, demand, later, offer, openPage, page, scriptBackend, status, SUPPLIER } from '@/testing/demandBackend'
 import NeedPage from './need.vue'
 import PostDemand from '../public/postDemand.vue'
 

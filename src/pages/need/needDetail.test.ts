@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { dataBag } from '@/core/helpers'
 import { byTestId, has } from '@/testing/pageHarness'
-import { closePage, demand, openPage, page, scriptBackend, SUPPLIER } from './testBackend'
+import { closePage, demand, openPage, page, scriptBackend, SUPPLIER } from '@/testing/demandBackend'
 import NeedDetail from './needDetail.vue'
 
 const DETAIL = 'pages/need/needDetail'

@@ -8,7 +8,7 @@ import type { CartGroup } from '@/api/cart'
 import type { RetailOrder } from '@/api/orders'
 import { FAIL, fakeBackend, heldReply, ok, type FakeBackend } from '@/testing/fakeBackend'
 import { byTestId, hasTestId, settle, tap, topPage } from '@/testing/pageHarness'
-import { ADDRESS, COUPON, CREATE_ORDER, PAY, openPages } from '../cart/testRoutes'
+import { ADDRESS, COUPON, CREATE_ORDER, PAY, openPages } from '@/testing/purchasePages'
 import CreateOrder from './createOrder.vue'
 
 const DEFAULT_ADDRESS = '/User/queryDefaultAddress.do'

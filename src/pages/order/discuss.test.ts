@@ -4,7 +4,7 @@ import { getCurrentPages } from '@/host'
 import { platform } from '@/platform'
 import { FAIL, held, ok, stubBackend, type Script } from '@/testing/fakeBackend'
 import { byTestId, has, pictures, settle, spyToasts, tap, type, uploaded } from '@/testing/pageHarness'
-import { closeClient, DISCUSS, openClient, ORDERS } from './testRoutes'
+import { closeClient, DISCUSS, openClient, ORDERS } from '@/testing/orderPages'
 import OrderPage from './order.vue'
 import DiscussPage from './discuss.vue'
 

@@ -4,7 +4,7 @@ import { getCurrentPages } from '@/host'
 import { dataBag } from '@/core/helpers'
 import { FAIL, held, ok, stubBackend, type Script } from '@/testing/fakeBackend'
 import { byTestId, dialogSettled, has, isOpen, pressBack, settle, stack, tap } from '@/testing/pageHarness'
-import { closeClient, DETAIL, DISCUSS, openClient, ORDERS, PAY } from './testRoutes'
+import { closeClient, DETAIL, DISCUSS, openClient, ORDERS, PAY } from '@/testing/orderPages'
 import OrderPage from './order.vue'
 
 const LIST = '/RetailManage/getOrderList.do'

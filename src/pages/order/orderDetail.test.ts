@@ -4,7 +4,7 @@ import { getCurrentPages } from '@/host'
 import { dataBag } from '@/core/helpers'
 import { BASE, held, ok, stubBackend } from '@/testing/fakeBackend'
 import { byTestId, dialogSettled, has, isOpen, settle, spyToasts, stack, tap } from '@/testing/pageHarness'
-import { closeClient, DETAIL, openClient, ORDERS, PAY, SEND_BACK } from './testRoutes'
+import { closeClient, DETAIL, openClient, ORDERS, PAY, SEND_BACK } from '@/testing/orderPages'
 import OrderPage from './order.vue'
 import DetailPage from './orderDetail.vue'
 

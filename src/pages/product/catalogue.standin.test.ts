@@ -5,7 +5,7 @@ import { startTestServer, type TestServer } from '../../../server/testing'
 import CategoryPage from './category.vue'
 import ListPage from './list.vue'
 import { scrollToEnd, settle, topPage } from '@/testing/pageHarness'
-import { CATEGORY, LIST, openPages } from './testRoutes'
+import { CATEGORY, LIST, openPages } from '@/testing/cataloguePages'
 
 let server: TestServer
 let baseUrl: string

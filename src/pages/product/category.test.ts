@@ -5,7 +5,7 @@ import { switchTab } from '@/host'
 import CategoryPage from './category.vue'
 import { FAIL, fakeBackend, heldReply, ok, type FakeBackend } from '@/testing/fakeBackend'
 import { settle, topPage } from '@/testing/pageHarness'
-import { CATEGORY, HOME, LIST, openPages } from './testRoutes'
+import { CATEGORY, HOME, LIST, openPages } from '@/testing/cataloguePages'
 
 const INDEX = '/index/getIndexInfo4C.do'
 const BRANDS = '/brands/queryBrandsList.do'

@@ -22,7 +22,7 @@ import {
   toasts,
   topPage,
   topRoute,
-} from './testApp'
+} from '@/testing/standInApp'
 
 const WITH_TIERS = SHOWCASE_PRODUCTS.withTiers
 const WITHOUT_TIERS = SHOWCASE_PRODUCTS.withoutTiers

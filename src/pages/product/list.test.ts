@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import ListPage from './list.vue'
 import { FAIL, fakeBackend, heldReply, ok, type FakeBackend } from '@/testing/fakeBackend'
 import { scrollToEnd, settle, topPage } from '@/testing/pageHarness'
-import { DETAIL, LIST, openPages, SHOP } from './testRoutes'
+import { DETAIL, LIST, openPages, SHOP } from '@/testing/cataloguePages'
 
 const PRODUCTS = '/product/queryProductList.do'
 const BRANDS = '/brands/queryProductListByProductName.do'

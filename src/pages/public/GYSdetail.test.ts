@@ -21,7 +21,7 @@ import {
   toasts,
   topPage,
   topRoute,
-} from '../product/testApp'
+} from '@/testing/standInApp'
 import { shopKinds } from './shopRules'
 
 /** A supplier with more than one page of products. */

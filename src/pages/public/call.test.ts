@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { stubBackend } from '@/testing/fakeBackend'
 import { byTestId, tap } from '@/testing/pageHarness'
-import { closeClient, openClient } from '../order/testRoutes'
+import { closeClient, openClient } from '@/testing/orderPages'
 import CallPage from './call.vue'
 
 vi.mock('@/config', () => ({

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { dataBag } from '@/core/helpers'
 import { platform } from '@/platform'
 import { byTestId, dialogSettled, isOpen, pressBack, scrollToEnd, settle, spyToasts, tap, topPage, type } from '@/testing/pageHarness'
-import { BUYER, closePage, openPage, scriptBackend, SUPPLIER } from '../need/testBackend'
+import { BUYER, closePage, openPage, scriptBackend, SUPPLIER } from '@/testing/demandBackend'
 import RequestList from './requestList.vue'
 import RequestDetail from './requestDetail.vue'
 

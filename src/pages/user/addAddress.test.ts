@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { FAIL, fakeBackend, heldReply, ok, type FakeBackend } from '@/testing/fakeBackend'
 import { byTestId, hasTestId, settle, tap, topPage } from '@/testing/pageHarness'
-import { ADD_ADDRESS, AREAS, CITIES, openAddressPages, pickRegion, PROVINCES, SETTINGS } from './addressTestKit'
+import { ADD_ADDRESS, AREAS, CITIES, openAddressPages, pickRegion, PROVINCES, SETTINGS } from '@/testing/addressPages'
 
 const INSERT = '/User/insertAddress.do'
 

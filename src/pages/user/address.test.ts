@@ -15,7 +15,7 @@ import {
   openAddressPages,
   SETTINGS,
   WORK_ADDRESS,
-} from './addressTestKit'
+} from '@/testing/addressPages'
 
 const LIST = '/User/addressList.do'
 const DEFAULT = '/User/addressIsDefault.do'

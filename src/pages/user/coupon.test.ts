@@ -7,7 +7,7 @@ import { dataBag } from '@/core/helpers'
 import type { RetailOrder } from '@/api/orders'
 import { FAIL, fakeBackend, ok, type FakeBackend } from '@/testing/fakeBackend'
 import { byTestId, hasTestId, settle, tap, topPage } from '@/testing/pageHarness'
-import { COUPON, CREATE_ORDER, openPages } from '../cart/testRoutes'
+import { COUPON, CREATE_ORDER, openPages } from '@/testing/purchasePages'
 import CreateOrder from '../order/createOrder.vue'
 import CouponPage from './coupon.vue'
 

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { dataBag } from '@/core/helpers'
 import { fakeBackend, heldReply, ok, type FakeBackend } from '@/testing/fakeBackend'
 import { byTestId, hasTestId, inputValue, settle, tap, topPage } from '@/testing/pageHarness'
-import { ADDRESS, CITIES, EDIT_ADDRESS, HOME_ADDRESS, openAddressPages, pickRegion, PROVINCES } from './addressTestKit'
+import { ADDRESS, CITIES, EDIT_ADDRESS, HOME_ADDRESS, openAddressPages, pickRegion, PROVINCES } from '@/testing/addressPages'
 
 const UPDATE = '/User/updateAddress.do'
 

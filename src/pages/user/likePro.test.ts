@@ -17,7 +17,7 @@ import {
   stopBackend,
   tap,
   topPage,
-} from '../product/testApp'
+} from '@/testing/standInApp'
 
 let server: TestServer
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import { getCurrentPages } from '@/host'
 import { platform } from '@/platform'
 import { FAIL, held, ok, stubBackend } from '@/testing/fakeBackend'
 import { byTestId, has, settle, spyToasts, stack, tap } from '@/testing/pageHarness'
-import { BUYER, closeClient, LOGIN, ME, openClient, ORDERS } from '../order/testRoutes'
+import { BUYER, closeClient, LOGIN, ME, openClient, ORDERS } from '@/testing/orderPages'
 import UserPage from './user.vue'
 
 const COUNTS = '/RetailManage/countByStatus.do'

@@ -11,11 +11,11 @@ import { platform } from '@/platform'
 import { setBaseUrl } from '@/core/http'
 import { preparePage } from '@/core/firstRequests'
 import { useSessionStore, type SessionStore, type UserInfo } from '@/core/store'
-import { postForm, startTestServer, type TestServer } from '../../../server/testing'
-import DetailPage from './detail.vue'
-import ShopPage from '../public/GYSdetail.vue'
-import CertificatesPage from '../public/GYSdetails.vue'
-import FavouritesPage from '../user/likePro.vue'
+import { postForm, startTestServer, type TestServer } from '../../server/testing'
+import DetailPage from '@/pages/product/detail.vue'
+import ShopPage from '@/pages/public/GYSdetail.vue'
+import CertificatesPage from '@/pages/public/GYSdetails.vue'
+import FavouritesPage from '@/pages/user/likePro.vue'
 
 export const ROUTE = {
   home: 'pages/index/index',
