@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, KeepAlive, nextTick, ref, type Component } from 'vue'
 import Carousel from './carousel.vue'
 import { back, push } from '@/host'
-import { mountTestApp, resetTestApps } from '@/host/test-support'
+import { mountTestApp, resetTestApps } from '@/testing/hostApp'
 
 const ITEMS = ['a', 'b', 'c']
 

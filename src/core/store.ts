@@ -87,9 +87,10 @@ export const useSessionStore = defineStore('session', {
     async logout(): Promise<void> {
       const session = sessionHeaders()
       this.forgetUser()
-      // Signing out is rare: its call's code is no part of the first screen.
-      const { logoutSession } = await import('@/api/account')
-      await logoutSession(session)
+      // Signing out is rare: its route is no part of the first screen. Without it (its code could
+      // not load) the phone has still forgotten the user; the backend's session runs out on its own.
+      const routes = await import('@/contract/account.routes').catch(() => undefined)
+      if (routes) await call(routes.accountRoutes.logout, {}, { ...DEFAULT_HEADERS, ...session })
     },
     /** Forgets the signed-in user on this phone only: the backend has already ended the session. */
     forgetUser() {

@@ -22,7 +22,7 @@ import {
   switchTab,
   useReachBottomIfShort,
 } from './index'
-import { mountTestApp, resetTestApps, type TestApp } from './test-support'
+import { mountTestApp, resetTestApps, type TestApp } from '@/testing/hostApp'
 
 beforeEach(() => history.replaceState(null, '', '/'))
 afterEach(() => resetTestApps())

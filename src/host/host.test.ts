@@ -6,7 +6,7 @@ import { onBackPress, onLoad, onUnload } from './page'
 import { addBackInterceptor, back, getCurrentPages, push, relaunch, replace, setPageQuery, switchTab } from './index'
 import { createHost } from './host'
 import { SLIDE_MS } from './slide'
-import { mountTestApp, resetTestApps, ROUTES, TAB_BAR } from './test-support'
+import { mountTestApp, resetTestApps, ROUTES, TAB_BAR } from '@/testing/hostApp'
 
 const routesOf = () => getCurrentPages().map((page) => page.route)
 

@@ -3,8 +3,9 @@
 import { cutText, noData } from '@/core/filters'
 import type { EvidenceKind, EvidenceRecord, Side } from '@/api/demand'
 
+export { chinaToday, dateText, deadlineText } from '@/core/deadlines'
+
 const DAY_MS = 86_400_000
-const CHINA_OFFSET_MS = 8 * 3_600_000
 
 /** "今天" with less than a day left, "已过期" once passed, else the whole days left. */
 export function residualTime(deadline: unknown, now: number = Date.now()): string {
@@ -127,24 +128,6 @@ export function orderIdOf(record: { id?: unknown; orderId?: unknown }, fromOffer
   const id = Number(fromOffer ? record.orderId : record.id)
   return Number.isSafeInteger(id) && id > 0 ? id : 0
 }
-
-/** A date as the date picker and the editor show it: "2025-06-30". */
-export function dateText(ms: unknown): string {
-  const n = typeof ms === 'string' && ms.trim() !== '' ? Number(ms) : ms
-  if (typeof n !== 'number' || !Number.isFinite(n)) return ''
-  // A deadline is the end of a day in China time, wherever the phone is set.
-  const d = new Date(n + CHINA_OFFSET_MS)
-  return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(d.getUTCDate()).padStart(2, '0')}`
-}
-
-/** Today's date in China time as a local date (what a date picker takes as its first day). */
-export function chinaToday(now: number = Date.now()): Date {
-  const [year, month, day] = dateText(now).split('-').map(Number)
-  return new Date(year, month - 1, day)
-}
-
-/** The deadline as the board, the detail page and the editor all show it: "2027-01-05". */
-export const deadlineText = (ms: unknown): string => dateText(ms)
 
 /** The first three lines of a request's text; missing lines are empty. */
 export function firstLines(content: unknown): [string, string, string] {

@@ -1,21 +1,11 @@
 // What the prefab area's pages show and send, as plain functions.
 import type { AreaCategory, CompanyEntry } from '@/api/area'
+import type { CompanyCard } from '@/components/companyCards'
 
 /** The article page of the registration notice, opened by the hub's "登记须知". */
 export const REGISTRATION_NOTICE_ID = 1248
 /** Longest registration number accepted from the lookup field or the scanner. */
 export const MAX_CODE_LENGTH = 32
-export const NO_DETAIL_TEXT = '暂未设计好'
-
-export interface CompanyCard {
-  key: string
-  /** An entry without its company shows an empty card. */
-  empty: boolean
-  logo: string
-  companyName: string
-  regionName: string
-  code: string
-}
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asReceived, daysLeftInWeek, flashSaleDays, isLiked, tabScrollLeft } from './promotionRules'
+import { asReceived, daysLeftInWeek, flashSaleDays, isLiked } from './promotionRules'
 
 // 2026-12-21 is a Monday; local dates, as the device sees them.
 const day = (date: number, hour = 12) => new Date(2026, 11, date, hour, 0, 0)
@@ -20,17 +20,6 @@ describe('flash-sale day tabs', () => {
   it('follows the local day, also just after midnight and just before it', () => {
     expect(daysLeftInWeek(new Date(2026, 11, 27, 23, 59, 59))).toBe(1)
     expect(daysLeftInWeek(new Date(2026, 11, 28, 0, 0, 0))).toBe(7)
-  })
-})
-
-describe('tab bar position', () => {
-  it.each([
-    [0, 0],
-    [1, 0],
-    [2, 60],
-    [5, 240],
-  ])('tab %i scrolls the bar to %ipx', (index, left) => {
-    expect(tabScrollLeft(index)).toBe(left)
   })
 })
 

@@ -21,11 +21,6 @@ export function flashSaleDays(today: Date): DayTab[] {
   return tabs
 }
 
-/** Where the tab bar scrolls when tab `index` is chosen: one tab left of it in view. */
-export function tabScrollLeft(index: number): number {
-  return Math.max(0, 60 * (index - 1))
-}
-
 
 /** A value as received, for the flash sale ("12.5" stays "12.5"). */
 export function asReceived(value: unknown): string {

@@ -2,8 +2,8 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { vi, type Mock } from 'vitest'
 import { defineComponent, h, onBeforeUnmount, type Component, type VNodeChild } from 'vue'
-import { createHost, HostRoot, onHide, onLoad, onShow, onUnload } from './index'
-import type { Host, HostOptions, RouteDef, TabBarDef } from './types'
+import { createHost, HostRoot, onHide, onLoad, onShow, onUnload } from '@/host'
+import type { Host, HostOptions, RouteDef, TabBarDef } from '@/host/types'
 import { hostIdle } from '@/testing/hostIdle'
 
 export const ROUTES: RouteDef[] = [

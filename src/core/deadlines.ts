@@ -1,0 +1,22 @@
+// Deadline dates. A deadline is the end of a day in China time, and every page shows it as that
+// day, wherever the phone's clock is set.
+
+const CHINA_OFFSET_MS = 8 * 3_600_000
+
+/** A date as the date picker and the editor show it: "2025-06-30". */
+export function dateText(ms: unknown): string {
+  const n = typeof ms === 'string' && ms.trim() !== '' ? Number(ms) : ms
+  if (typeof n !== 'number' || !Number.isFinite(n)) return ''
+  // A deadline is the end of a day in China time, wherever the phone is set.
+  const d = new Date(n + CHINA_OFFSET_MS)
+  return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(d.getUTCDate()).padStart(2, '0')}`
+}
+
+/** Today's date in China time as a local date (what a date picker takes as its first day). */
+export function chinaToday(now: number = Date.now()): Date {
+  const [year, month, day] = dateText(now).split('-').map(Number)
+  return new Date(year, month - 1, day)
+}
+
+/** The deadline as the board, the detail page and the editor all show it: "2027-01-05". */
+export const deadlineText = (ms: unknown): string => dateText(ms)
