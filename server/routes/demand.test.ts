@@ -204,6 +204,9 @@ describe('offers and the demand order', () => {
     const refused = await api('POST', `/api/demand/${past}/offers`, { id: past, providerId: ids[SUPPLIER], price: 5, providerName: '' })
     expect([refused.statusCode, refused.json<{ desc: string }>().desc]).toEqual([409, '该需求已过报价截止时间，不再接受报价'])
     expect(await page('/api/demand-offers', { page: 0, size: 20, demandId: past })).toEqual([])
+    // Nor a trade price on it as a request.
+    const trade = await callForm(server.app, '/PublishTopic/publishTradePrice.do', { topicId: String(past), criticUserId: String(ids[SUPPLIER]), content: '5', forWho: '0' })
+    expect([trade.code, trade.desc]).toEqual(['020110', '该需求已过报价截止时间，不再接受报价'])
   })
 
   it('an order from one offer: bare record, selected offer first, withdrawal refused, cancelled orders listed last', async () => {

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { requestOrigin } from '../catalogue/records.ts'
 import type { ServerContext } from '../context.ts'
 import { topicRecord } from '../demand/records.ts'
+import { OFFER_PAST_DEADLINE } from './demand.ts'
 import { demand } from '../../src/contract/demand.ts'
 import { checkUploadFields, serve } from '../http/contract.ts'
 import { fail, ok, ResultCode } from '../http/envelope.ts'
@@ -60,7 +61,9 @@ export const topicRoutes: FastifyPluginAsync<ServerContext> = async (app, { now,
     const content = params.optionalText('content', { maxLength: 12 })
     if (!critic) return fail(ResultCode.noSuchUser, '用户不存在')
     if (content === undefined || !TRADE_PRICE.test(content)) return fail(ResultCode.badParameter, '请填写正确的报价金额')
-    if (!demands.demand(topicId)) return fail(ResultCode.nothingFound, '需求不存在')
+    const topic = demands.demand(topicId)
+    if (!topic) return fail(ResultCode.nothingFound, '需求不存在')
+    if (topic.lastCommentTime < now()) return fail(ResultCode.orderStateRefused, OFFER_PAST_DEADLINE)
     demands.addTradePrice(topicId, critic.id, content, now())
     return ok(null, '报价成功')
   })

@@ -198,6 +198,7 @@ export const demand = describe(demandRoutes, {
     summary: 'Answers a request with a trade price (`content`, yuan as typed)',
     request: { topicId: Id(), criticUserId: Id(), content: Text({ maxLength: 12 }), forWho: Int() },
     answer: Unknown(),
+    codes: { '020110': 'the request is past its deadline' },
   },
   deleteTopic: {
     summary: 'The publisher deletes demands (`topicIds`, the demand ids)',

@@ -20,3 +20,18 @@ export function chinaToday(now: number = Date.now()): Date {
 
 /** The deadline as the board, the detail page and the editor all show it: "2027-01-05". */
 export const deadlineText = (ms: unknown): string => dateText(ms)
+
+const CHINA_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/
+
+/**
+ * The moment a China-time text names ("2030-06-30 23:59:59"); a bare date counts to the end of
+ * its day. Null for any other text.
+ */
+export function chinaTimeMs(text: unknown): number | null {
+  const match = typeof text === 'string' ? CHINA_TIME.exec(text.trim()) : null
+  if (!match) return null
+  const [year, month, day, hour = '23', minute = '59', second = '59'] = match.slice(1)
+  const ms = Date.UTC(+year, +month - 1, +day, +hour, +minute, +second) - CHINA_OFFSET_MS
+  // "2030-02-30" is no day: Date.UTC would roll it over into March.
+  return dateText(ms) === `${year}-${month}-${day}` ? ms : null
+}

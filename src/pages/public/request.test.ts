@@ -22,7 +22,7 @@ const topic = (id: number, fields: Record<string, unknown> = {}) => ({
   imgPaths: ['/static/gen/product/1-1.svg'],
   createTime: '2025-06-01 10:00:00',
   productList: [{ productName: '石膏板', brandName: '', model: '2400×1200', sku: '9.5mm', quantity: 2000, unit: '张', remarks: '' }],
-  deadTime: '2020-03-05 23:59:59',
+  deadTime: '2030-03-05 23:59:59',
   contactNumber: '13900000101',
   ...fields,
 })
@@ -61,16 +61,26 @@ describe('the request list', () => {
 })
 
 describe('the request detail', () => {
-  const openDetail = (user = SUPPLIER) => openPage(`${DETAIL}?item=${dataBag(topic(3))}`, pages, user)
+  const openDetail = (user = SUPPLIER, fields: Record<string, unknown> = {}) =>
+    openPage(`${DETAIL}?item=${dataBag(topic(3, fields))}`, pages, user)
 
   it('shows the first product and the deadline\'s date', async () => {
     scriptBackend({})
     await openDetail()
     const text = byTestId('request-detail')!.textContent!
     expect(text).toContain('【石膏板】')
-    expect(text).toContain('截止时间:2020-03-05')
+    expect(text).toContain('截止时间:2030-03-05')
     expect(text).toContain('需求描述:暂无描述')
     expect(text).toContain('华建采购：13900000101')
+    expect(byTestId('request-offer')).not.toBeNull()
+  })
+
+  it('past its deadline a request offers no "立即报价" and says why', async () => {
+    scriptBackend({})
+    await openDetail(SUPPLIER, { deadTime: '2020-03-05 23:59:59' })
+    expect(byTestId('request-detail')!.textContent).toContain('截止时间:2020-03-05')
+    expect(byTestId('request-offer')).toBeNull()
+    expect(byTestId('request-closed')!.textContent).toBe('已过报价截止时间')
   })
 
   it('"线上报价" sends the typed amount; a wrong amount is refused before anything is sent', async () => {
