@@ -5,6 +5,7 @@ import { demandRoutes } from '@/contract/demand.routes'
 import { fillPath } from '@/contract/route'
 import { DEFAULT_HEADERS, endpoints, envelopeOf, http, isRecord, type Envelope, type Params, type ResultPair } from '@/core/http'
 import { sendPicture } from '@/core/pictureUpload'
+import { chinaTimeText } from '@/core/deadlines'
 
 const send = endpoints<typeof demand>(demandRoutes)
 
@@ -249,6 +250,32 @@ export interface TopicRecord {
   deadTime?: string
   contactNumber?: string
   [field: string]: unknown
+}
+
+/**
+ * A demand of the demand service in the topic form of the request pages (topics and demands share
+ * their ids). `publisherName` comes from elsewhere: the demand record does not carry it.
+ */
+export function topicOfDemand(demand: DemandRecord, publisherName: string | undefined): TopicRecord {
+  const goods = demand.goods ?? {}
+  return {
+    id: demand.id,
+    publisherName,
+    imgPaths: demand.imgUri ? [demand.imgUri] : [],
+    productList: [
+      {
+        productName: goods.productName,
+        brandName: goods.brandName,
+        model: goods.model,
+        sku: goods.sku,
+        quantity: goods.quantity,
+        unit: goods.unit,
+        remarks: demand.content,
+      },
+    ],
+    deadTime: typeof demand.lastCommentTime === 'number' ? chinaTimeText(demand.lastCommentTime) : undefined,
+    contactNumber: demand.contactNumber,
+  }
 }
 
 export async function listTopics(currentPage: number): Promise<Envelope<{ data?: TopicRecord[] }>> {

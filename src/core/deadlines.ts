@@ -12,6 +12,13 @@ export function dateText(ms: unknown): string {
   return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(d.getUTCDate()).padStart(2, '0')}`
 }
 
+/** A moment as the older topic records write it, in China time: "2030-06-30 23:59:59". */
+export function chinaTimeText(ms: number): string {
+  const d = new Date(ms + CHINA_OFFSET_MS)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${dateText(ms)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+}
+
 /** Today's date in China time as a local date (what a date picker takes as its first day). */
 export function chinaToday(now: number = Date.now()): Date {
   const [year, month, day] = dateText(now).split('-').map(Number)

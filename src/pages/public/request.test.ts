@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { dataBag } from '@/core/helpers'
 import { platform } from '@/platform'
 import { byTestId, dialogSettled, isOpen, pressBack, scrollToEnd, settle, spyToasts, tap, topPage, type } from '@/testing/pageHarness'
-import { BUYER, closePage, openPage, scriptBackend, SUPPLIER } from '@/testing/demandBackend'
+import { BUYER, closePage, demand, openPage, page, scriptBackend, SUPPLIER } from '@/testing/demandBackend'
 import RequestList from './requestList.vue'
 import RequestDetail from './requestDetail.vue'
 
@@ -73,6 +73,30 @@ describe('the request detail', () => {
     expect(text).toContain('需求描述:暂无描述')
     expect(text).toContain('华建采购：13900000101')
     expect(byTestId('request-offer')).not.toBeNull()
+  })
+
+  it('reads the request again as the backend keeps it: a crafted link\'s phone number and deadline do not stand', async () => {
+    const backend = scriptBackend({
+      'GET /api/demand': page(demand(3, { goods: { productName: '石膏板', model: '2400×1200', sku: '9.5mm', quantity: 2000, unit: '张' }, content: '隔墙用', lastCommentTime: Date.UTC(2029, 0, 9, 15, 59, 59) })),
+    })
+    await openDetail(SUPPLIER, { contactNumber: '13999999999', deadTime: '2040-01-01 23:59:59' })
+    expect(backend.to('GET', '/api/demand')[0].params).toMatchObject({ keyword: '石膏板', page: '0' })
+    const text = byTestId('request-detail')!.textContent!
+    expect(text).toContain('华建采购：13800000002')
+    expect(text).not.toContain('13999999999')
+    expect(text).toContain('截止时间:2029-01-09')
+    expect(text).toContain('需求描述:隔墙用')
+  })
+
+  it('a request the backend does not list is gone; a failed read keeps the placeholder', async () => {
+    scriptBackend({ 'GET /api/demand': page(demand(4)) })
+    await openDetail()
+    expect(byTestId('request-gone')!.textContent).toBe('该需求已关闭或不存在')
+    expect(byTestId('request-offer')).toBeNull()
+    closePage()
+    scriptBackend({ 'GET /api/demand': { status: 500, body: {} } })
+    await openDetail()
+    expect(byTestId('request-detail')!.textContent).toContain('华建采购：13900000101')
   })
 
   it('past its deadline a request offers no "立即报价" and says why', async () => {
