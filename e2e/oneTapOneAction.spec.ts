@@ -1,243 +1,155 @@
-// One tap, one action: every submitting, toggling and dialog-opening button of the table below is
-// tapped once, twice and three times by a finger (real touches 60-150 ms apart), and the journey
-// counts the requests it sent and checks what the user ends up with. The table was built from the
-// pages' buttons that send, toggle or open an overlay.
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, expectToast, open, untilTapCounts, signInAs, signInAsNewBuyer, test, topLayer } from './support'
+// One tap, one action: every submitting, toggling and dialog-opening button of the client is
+// tapped once, twice and three times by a finger (real touches 90-130 ms apart), and each row counts
+// the requests it sent and checks what the user ends up with, on the screen and on the backend.
+// The table was built from the pages' buttons that send, toggle or open an overlay. It is in three
+// places:
+// - this file: the demand marketplace (offers, the editor, certification, proofs, demand orders),
+//   the address and invoice lists, favourites, likes, the order cards' dialogs, the area hub;
+// - oneTapOneActionCartAndAccounts.spec.ts: the cart, sign-in and registration, the profile,
+//   address and invoice forms, the points shop, sharing and scanning;
+// - doubleTaps.spec.ts: add to cart, order submission, payment, order cancel, return and review.
+import type { APIRequestContext } from '@playwright/test'
+import { expect, expectToast, open, signInAs, signInAsNewBuyer, untilTapCounts } from './support'
+import {
+  addAddresses, addInvoices, addresses, CERTIFIED_BUYER, confirmSendsOnce, countRequests, dataBagOf, deleteOfThree, favouriteRow, freshDemand,
+  invoices, json, layersOf, offerDialog, offerOn, offersOnDemand, offerThroughDialog, orderIn, pickPicture, signedInContext, stillAfterTheTaps, SUPPLIER,
+  tapsOpen, tapsSendOnce, tapTable, tapTimes, top, vantConfirm, vantDialog, type Row,
+} from './tapTable'
 
-const top = topLayer
-const CERTIFIED_BUYER = '13800000002'
-const SUPPLIER = '13800000003'
-/** A record packed into a page address, as the pages hand records to each other. */
-const dataBagOf = (value: unknown) => encodeURIComponent(JSON.stringify(value))
-
-/** Pauses between the touches of a double or triple tap: a finger's, 60-150 ms. */
-const GAPS = [90, 130]
-
-/** `times` touches on the middle of an element, as a finger taps fast. */
-async function tapTimes(page: Page, target: Locator, times: number) {
-  // As a person would: once the element can be hit.
-  await target.tap({ trial: true })
-  const box = (await target.boundingBox())!
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  const cdp = await page.context().newCDPSession(page)
-  for (let i = 0; i < times; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    if (i < times - 1) await page.waitForTimeout(GAPS[i % GAPS.length])
-  }
-  await cdp.detach()
+/** The buyer's own demands whose name holds `name`, as the backend lists them. */
+async function ownDemandsNamed(request: APIRequestContext, publisherId: unknown, name: string) {
+  const query = `page=0&size=100&publisherId=${publisherId}&keyword=${encodeURIComponent(name)}`
+  return (await json<{ records: unknown[] }>(request.get(`/api/demand?${query}`))).records
 }
 
-/** The requests (method and path) to a path matching `path` from now on. */
-function countRequests(page: Page, method: string, path: RegExp) {
-  const seen: string[] = []
-  page.on('request', (request) => {
-    if (request.method() === method && path.test(new URL(request.url()).pathname)) seen.push(request.url())
-  })
-  return seen
-}
-
-/** Stays true a moment longer than a triple tap lasts: no later tap of it undid or repeated anything. */
-async function stillAfterTheTaps(check: () => Promise<void>, page: Page) {
-  await check()
-  await page.waitForTimeout(700)
-  await check()
-}
-
-async function json<T>(pending: ReturnType<APIRequestContext['get']>): Promise<T> {
-  return (await (await pending).json()) as T
-}
-
-// ---- records the rows need, made through the backend directly ----
-
-async function signedInContext(playwright: { request: { newContext(o: { baseURL?: string }): Promise<APIRequestContext> } }, baseURL: string | undefined, cellPhone: string) {
-  const context = await playwright.request.newContext({ baseURL })
-  const answer = await context.post('/User/login.do', {
-    form: { userName: cellPhone, passWord: 'kv123456', cellPhone: '', smsCode: '', platType: '2', loginType: '0' },
-  })
-  const id = ((await answer.json()) as { data: { id: number } }).data.id
-  return { context, id }
-}
-
-/** The smallest PNG there is: one transparent pixel. */
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGBgAAAABQABpfZFQAAAAABJRU5ErkJggg==', 'base64')
-
-/** A picture uploaded by the signed-in user: a demand takes only the stand-in's own uploads. */
-async function uploadedPicture(user: APIRequestContext): Promise<string> {
-  const answer = await json<{ code: string; obj: string[] }>(
-    user.post('/upload/uploadFile.do', { multipart: { path: 'need', fileData: { name: 'goods.png', mimeType: 'image/png', buffer: PIXEL } } }),
-  )
-  expect(answer.code).toBe('000000')
-  return new URL(answer.obj[0]).pathname
-}
-
-let demandCount = 0
-/** A demand of the certified buyer's with its deadline ahead, under a name of its own. */
-async function freshDemand(buyer: APIRequestContext, buyerId: number) {
-  const tree = await json<{ data: { IndexCategoryList: { keyValue: { keyValue: { id: number }[] }[] }[] } }>(buyer.get('/index/getIndexInfo4C.do'))
-  const leaf = tree.data.IndexCategoryList[0].keyValue[0].keyValue[0].id
-  demandCount += 1
-  const productName = `连点${Date.now() % 1e7}${demandCount}`
-  const imgUri = await uploadedPicture(buyer)
-  const answer = await buyer.post('/api/demand', {
-    form: {
-      publisherId: String(buyerId), content: '', imgUri, lastCommentTime: '2030-06-30 23:59:59',
-      linkman: '王建华', contactNumber: CERTIFIED_BUYER, productCategoryId: String(leaf), productName, model: '', quantity: '10', unit: '片', brandName: '', sku: '',
-    },
-  })
+/** A demand of the certified buyer's (signed in on `page`) with a supplier's offer, ordered from it through the backend. */
+async function orderedDemand({ page, playwright, baseURL }: Parameters<Row['run']>[0]) {
+  const supplier = await signedInContext(playwright, baseURL, SUPPLIER)
+  const buyer = await signInAs(page, CERTIFIED_BUYER)
+  const demand = await freshDemand(page.request, Number(buyer.id))
+  await offerOn(supplier.context, supplier.id, demand.id)
+  const [offer] = await offersOnDemand(page.request, demand.id)
+  const answer = await page.request.post(`/api/demand/${demand.id}/order`, { form: { id: String(demand.id), offerId: String(offer.id) } })
   expect(answer.status()).toBe(200)
-  return { ...((await answer.json()) as { id: number }), productName, record: (await answer.json()) as Record<string, unknown> }
+  return { demand, order: (await answer.json()) as { id: number } }
 }
 
-async function offerOn(supplier: APIRequestContext, supplierId: number, demandId: number, price = 20) {
-  const answer = await supplier.post(`/api/demand/${demandId}/offers`, { form: { id: String(demandId), providerId: String(supplierId), price: String(price), providerName: '' } })
-  expect(answer.status()).toBe(200)
-}
-
-async function offersOnDemand(buyer: APIRequestContext, demandId: number) {
-  return (await json<{ records: { id: number; price: number }[] }>(buyer.get(`/api/demand-offers?page=0&size=100&demandId=${demandId}`))).records
-}
-
-async function addInvoices(request: APIRequestContext, userId: unknown, count: number) {
-  for (let i = 0; i < count; i++) {
-    const answer = await request.post('/InvoiceManage/insertOrUpdateInvoice.do', {
-      form: {
-        userId: String(userId), companyName: `连点测试公司${i}`, companyAddress: '江苏省 苏州市 吴中区 金山路8号', identificationNo: `91320500MA1X${i}ABCD`,
-        mobile: '051268000000', depositBank: '中国工商银行苏州吴中支行', bankAccount: `62220000000000${i}`, invoiceType: '1', bank: '102', bankProvince: '320000', bankCity: '320500', bankArea: '320506',
-      },
-    })
-    expect(((await answer.json()) as { code: string }).code).toBe('000000')
-  }
-  return invoices(request, userId)
-}
-
-async function invoices(request: APIRequestContext, userId: unknown) {
-  return ((await json<{ obj?: { id: number; isDefault: number | string }[] }>(request.get(`/InvoiceManage/invoiceList.do?userId=${userId}&invoiceType=1`))).obj ?? [])
-}
-
-async function addAddresses(request: APIRequestContext, userId: unknown, count: number) {
-  for (let i = 0; i < count; i++) {
-    await request.post('/User/insertAddress.do', {
-      form: {
-        userId: String(userId), regionId: '1', shipTo: `王工${i}`, phone: '13700002222', isDefault: i === 0 ? '1' : '0',
-        provinceId: '320000', provinceName: '江苏省', cityId: '320500', cityName: '苏州市', areaId: '320506', areaName: '吴中区', address: `江苏省 苏州市 吴中区 金山路 ${i}号`,
-      },
-    })
-  }
-  return addresses(request, userId)
-}
-
-async function addresses(request: APIRequestContext, userId: unknown) {
-  return (await json<{ data: { id: number; isDefault: number | string }[] }>(request.get(`/User/addressList.do?userId=${userId}`))).data
-}
-
-/** An order of one priced product placed through the backend, moved along to `state`. */
-async function orderIn(request: APIRequestContext, userId: unknown, state: 'unpaid' | 'shipped') {
-  let product: { id: number; enterpriseId: number; companyName: string; price: number } | undefined
-  for (let id = 1; !product && id < 80; id++) {
-    const data = (await json<{ data?: { enterpriseId?: number; companyName?: string; priceList?: { price: number }[] } }>(request.post('/product/get.do', { form: { Id: String(id) } }))).data
-    const price = data?.priceList?.[0]?.price
-    if (price && data?.enterpriseId) product = { id, enterpriseId: data.enterpriseId, companyName: data.companyName ?? '', price }
-  }
-  const [address] = await addAddresses(request, userId, 1)
-  const fen = Math.round(product!.price * 100)
-  const retailOrders = JSON.stringify([
-    {
-      addressId: address.id, customCost: fen, invoice: {}, invoiceType: 3, productCount: 1, productKind: 1,
-      products: [{ id: product!.id, productCount: 1, productId: product!.id, salePrice: product!.price }],
-      remarks: 0, sendType: 2, supplyId: product!.enterpriseId, supplyName: product!.companyName, totalCost: fen,
-    },
-  ])
-  const submitted = await json<{ code: string; data: string }>(request.post('/RetailManage/submitOrder.do', { form: { buyUserId: String(userId), retailOrders } }))
-  expect(submitted.code).toBe('000000')
-  const [order] = (await json<{ data: { id: number; orderNo: string }[] }>(request.get(`/RetailManage/getOrderList.do?userId=${userId}&status=1&currentPage=1&pageSize=10`))).data
-  if (state === 'shipped') {
-    await request.post('/dev/pay', { form: { orderNo: submitted.data, channel: 'wechat' } })
-    await request.post('/dev/ship', { form: { orderId: String(order.id) } })
-  }
-  return order
-}
-
-// ---- the table ----
-
-interface Fixtures {
-  page: Page
-  playwright: Parameters<typeof signedInContext>[0]
-  baseURL: string | undefined
-}
-
-interface Row {
-  /** The button, as the user reads it, and where it is. */
-  name: string
-  run(fixtures: Fixtures, times: number): Promise<void>
-}
-
-const vantDialog = (page: Page) => page.locator('.van-dialog')
-const offerDialog = (page: Page) => page.getByTestId('offer-dialog')
-
-/** The offer dialog opened by `opener` stays open however often it was tapped, and its confirm sends once. */
-async function offerThroughDialog(page: Page, opener: Locator, times: number, method: string, path: RegExp, toast: string) {
-  await tapTimes(page, opener, times)
-  await stillAfterTheTaps(() => expect(offerDialog(page)).toBeVisible(), page)
-  await offerDialog(page).getByTestId('offer-amount').fill('18.5')
-  const sent = countRequests(page, method, path)
-  const confirm = offerDialog(page).getByTestId('offer-confirm')
-  await untilTapCounts(confirm)
-  await tapTimes(page, confirm, times)
-  await expectToast(page, toast)
-  await stillAfterTheTaps(() => expect(offerDialog(page)).toBeHidden(), page)
-  expect(sent).toHaveLength(1)
-}
-
-interface DeleteRow {
-  /** The cards' and buttons' test id prefix. */
-  kind: 'address' | 'invoice'
-  add(request: APIRequestContext, userId: unknown, count: number): Promise<unknown[]>
-  read(request: APIRequestContext, userId: unknown): Promise<unknown[]>
-  url: string
-  path: RegExp
-}
-
-/** Three records; the first card's "删除" asks, and however often each was tapped one goes. */
-async function deleteOfThree(page: Page, times: number, row: DeleteRow) {
-  const user = await signInAsNewBuyer(page)
-  await row.add(page.request, user.id, 3)
-  await open(page, row.url)
-  await expect(top(page).getByTestId(`${row.kind}-item-2`)).toBeVisible()
-  await tapTimes(page, top(page).getByTestId(`${row.kind}-delete-0`), times)
-  await stillAfterTheTaps(() => expect(vantDialog(page)).toBeVisible(), page)
-  const deletes = countRequests(page, 'POST', row.path)
-  const confirm = vantDialog(page).locator('.van-dialog__confirm')
-  await untilTapCounts(confirm)
-  await tapTimes(page, confirm, times)
-  await expect(top(page).getByTestId(`${row.kind}-item-2`)).toHaveCount(0)
-  await stillAfterTheTaps(() => expect(top(page).getByTestId(`${row.kind}-item-1`)).toBeVisible(), page)
-  expect(deletes).toHaveLength(1)
-  expect(await row.read(page.request, user.id)).toHaveLength(2)
-}
-
-/** A favourite mark, tapped once, twice or three times: one add, no removal, and favourited at the end. */
-function favouriteRow(name: string, { url, button: testId, tid, ttype }: { url: string; button: string; tid: string; ttype: string }): Row {
-  return {
-    name,
-    async run({ page }, times) {
-      const user = await signInAsNewBuyer(page)
-      await open(page, url)
-      const button = top(page).getByTestId(testId)
-      await expect(button).toHaveAttribute('aria-pressed', 'false')
-      const adds = countRequests(page, 'POST', /^\/Fav\/addFav\.do$/)
-      const removals = countRequests(page, 'POST', /^\/Fav\/delFav\.do$/)
-      await tapTimes(page, button, times)
-      await stillAfterTheTaps(() => expect(button).toHaveAttribute('aria-pressed', 'true'), page)
-      expect([adds.length, removals.length]).toEqual([1, 0])
-      const exists = await json<{ desc: string }>(page.request.post('/Fav/favExist.do', { form: { userId: String(user.id), tid, ttype } }))
-      expect(exists.desc).toBe('已收藏')
-    },
-  }
+/** The board's "我的发布" tab, signed in as the certified buyer. */
+async function ownDemands(page: Parameters<Row['run']>[0]['page']) {
+  await open(page, '/#/pages/need/need')
+  await top(page).getByTestId('board-tab-2').tap()
+  await expect(top(page).getByTestId('board-tab-2')).toHaveAttribute('aria-selected', 'true')
+  return top(page).getByTestId('own-demand-row')
 }
 
 const ROWS: Row[] = [
+  {
+    name: 'demand editor "提交" (publishing; "我的发布" shows the demand)',
+    async run({ page }, times) {
+      const buyer = await signInAs(page, CERTIFIED_BUYER)
+      await open(page, '/#/pages/need/need')
+      await top(page).getByTestId('board-tab-1').tap()
+      const editor = top(page).getByTestId('demand-editor')
+      await pickPicture(page, editor.getByTestId('editor-picture'))
+      await expect(editor.getByTestId('picture-tile')).toHaveAttribute('data-state', 'done')
+      const name = `连点发布${Date.now() % 1e7}`
+      await editor.getByTestId('editor-row-商品名称').fill(name)
+      await editor.getByTestId('editor-kind').tap()
+      await page.getByTestId('editor-kind-picker').locator('.van-picker__confirm').tap()
+      await expect(editor.getByTestId('editor-kind')).toContainText(' - ')
+      await editor.getByTestId('editor-deadline').tap()
+      await page.getByTestId('editor-date-picker').locator('.van-picker__confirm').tap()
+      await expect(editor.getByTestId('editor-deadline')).toContainText(/^\d{4}-\d\d-\d\d/)
+      await editor.getByTestId('editor-row-数量').fill('30')
+      await editor.getByTestId('editor-row-单位').fill('片')
+      const own = top(page).getByTestId('own-demand-row').filter({ hasText: name })
+      await tapsSendOnce(page, editor.getByTestId('editor-submit'), times, ['POST', /^\/api\/demand$/], async () => {
+        await expect(top(page).getByTestId('board-tab-2')).toHaveAttribute('aria-selected', 'true')
+        await expect(own).toHaveCount(1)
+      }, { toast: '发布成功' })
+      expect(await ownDemandsNamed(page.request, buyer.id, name)).toHaveLength(1)
+    },
+  },
+  {
+    name: '"我的发布" "修改发布" and the editor\'s "提交" (the board shows the change)',
+    async run({ page }, times) {
+      const buyer = await signInAs(page, CERTIFIED_BUYER)
+      const demand = await freshDemand(page.request, Number(buyer.id))
+      const rows = await ownDemands(page)
+      await tapTimes(page, rows.filter({ hasText: demand.productName }).getByTestId('own-demand-change'), times)
+      const change = top(page).getByTestId('update-need')
+      await stillAfterTheTaps(() => expect(change.getByTestId('editor-row-商品名称')).toHaveValue(demand.productName), page)
+      await expect(layersOf(page, 'pages/need/updateNeed')).toHaveCount(1)
+      const changed = `${demand.productName}改`
+      await change.getByTestId('editor-row-商品名称').fill(changed)
+      await confirmSendsOnce(page, change.getByTestId('editor-submit'), times, ['PUT', new RegExp(`^/api/demand/${demand.id}$`)], async () => {
+        await expect(top(page)).toHaveAttribute('data-route', 'pages/need/need')
+        await expect(rows.filter({ hasText: changed })).toHaveCount(1)
+      }, { toast: '发布成功' })
+      expect(await ownDemandsNamed(page.request, buyer.id, changed)).toHaveLength(1)
+    },
+  },
+  {
+    name: '"我的发布" "删除" and its "确定"',
+    async run({ page }, times) {
+      const buyer = await signInAs(page, CERTIFIED_BUYER)
+      const demand = await freshDemand(page.request, Number(buyer.id))
+      const row = (await ownDemands(page)).filter({ hasText: demand.productName })
+      await tapsOpen(page, row.getByTestId('own-demand-delete'), times, vantDialog(page))
+      await confirmSendsOnce(page, vantConfirm(page), times, ['POST', /^\/PublishTopic\/batchDelete\.do$/], async () => {
+        await expect(row).toHaveCount(0)
+        await expect(vantDialog(page)).toBeHidden()
+      })
+      expect(await ownDemandsNamed(page.request, buyer.id, demand.productName)).toHaveLength(0)
+    },
+  },
+  {
+    name: 'certification "提交" (the page goes back; the next visit says it is under review)',
+    async run({ page }, times) {
+      const user = await signInAsNewBuyer(page)
+      await open(page, '/#/pages/user/releaseCertification')
+      const form = top(page).getByTestId('certification-form')
+      await form.getByTestId('apply-person').fill('张三')
+      await form.getByTestId('apply-phone').fill(String(user.cellPhone))
+      await pickPicture(page, form.getByTestId('apply-licence'), 'licence.png')
+      await form.getByTestId('apply-company').fill('连点建材经营部')
+      await tapsSendOnce(page, form.getByTestId('apply-submit'), times, ['POST', /^\/User\/submitFranchisees\.do$/], () =>
+        expect(top(page)).toHaveAttribute('data-route', 'pages/index/index'), { toast: '提交成功' })
+      await open(page, '/#/pages/user/releaseCertification')
+      await expect(top(page).getByTestId('certification-under-review')).toBeVisible()
+    },
+  },
+  {
+    name: 'proof upload "提交" (the page goes back to the offers)',
+    async run(fixtures, times) {
+      const { page } = fixtures
+      const { demand, order } = await orderedDemand(fixtures)
+      await open(page, `/#/pages/need/lookBaoList?item=${dataBagOf(demand.record)}`)
+      await top(page).getByTestId('offer-order-upload').tap()
+      const upload = top(page).getByTestId('proof-upload')
+      await pickPicture(page, upload.getByTestId('upload-add-0'), 'contract.png')
+      await expect(upload.locator('[data-testid="picture-tile"][data-state="done"]')).toHaveCount(1)
+      await tapsSendOnce(page, upload.getByTestId('upload-submit'), times, ['POST', new RegExp(`^/api/orders/${order.id}/evidences$`)], async () => {
+        await expect(top(page)).toHaveAttribute('data-route', 'pages/need/lookBaoList')
+        await expect(layersOf(page, 'pages/need/createNeedOrder')).toHaveCount(0)
+      }, { toast: '成功' })
+      expect(await json<unknown[]>(page.request.get(`/api/orders/${order.id}/evidences?id=${order.id}&uploader=PURCHASER`))).toHaveLength(1)
+    },
+  },
+  {
+    name: 'offers "取消订单" (replaced by "生成订单" under the finger)',
+    async run(fixtures, times) {
+      const { page } = fixtures
+      const { demand } = await orderedDemand(fixtures)
+      await open(page, `/#/pages/need/lookBaoList?item=${dataBagOf(demand.record)}`)
+      const generated = countRequests(page, 'POST', new RegExp(`^/api/demand/${demand.id}/order$`))
+      await tapsSendOnce(page, top(page).getByTestId('offer-cancel-order'), times, ['DELETE', new RegExp(`^/api/demand/${demand.id}/order$`)], async () => {
+        await expect(top(page).getByTestId('offer-generate')).toBeVisible()
+        await expect(top(page).getByTestId('offer-order-upload')).toHaveCount(0)
+      })
+      expect(generated).toHaveLength(0)
+    },
+  },
   {
     name: 'board "立即报价" and its dialog\'s "立即报价"',
     async run({ page, playwright, baseURL }, times) {
@@ -475,13 +387,4 @@ const ROWS: Row[] = [
   },
 ]
 
-test.describe('one tap, one action', () => {
-  for (const row of ROWS) {
-    for (const times of [1, 2, 3]) {
-      test(`${row.name}, tapped ${times}×`, async ({ page, playwright, baseURL }) => {
-        test.setTimeout(60_000)
-        await row.run({ page, playwright, baseURL }, times)
-      })
-    }
-  }
-})
+tapTable('one tap, one action', ROWS)
