@@ -12,7 +12,7 @@ import type { APIRequestContext } from '@playwright/test'
 import { expect, expectToast, open, signInAs, signInAsNewBuyer, untilTapCounts } from './support'
 import {
   addAddresses, addInvoices, addresses, CERTIFIED_BUYER, confirmSendsOnce, countRequests, dataBagOf, deleteOfThree, favouriteRow, freshDemand,
-  invoices, json, layersOf, offerDialog, offerOn, offersOnDemand, offerThroughDialog, orderIn, pickPicture, signedInContext, stillAfterTheTaps, SUPPLIER,
+  invoices, json, layersOf, offerDialog, opensRow, offerOn, offersOnDemand, offerThroughDialog, orderIn, pickPicture, signedInContext, stillAfterTheTaps, SUPPLIER,
   tapsOpen, tapsSendOnce, tapTable, tapTimes, top, vantConfirm, vantDialog, type Row,
 } from './tapTable'
 
@@ -136,6 +136,39 @@ const ROWS: Row[] = [
       expect(await json<unknown[]>(page.request.get(`/api/orders/${order.id}/evidences?id=${order.id}&uploader=PURCHASER`))).toHaveLength(1)
     },
   },
+  {
+    name: 'proof upload "取消" with a picked picture and its "确定" (asks "确定退出")',
+    async run(fixtures, times) {
+      const { page } = fixtures
+      const { demand } = await orderedDemand(fixtures)
+      await open(page, `/#/pages/need/lookBaoList?item=${dataBagOf(demand.record)}`)
+      await top(page).getByTestId('offer-order-upload').tap()
+      const upload = top(page).getByTestId('proof-upload')
+      await pickPicture(page, upload.getByTestId('upload-add-0'), 'contract.png')
+      await expect(upload.locator('[data-testid="picture-tile"][data-state="done"]')).toHaveCount(1)
+      const proofs = countRequests(page, 'POST', /\/evidences$/)
+      await tapsOpen(page, upload.getByTestId('upload-cancel'), times, vantDialog(page).filter({ hasText: '确定退出' }))
+      await untilTapCounts(vantConfirm(page))
+      await tapTimes(page, vantConfirm(page), times)
+      await stillAfterTheTaps(async () => {
+        await expect(top(page)).toHaveAttribute('data-route', 'pages/need/lookBaoList')
+        await expect(layersOf(page, 'pages/need/createNeedOrder')).toHaveCount(0)
+      }, page)
+      expect(proofs).toHaveLength(0)
+    },
+  },
+  ...(['kind', 'date'] as const).map((picker) =>
+    opensRow(`demand editor "${picker === 'kind' ? '商品类型' : '截止时间'}" (opens its picker)`, {
+      async reach({ page }) {
+        await signInAs(page, CERTIFIED_BUYER)
+        await open(page, '/#/pages/need/need')
+        await top(page).getByTestId('board-tab-1').tap()
+        await expect(top(page).getByTestId('demand-editor')).toBeVisible()
+      },
+      opener: (page) => top(page).getByTestId(picker === 'kind' ? 'editor-kind' : 'editor-deadline'),
+      overlay: (page) => page.getByTestId(`editor-${picker}-picker`),
+    }),
+  ),
   {
     name: 'offers "取消订单" (replaced by "生成订单" under the finger)',
     async run(fixtures, times) {

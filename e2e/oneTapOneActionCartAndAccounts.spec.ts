@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 import { addCartLines, expect, expectToast, lastSmsCode, open, sessionState, signInAs, signInAsNewBuyer, untilTapCounts } from './support'
 import { pricedProduct } from './orders'
 import {
-  addAddresses, addInvoices, addresses, confirmSendsOnce, countRequests, invoices, json, layersOf, registeredNumber, smsCodeFor, stillAfterTheTaps,
+  addAddresses, addInvoices, addresses, confirmSendsOnce, countRequests, invoices, json, layersOf, opensRow, registeredNumber, smsCodeFor, stillAfterTheTaps,
   tapsOpen, tapsSendOnce, tapTable, tapTimes, top, unregisteredNumber, vantConfirm, vantDialog, type Row,
 } from './tapTable'
 
@@ -361,6 +361,42 @@ const ROWS: Row[] = [
       await stillAfterTheTaps(() => expect(sheet).toBeHidden(), page)
     },
   },
+  {
+    name: 'settings "退出登录" and its "确定"',
+    async run({ page }, times) {
+      await signInAsNewBuyer(page)
+      await open(page, '/#/pages/user/user')
+      await top(page).getByTestId('title-button-0').tap()
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/set/set')
+      await tapsOpen(page, top(page).getByTestId('set-signout'), times, vantDialog(page))
+      await confirmSendsOnce(page, vantConfirm(page), times, ['POST', /^\/User\/logout\.do$/], async () => {
+        await expect(top(page)).toHaveAttribute('data-route', 'pages/user/user')
+        await expect(layersOf(page, 'pages/set/set')).toHaveCount(0)
+      })
+      expect((await sessionState(page))?.hasLogin).toBe(false)
+    },
+  },
+  opensRow('feedback "问题类型" (opens its picker)', {
+    async reach({ page }) {
+      await signInAsNewBuyer(page)
+      await open(page, '/#/pages/user/feedback')
+    },
+    opener: (page) => top(page).getByTestId('feedback-type'),
+    overlay: (page) => page.getByTestId('feedback-picker'),
+  }),
+  opensRow('new address "所在地区" (opens the region picker)', {
+    async reach({ page }) {
+      await signInAsNewBuyer(page)
+      await open(page, '/#/pages/user/addAddress')
+    },
+    opener: (page) => top(page).getByTestId('address-region'),
+    overlay: (page) => page.getByTestId('region-picker'),
+  }),
+  opensRow('product picture (opens the picture preview)', {
+    reach: ({ page }) => open(page, '/#/pages/product/detail?id=5'),
+    opener: (page) => top(page).locator('.detail__picture').first(),
+    overlay: (page) => page.locator('.van-image-preview'),
+  }),
   shareRow('product "分享" and its sheet\'s "微信好友"', {
     url: '/#/pages/product/detail?id=5',
     opener: 'detail-share',

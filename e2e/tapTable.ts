@@ -308,3 +308,17 @@ export async function smsCodeFor(page: Page, cellPhone: string): Promise<string>
 
 /** How many page layers of `route` the stack holds (a page opened twice would show two). */
 export const layersOf = (page: Page, route: string) => page.locator(`[data-testid="page-layer"][data-route="${route}"]`)
+
+/**
+ * A button that opens an overlay (a picker, a sheet, a picture preview), tapped fast: the overlay
+ * opens and stays open (the rest of the double tap neither closes it nor picks in it).
+ */
+export function opensRow(name: string, row: { reach(fixtures: Fixtures): Promise<void>; opener(page: Page): Locator; overlay(page: Page): Locator }): Row {
+  return {
+    name,
+    async run(fixtures, times) {
+      await row.reach(fixtures)
+      await tapsOpen(fixtures.page, row.opener(fixtures.page), times, row.overlay(fixtures.page))
+    },
+  }
+}
