@@ -8,11 +8,11 @@
 // - oneTapOneActionCartAndAccounts.spec.ts: the cart, sign-in and registration, the profile,
 //   address and invoice forms, the points shop, sharing and scanning;
 // - doubleTaps.spec.ts: add to cart, order submission, payment, order cancel, return and review.
-import type { APIRequestContext } from '@playwright/test'
-import { expect, expectToast, open, signInAs, signInAsNewBuyer, untilTapCounts } from './support'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, open, signInAs, signInAsNewBuyer, untilTapCounts } from './support'
 import {
   addAddresses, addInvoices, addresses, CERTIFIED_BUYER, confirmSendsOnce, countRequests, dataBagOf, deleteOfThree, favouriteRow, freshDemand,
-  invoices, json, layersOf, offerDialog, opensRow, offerOn, offersOnDemand, offerThroughDialog, orderIn, pickPicture, signedInContext, stillAfterTheTaps, SUPPLIER,
+  invoices, json, layersOf, opensRow, offerOn, offersOnDemand, offerThroughDialog, orderIn, pickPicture, signedInContext, stillAfterTheTaps, SUPPLIER,
   tapsOpen, tapsSendOnce, tapTable, tapTimes, top, vantConfirm, vantDialog, type Row,
 } from './tapTable'
 
@@ -34,8 +34,18 @@ async function orderedDemand({ page, playwright, baseURL }: Parameters<Row['run'
   return { demand, order: (await answer.json()) as { id: number } }
 }
 
+/** The board's rows on tab `tab` (0 the open demands, 1 "我的报价") after a search for `name`. */
+async function boardRowsFor(page: Page, tab: 0 | 1, name: string) {
+  await open(page, '/#/pages/need/need')
+  if (tab === 1) await top(page).getByTestId('board-tab-1').tap()
+  const search = top(page).locator('input[type="search"]')
+  await search.fill(name)
+  await search.press('Enter')
+  return top(page).getByTestId(tab === 0 ? 'demand-row' : 'offer-row').filter({ hasText: name })
+}
+
 /** The board's "我的发布" tab, signed in as the certified buyer. */
-async function ownDemands(page: Parameters<Row['run']>[0]['page']) {
+async function ownDemands(page: Page) {
   await open(page, '/#/pages/need/need')
   await top(page).getByTestId('board-tab-2').tap()
   await expect(top(page).getByTestId('board-tab-2')).toHaveAttribute('aria-selected', 'true')
@@ -189,11 +199,7 @@ const ROWS: Row[] = [
       const buyer = await signedInContext(playwright, baseURL, CERTIFIED_BUYER)
       const demand = await freshDemand(buyer.context, buyer.id)
       await signInAs(page, SUPPLIER)
-      await open(page, '/#/pages/need/need')
-      const board = top(page)
-      await board.locator('input[type="search"]').fill(demand.productName)
-      await board.locator('input[type="search"]').press('Enter')
-      const row = board.getByTestId('demand-row').filter({ hasText: demand.productName })
+      const row = await boardRowsFor(page, 0, demand.productName)
       await offerThroughDialog(page, row.getByTestId('demand-offer'), times, 'POST', new RegExp(`^/api/demand/${demand.id}/offers$`), '提交成功')
       expect(await offersOnDemand(buyer.context, demand.id)).toHaveLength(1)
       // The row now changes the offer that stands.
@@ -207,11 +213,7 @@ const ROWS: Row[] = [
       const demand = await freshDemand(buyer.context, buyer.id)
       const supplier = await signInAs(page, SUPPLIER)
       await offerOn(page.request, Number(supplier.id), demand.id)
-      await open(page, '/#/pages/need/need')
-      const board = top(page)
-      await board.locator('input[type="search"]').fill(demand.productName)
-      await board.locator('input[type="search"]').press('Enter')
-      const row = board.getByTestId('demand-row').filter({ hasText: demand.productName })
+      const row = await boardRowsFor(page, 0, demand.productName)
       await offerThroughDialog(page, row.getByTestId('demand-offer-change'), times, 'PUT', /^\/api\/demand\/\d+\/offers\/\d+\/price$/, '修改成功')
       expect((await offersOnDemand(buyer.context, demand.id)).map((o) => o.price)).toEqual([18.5])
     },
@@ -236,20 +238,10 @@ const ROWS: Row[] = [
       await top(page).getByTestId('request-card').first().tap()
       const detail = top(page).getByTestId('request-detail')
       await expect(detail).toBeVisible()
-      await tapTimes(page, detail.getByTestId('request-offer'), times)
-      await stillAfterTheTaps(() => expect(vantDialog(page)).toContainText('请选择报价方式'), page)
+      await tapsOpen(page, detail.getByTestId('request-offer'), times, vantDialog(page).filter({ hasText: '请选择报价方式' }))
       const online = vantDialog(page).locator('button').filter({ hasText: /^线上报价$/ })
       await untilTapCounts(online)
-      await tapTimes(page, online, times)
-      await stillAfterTheTaps(() => expect(offerDialog(page)).toBeVisible(), page)
-      await offerDialog(page).getByTestId('offer-amount').fill('66')
-      const sent = countRequests(page, 'POST', /^\/PublishTopic\/publishTradePrice\.do$/)
-      const confirm = offerDialog(page).getByTestId('offer-confirm')
-      await untilTapCounts(confirm)
-      await tapTimes(page, confirm, times)
-      await expectToast(page, '提交成功')
-      await stillAfterTheTaps(() => expect(offerDialog(page)).toBeHidden(), page)
-      expect(sent).toHaveLength(1)
+      await offerThroughDialog(page, online, times, 'POST', /^\/PublishTopic\/publishTradePrice\.do$/, '提交成功')
     },
   },
   {
@@ -264,20 +256,11 @@ const ROWS: Row[] = [
       const demand = await freshDemand(buyer.context, buyer.id)
       const supplier = await signInAs(page, SUPPLIER)
       await offerOn(page.request, Number(supplier.id), demand.id)
-      await open(page, '/#/pages/need/need')
-      await top(page).getByTestId('board-tab-1').tap()
-      await top(page).locator('input[type="search"]').fill(demand.productName)
-      await top(page).locator('input[type="search"]').press('Enter')
-      const row = top(page).getByTestId('offer-row').filter({ hasText: demand.productName })
-      await tapTimes(page, row.getByTestId('offer-withdraw'), times)
-      await stillAfterTheTaps(() => expect(vantDialog(page)).toBeVisible(), page)
-      const withdrawals = countRequests(page, 'DELETE', new RegExp(`^/api/demand/${demand.id}/offers/\\d+$`))
-      const confirm = vantDialog(page).locator('.van-dialog__confirm')
-      await untilTapCounts(confirm)
-      await tapTimes(page, confirm, times)
-      await expectToast(page, '删除成功')
-      await stillAfterTheTaps(() => expect(row).toHaveCount(0), page)
-      expect(withdrawals).toHaveLength(1)
+      const row = await boardRowsFor(page, 1, demand.productName)
+      await tapsOpen(page, row.getByTestId('offer-withdraw'), times, vantDialog(page))
+      await confirmSendsOnce(page, vantConfirm(page), times, ['DELETE', new RegExp(`^/api/demand/${demand.id}/offers/\\d+$`)], () => expect(row).toHaveCount(0), {
+        toast: '删除成功',
+      })
       expect(await offersOnDemand(buyer.context, demand.id)).toHaveLength(0)
     },
   },
@@ -291,12 +274,9 @@ const ROWS: Row[] = [
       await form.getByTestId('feedback-type').tap()
       await page.getByTestId('feedback-picker-confirm').tap()
       await form.getByTestId('feedback-content').fill('希望增加更多品牌')
-      const sent = countRequests(page, 'POST', /^\/Articles\/addSuggest\.do$/)
-      await tapTimes(page, form.getByTestId('feedback-submit'), times)
-      await expectToast(page, '提交成功')
       // Back on the page below (the home tab, for a page opened by its address), and nothing more.
-      await stillAfterTheTaps(() => expect(top(page)).toHaveAttribute('data-route', 'pages/index/index'), page)
-      expect(sent).toHaveLength(1)
+      await tapsSendOnce(page, form.getByTestId('feedback-submit'), times, ['POST', /^\/Articles\/addSuggest\.do$/], () =>
+        expect(top(page)).toHaveAttribute('data-route', 'pages/index/index'), { toast: '提交成功' })
     },
   },
   {
@@ -307,11 +287,10 @@ const ROWS: Row[] = [
       const demand = await freshDemand(page.request, Number(buyer.id))
       await offerOn(supplier.context, supplier.id, demand.id)
       await open(page, `/#/pages/need/lookBaoList?item=${dataBagOf(demand.record)}`)
-      const generated = countRequests(page, 'POST', new RegExp(`^/api/demand/${demand.id}/order$`))
-      await tapTimes(page, top(page).getByTestId('offer-generate'), times)
-      await expect(top(page).getByTestId('offer-order-upload')).toBeVisible()
-      await stillAfterTheTaps(() => expect(top(page)).toHaveAttribute('data-route', 'pages/need/lookBaoList'), page)
-      expect(generated).toHaveLength(1)
+      await tapsSendOnce(page, top(page).getByTestId('offer-generate'), times, ['POST', new RegExp(`^/api/demand/${demand.id}/order$`)], async () => {
+        await expect(top(page).getByTestId('offer-order-upload')).toBeVisible()
+        await expect(top(page)).toHaveAttribute('data-route', 'pages/need/lookBaoList')
+      })
     },
   },
   {
@@ -329,10 +308,8 @@ const ROWS: Row[] = [
       await expect(card).toBeVisible()
       const name = (await card.textContent())!.match(/连点测试公司\d/)![0]
       const chosen = top(page).locator('[data-testid^="invoice-item-"]').filter({ hasText: name }).locator('[data-testid^="invoice-default-"]')
-      const sent = countRequests(page, 'POST', /^\/InvoiceManage\/setDefaultInvoice\.do$/)
-      await tapTimes(page, top(page).getByTestId('invoice-default-1'), times)
-      await stillAfterTheTaps(() => expect(chosen).toHaveAttribute('aria-pressed', 'true'), page)
-      expect(sent).toHaveLength(1)
+      await tapsSendOnce(page, top(page).getByTestId('invoice-default-1'), times, ['POST', /^\/InvoiceManage\/setDefaultInvoice\.do$/], () =>
+        expect(chosen).toHaveAttribute('aria-pressed', 'true'))
       expect((await invoices(page.request, user.id)).filter((r) => Number(r.isDefault) === 0)).toHaveLength(1)
     },
   },
@@ -345,14 +322,11 @@ const ROWS: Row[] = [
       const row = top(page).getByTestId('address-item-1')
       await expect(row).toBeVisible()
       const chosen = (await row.textContent())!.includes('王工1') ? '王工1' : '王工0'
-      const sent = countRequests(page, 'POST', /^\/User\/addressIsDefault\.do$/)
-      await tapTimes(page, top(page).getByTestId('address-default-1'), times)
-      await expect.poll(() => sent.length).toBe(1)
-      await page.waitForTimeout(700)
-      expect(sent).toHaveLength(1)
+      // The chosen address goes to the top, marked default.
+      await tapsSendOnce(page, top(page).getByTestId('address-default-1'), times, ['POST', /^\/User\/addressIsDefault\.do$/], () =>
+        expect(top(page).getByTestId('address-item-0')).toContainText(chosen))
       const list = await addresses(page.request, user.id)
       expect(list.filter((a) => Number(a.isDefault) === 1)).toHaveLength(1)
-      await expect(top(page).getByTestId('address-item-0')).toContainText(chosen)
     },
   },
   favouriteRow('product "收藏"', { url: '/#/pages/product/detail?id=5', button: 'detail-favourite', tid: '5', ttype: '0' }),
@@ -364,10 +338,7 @@ const ROWS: Row[] = [
       await open(page, '/#/pages/public/youpin')
       const like = top(page).getByTestId('promo-like').first()
       await expect(like).toHaveAttribute('aria-pressed', 'false')
-      const likes = countRequests(page, 'GET', /^\/product\/setProductLikes\.do$/)
-      await tapTimes(page, like, times)
-      await stillAfterTheTaps(() => expect(like).toHaveAttribute('aria-pressed', 'true'), page)
-      expect(likes).toHaveLength(1)
+      await tapsSendOnce(page, like, times, ['GET', /^\/product\/setProductLikes\.do$/], () => expect(like).toHaveAttribute('aria-pressed', 'true'))
     },
   },
   {
@@ -377,14 +348,8 @@ const ROWS: Row[] = [
       await orderIn(page.request, user.id, 'shipped')
       await open(page, '/#/pages/order/order?index=3&state=20')
       const dialog = page.getByTestId('receipt-dialog')
-      await tapTimes(page, top(page).getByTestId('order-card-receive-0'), times)
-      await stillAfterTheTaps(() => expect(dialog).toBeVisible(), page)
-      const receipts = countRequests(page, 'POST', /^\/RetailManage\/reachProduct_c\.do$/)
-      const confirm = dialog.getByTestId('dialog-confirm')
-      await untilTapCounts(confirm)
-      await tapTimes(page, confirm, times)
-      await stillAfterTheTaps(() => expect(dialog).toBeHidden(), page)
-      expect(receipts).toHaveLength(1)
+      await tapsOpen(page, top(page).getByTestId('order-card-receive-0'), times, dialog)
+      await confirmSendsOnce(page, dialog.getByTestId('dialog-confirm'), times, ['POST', /^\/RetailManage\/reachProduct_c\.do$/], () => expect(dialog).toBeHidden())
     },
   },
   {
@@ -396,15 +361,8 @@ const ROWS: Row[] = [
       await top(page).getByTestId('order-card-0').tap()
       await expect(top(page)).toHaveAttribute('data-route', 'pages/order/orderDetail')
       const dialog = page.getByTestId('cancel-dialog')
-      await tapTimes(page, top(page).getByTestId('order-detail-cancel'), times)
-      await stillAfterTheTaps(() => expect(dialog).toBeVisible(), page)
-      const cancels = countRequests(page, 'POST', /^\/RetailManage\/cancelOrder\.do$/)
-      const confirm = dialog.getByTestId('dialog-confirm')
-      await untilTapCounts(confirm)
-      await tapTimes(page, confirm, times)
-      await expect(dialog).toBeHidden()
-      await page.waitForTimeout(700)
-      expect(cancels).toHaveLength(1)
+      await tapsOpen(page, top(page).getByTestId('order-detail-cancel'), times, dialog)
+      await confirmSendsOnce(page, dialog.getByTestId('dialog-confirm'), times, ['POST', /^\/RetailManage\/cancelOrder\.do$/], () => expect(dialog).toBeHidden())
     },
   },
   {
@@ -412,10 +370,8 @@ const ROWS: Row[] = [
     async run({ page }, times) {
       await open(page, '/#/pages/public/base')
       await top(page).getByTestId('area-code').fill('ZP-2025-0001')
-      const lookups = countRequests(page, 'GET', /^\/DecorateArea\/getCertificateByEnterpriseCode\.do$/)
-      await tapTimes(page, top(page).getByTestId('area-lookup'), times)
-      await stillAfterTheTaps(() => expect(page.locator('.van-image-preview')).toBeVisible(), page)
-      expect(lookups).toHaveLength(1)
+      await tapsSendOnce(page, top(page).getByTestId('area-lookup'), times, ['GET', /^\/DecorateArea\/getCertificateByEnterpriseCode\.do$/], () =>
+        expect(page.locator('.van-image-preview')).toBeVisible())
     },
   },
 ]
