@@ -2,7 +2,7 @@
 // covers what): the cart, sign-in and registration, the password reset, the profile, address and
 // invoice forms, the points shop, sharing and scanning. Each row runs tapped 1×, 2× and 3×.
 import type { Page } from '@playwright/test'
-import { addCartLines, expect, expectToast, lastSmsCode, open, sessionState, signInAs, signInAsNewBuyer, untilTapCounts } from './support'
+import { addCartLines, expect, expectToast, lastSmsCode, open, sessionState, signInAs, signInAsNewBuyer, swipeLeft, untilTapCounts } from './support'
 import { pricedProduct } from './orders'
 import {
   addAddresses, addInvoices, addresses, confirmSendsOnce, countRequests, invoices, json, layersOf, opensRow, registeredNumber, smsCodeFor, stillAfterTheTaps,
@@ -199,6 +199,32 @@ const ROWS: Row[] = [
       const removals = countRequests(page, 'POST', /^\/product\/delProductCar4C\.do$/)
       await tapsSendOnce(page, top(page).getByTestId('cart-batch-fav'), times, ['POST', /^\/Fav\/batchAddFav\.do$/], () => expect(cartLines(page)).toHaveCount(1))
       expect(removals).toHaveLength(1)
+      expect(await cartLineCount(page, user.id)).toBe(1)
+    },
+  },
+  {
+    name: 'cart line swiped open, its "收藏"',
+    async run({ page }, times) {
+      const user = await cartOfTwo(page, '/#/pages/cart/carts')
+      await swipeLeft(page, 'cart-line-0-0')
+      await tapsSendOnce(page, top(page).getByTestId('cart-swipe-fav-0-0'), times, ['POST', /^\/Fav\/batchAddFav\.do$/], async () => {
+        // The line stays in the cart, its buttons closed.
+        await expect(cartLines(page)).toHaveCount(2)
+        await expect(top(page).getByTestId('cart-swipe-fav-0-0')).not.toBeInViewport()
+      })
+      expect(await cartLineCount(page, user.id)).toBe(2)
+    },
+  },
+  {
+    name: 'cart line swiped open, its "删除" and the dialog\'s "删除"',
+    async run({ page }, times) {
+      const user = await cartOfTwo(page, '/#/pages/cart/carts')
+      await swipeLeft(page, 'cart-line-0-0')
+      await tapsOpen(page, top(page).getByTestId('cart-swipe-del-0-0'), times, vantDialog(page))
+      await confirmSendsOnce(page, vantConfirm(page), times, ['POST', /^\/product\/delProductCar4C\.do$/], async () => {
+        await expect(cartLines(page)).toHaveCount(1)
+        await expect(vantDialog(page)).toBeHidden()
+      })
       expect(await cartLineCount(page, user.id)).toBe(1)
     },
   },
