@@ -354,6 +354,52 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'invoices "新增" and its "保存发票信息" (bank branch and company address picked on their pages)',
+    async run({ page }, times) {
+      const user = await signInAsNewBuyer(page)
+      await open(page, '/#/pages/set/manageInvioce')
+      await expect(top(page).getByTestId('invoice-empty')).toBeVisible()
+      await listFormSaves(page, times, {
+        opener: 'title-button-0',
+        route: 'pages/set/addInvioce',
+        fill: async () => {
+          const form = top(page)
+          await form.getByTestId('invoice-company').fill('连点建设有限公司')
+          await form.getByTestId('invoice-taxno').fill('91330106MA2H0L3X6P')
+          await form.getByTestId('invoice-account').fill('33050161000000001234')
+          await form.getByTestId('invoice-phone').fill('057188886666')
+          await form.getByTestId('invoice-bank').tap()
+          for (const [row, name] of [['bank', '中国建设银行'], ['province', '浙江省'], ['city', '杭州市'], ['area', '西湖区'], ['branch', '中国建设银行杭州西湖支行']]) {
+            await top(page).getByTestId(`bank-${row}`).tap()
+            await page.locator('[data-testid^="bank-picker-option-"]').filter({ hasText: name }).tap()
+            await page.getByTestId('bank-picker-confirm').tap()
+            await expect(top(page).getByTestId(`bank-${row}`)).toContainText(name)
+          }
+          await top(page).getByTestId('bank-confirm').tap()
+          await expect(top(page).getByTestId('invoice-bank')).toContainText('中国建设银行杭州西湖支行')
+          await top(page).getByTestId('invoice-address').tap()
+          for (const [row, name] of [['province', '浙江省'], ['city', '杭州市'], ['area', '西湖区']]) {
+            await top(page).getByTestId(`company-${row}`).tap()
+            await page.locator('[data-testid^="company-picker-option-"]').filter({ hasText: name }).tap()
+            await page.getByTestId('company-picker-confirm').tap()
+            await expect(top(page).getByTestId(`company-${row}`)).toContainText(name)
+          }
+          await top(page).getByTestId('company-detail').fill('文三路90号')
+          await top(page).getByTestId('company-confirm').tap()
+          await expect(top(page).getByTestId('invoice-address')).toContainText('文三路90号')
+        },
+        save: 'invoice-save',
+        request: ['POST', /^\/InvoiceManage\/insertOrUpdateInvoice\.do$/],
+        listRoute: 'pages/set/manageInvioce',
+        saved: async () => {
+          await expect(top(page).getByTestId('invoice-item-0')).toContainText('连点建设有限公司')
+          await expect(top(page).getByTestId('invoice-item-1')).toHaveCount(0)
+        },
+      })
+      expect(await invoices(page.request, user.id)).toHaveLength(1)
+    },
+  },
+  {
     name: 'invoice "编辑" and its "保存发票信息"',
     async run({ page }, times) {
       const user = await signInAsNewBuyer(page)
