@@ -1,13 +1,17 @@
 // One tap, one action: every submitting, toggling and dialog-opening button of the client is
 // tapped once, twice and three times by a finger (real touches 90-130 ms apart), and each row counts
 // the requests it sent and checks what the user ends up with, on the screen and on the backend.
-// The table was built from the pages' buttons that send, toggle or open an overlay. It is in three
-// places:
-// - this file: the demand marketplace (offers, the editor, certification, proofs, demand orders),
-//   the address and invoice lists, favourites, likes, the order cards' dialogs, the area hub;
-// - oneTapOneActionCartAndAccounts.spec.ts: the cart, sign-in and registration, the profile,
-//   address and invoice forms, the points shop, sharing and scanning;
+// The table was built from the pages' buttons (src/pages, src/components) that send, toggle or
+// open an overlay. It is in three places:
+// - this file: the demand marketplace (offers, the editor and its pickers, certification, proofs,
+//   demand orders), the address and invoice lists, favourites, likes, the order cards' dialogs,
+//   the area hub's lookup;
+// - oneTapOneActionCartAndAccounts.spec.ts: the cart (marks, edit mode, swipe buttons, settle),
+//   sign-in, SMS codes, registration, password reset, sign-out, the profile, address and invoice
+//   forms and their pickers, the points shop, the picture preview, sharing and scanning;
 // - doubleTaps.spec.ts: add to cart, order submission, payment, order cancel, return and review.
+// Left out: buttons that only move to another page (the host holds taps while pages move, see
+// doubleTaps.spec.ts) and the points gift's title-bar share, which only says "暂未开通".
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, open, signInAs, signInAsNewBuyer, untilTapCounts } from './support'
 import {

@@ -282,21 +282,24 @@ export async function pickPicture(page: Page, target: Locator, name = 'photo.png
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PIXEL })
 }
 
-/** A number of its own, registered as a buyer with the password kv123456 but not signed in. */
 let numbers = 0
-export async function registeredNumber(page: Page) {
+/** A phone number of this run's own: the journeys of two workers beside each other never meet. */
+function numberOfOwn(prefix: string) {
   numbers += 1
-  const cellPhone = `136${String(Date.now() % 1e6).padStart(6, '0')}${String(numbers % 100).padStart(2, '0')}`
+  const worker = test.info().parallelIndex % 10
+  return `${prefix}${String(Date.now() % 1e5).padStart(5, '0')}${worker}${String(numbers % 100).padStart(2, '0')}`
+}
+
+/** A number of its own, registered as a buyer with the password kv123456 but not signed in. */
+export async function registeredNumber(page: Page) {
+  const cellPhone = numberOfOwn('136')
   const created = await page.request.post('/dev/buyer', { form: { cellPhone, password: 'kv123456' } })
   expect(((await created.json()) as { code?: string }).code).toBe('000000')
   return cellPhone
 }
 
 /** A number nobody registered yet. */
-export function unregisteredNumber() {
-  numbers += 1
-  return `135${String(Date.now() % 1e6).padStart(6, '0')}${String(numbers % 100).padStart(2, '0')}`
-}
+export const unregisteredNumber = () => numberOfOwn('135')
 
 /** Sends an SMS code to a number the way the client does, and answers the code the stand-in sent. */
 export async function smsCodeFor(page: Page, cellPhone: string): Promise<string> {
