@@ -60,7 +60,8 @@ describe('settings', () => {
     expect(confirm).toHaveBeenCalledWith({ content: '确定要退出登录么' })
     expect(store.hasLogin).toBe(false)
     expect(platform.storage.get('userInfo')).toBeUndefined()
-    expect(backend.to('/User/logout.do')).toHaveLength(1)
+    // The sign-out call's code is loaded when first needed: its request follows once it is in.
+    await vi.waitFor(() => expect(backend.to('/User/logout.do')).toHaveLength(1))
     expect(stack().at(-1)).toBe(SET)
     await new Promise((resolve) => setTimeout(resolve, 250))
     await settle()
