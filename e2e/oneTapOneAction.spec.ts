@@ -8,7 +8,8 @@
 //   the area hub's lookup;
 // - oneTapOneActionCartAndAccounts.spec.ts: the cart (marks, edit mode, swipe buttons, settle),
 //   sign-in, SMS codes, registration, password reset, sign-out, the profile, address and invoice
-//   forms and their pickers, the points shop, the picture preview, sharing and scanning;
+//   forms and their pickers, the order creation's sheet, the shop header, the points shop, the
+//   picture preview, sharing and scanning;
 // - doubleTaps.spec.ts: add to cart, order submission, payment, order cancel, return and review.
 // Left out: buttons that only move to another page (the host holds taps while pages move, see
 // doubleTaps.spec.ts) and the points gift's title-bar share, which only says "暂未开通".

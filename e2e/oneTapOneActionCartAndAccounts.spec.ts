@@ -469,6 +469,26 @@ const ROWS: Row[] = [
     opener: (page) => top(page).locator('.detail__picture').first(),
     overlay: (page) => page.locator('.van-image-preview'),
   }),
+  opensRow('order creation "配送方式" (opens its sheet)', {
+    async reach({ page }) {
+      await cartOfTwo(page, '/#/pages/cart/carts')
+      await top(page).getByTestId('cart-check-all').tap()
+      await top(page).getByTestId('cart-settle').tap()
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/order/createOrder')
+    },
+    opener: (page) => top(page).getByTestId('order-method'),
+    overlay: (page) => page.locator('.van-action-sheet'),
+  }),
+  {
+    name: 'shop header (reads the certificates and opens them once)',
+    async run({ page }, times) {
+      await open(page, '/#/pages/public/GYSdetail?id=2')
+      await tapsSendOnce(page, top(page).getByTestId('shop-header'), times, ['GET', /^\/User\/queryenterpriseinfoCA\.do$/], async () => {
+        await expect(top(page)).toHaveAttribute('data-route', 'pages/public/GYSdetails')
+        await expect(layersOf(page, 'pages/public/GYSdetails')).toHaveCount(1)
+      })
+    },
+  },
   shareRow('product "分享" and its sheet\'s "微信好友"', {
     url: '/#/pages/product/detail?id=5',
     opener: 'detail-share',
