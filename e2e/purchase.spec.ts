@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, hashQuery, open, signInAs, tabItem, test, topLayer } from './support'
+import { expect, hashQuery, open, signInAs, swipeLeft, tabItem, test, topLayer } from './support'
 
 const top = topLayer
 const BUYER = '13800000001'
@@ -59,19 +59,6 @@ async function openCart(page: Page) {
   await tabItem(page, 2).tap()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/cart/cart')
   await expect(top(page).getByTestId('cart-group-0')).toBeVisible()
-}
-
-/** Swipes a cart line to the left with real touch events, opening its buttons. */
-async function swipeLeft(page: Page, testId: string) {
-  const box = (await page.getByTestId(testId).boundingBox())!
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await touch('touchStart', box.x + box.width - 30)
-  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 30 - step * 15)
-  await touch('touchEnd', 0)
-  await cdp.detach()
 }
 
 async function chooseCoupon(page: Page, group: number, name: string) {

@@ -264,4 +264,15 @@ export async function addCartLines(page: Page, buyerId: unknown, productIds: num
   }
 }
 
-
+/** Swipes a cart line (any swipe cell) to the left with real touch events, opening its buttons. */
+export async function swipeLeft(page: Page, testId: string) {
+  const box = (await page.getByTestId(testId).boundingBox())!
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', box.x + box.width - 30)
+  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 30 - step * 15)
+  await touch('touchEnd', 0)
+  await cdp.detach()
+}

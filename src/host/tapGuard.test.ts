@@ -164,6 +164,26 @@ describe('tap guard', () => {
     expect(log).toEqual(['submit', 'submit'])
   })
 
+  it('a button whose tap started work takes no second tap of the same double tap, however fast the work was done', async () => {
+    // A share that copies the link, a scanner that read a code at once: done before the second touch.
+    const share = button('微信好友', () => {
+      log.push('share')
+      trackTapWork(Promise.resolve())
+    })
+    tap(share)
+    await task()
+    await task()
+    for (const gap of [90, 130]) {
+      time.advance(gap)
+      tap(share)
+    }
+    expect(log).toEqual(['share'])
+    // The next deliberate tap shares again.
+    time.advance(301)
+    tap(share)
+    expect(log).toEqual(['share', 'share'])
+  })
+
   it('marks the document with the place of a tap let through, for a double tap\'s time', async () => {
     remove()
     remove = installTapGuard({ overlays: '.van-overlay', doubleTapMs: 40, now: time.now })

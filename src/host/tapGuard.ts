@@ -8,8 +8,9 @@
 // - A tap that changed what is under the finger (an overlay opened or closed, a page moved, a
 //   button replaced by another or drawn anew, a toggle flipped) is not followed by a second
 //   action at that place within a double tap's time.
-// - An element whose tap started work (a request, a page move, and what their answers started
-//   in turn) ignores further taps until that work has finished.
+// - An element whose tap started work (a request, a page move, a share, a scan, and what their
+//   answers started in turn) ignores further taps until that work has finished, and the rest of
+//   its double tap even when the work was done sooner.
 //
 // A stepper's "+", whose look does not change, still counts every tap.
 
@@ -24,6 +25,7 @@ export const DOUBLE_TAP_ATTRIBUTE = 'data-double-tap-window'
 /** The latest tap on each element, while its work runs: further taps on it are ignored. */
 const scopes = new WeakMap<Element, TapScope>()
 const isBusy = (element: Element) => (scopes.get(element)?.pending ?? 0) > 0
+const startedWork = (element: Element) => scopes.get(element)?.worked === true
 
 // ---- the guard ----
 
@@ -180,9 +182,10 @@ export function installTapGuard(options: TapGuardOptions, root: Document = docum
     const touches = inOverlay(target)
     let ignore = unsettledOverlay(target) !== null
     if (!ignore && burst && last) {
-      // The first tap changed what is under the finger: the rest of the double tap is no action.
-      // Where taps count (a stepper, a preview's zoom) only another element under the finger does.
-      ignore = element !== last.element || (!countsTaps(target) && lookOf(element) !== last.look)
+      // The first tap changed what is under the finger, or started work (a request, a share, a
+      // scan, however fast it was done): the rest of the double tap is no action. Where taps
+      // count (a stepper, a preview's zoom) only another element under the finger ends them.
+      ignore = element !== last.element || (!countsTaps(target) && (lookOf(element) !== last.look || startedWork(element)))
     }
     if (ignore) {
       ignoring = { touches }

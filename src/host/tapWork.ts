@@ -6,6 +6,8 @@
 export interface TapScope {
   element: Element
   pending: number
+  /** The tap started work, even if it is done already: the rest of its double tap is no new action. */
+  worked?: boolean
 }
 
 /** The tap whose handlers run now (its click's task and the answers of its work). */
@@ -28,6 +30,7 @@ export function trackTapWork(work: Promise<unknown>): void {
   const scope = currentScope
   if (!scope) return
   scope.pending++
+  scope.worked = true
   const done = () => {
     // What the answer's handlers start belongs to the same tap.
     enterScope(scope)
