@@ -26,6 +26,12 @@ export function enterScope(scope: TapScope): void {
  * Counts `work` (a request, a page move) as part of the tap being handled, if one is: its element
  * ignores taps until the work is done, and work started when it is done counts as well.
  */
+/** `work`, counted as the work of the tap being handled (see trackTapWork). */
+export function tapWork<T>(work: Promise<T>): Promise<T> {
+  trackTapWork(work)
+  return work
+}
+
 export function trackTapWork(work: Promise<unknown>): void {
   const scope = currentScope
   if (!scope) return

@@ -1,22 +1,40 @@
-import { afterEach, describe, expect, it } from 'vitest'
+// A share or a scan is the work of the tap that started it, on the web and in the shell alike:
+// its button takes no further tap until it is over (host/tapWork.ts).
+import { describe, expect, it } from 'vitest'
 import { enterScope, type TapScope } from '@/host/tapWork'
-import { platform } from './index'
+import { fakePlugins } from '@/testing/fakeNativePlugins'
+import { createWebStorage } from './storage'
+import type { Platform } from './types'
+import { webPlatform } from './web'
+import { createNativePlatform } from './native/nativePlatform'
 
-const { share, scanCode } = platform
+const shell = (): Platform =>
+  createNativePlatform({
+    plugins: fakePlugins('android'),
+    web: webPlatform,
+    storage: createWebStorage(),
+    scanSupported: true,
+    showDownload: () => ({ update: () => undefined, close: () => undefined }),
+  })
 
-describe('the platform\'s shares and scans as a tap\'s work', () => {
-  afterEach(() => void Object.assign(platform, { share, scanCode }))
+const calls: Record<'share' | 'scanCode', (platform: Platform) => Promise<unknown>> = {
+  share: (platform) => platform.share({ target: 'wechat-session', title: '仿古砖', summary: '', href: 'https://m.example/2/5/1', imageUrl: '' }),
+  scanCode: (platform) => platform.scanCode(),
+}
 
-  it.each(['share', 'scanCode'] as const)('%s started by a tap keeps its button busy until it is over, also after the shell copied its own over', async (name) => {
-    let finish!: () => void
-    const shellCapability = () => new Promise<never>((_resolve, reject) => (finish = () => reject(new Error('cancelled'))))
-    Object.assign(platform, { [name]: shellCapability })
+describe('shares and scans as the work of a tap', () => {
+  it.each([
+    ['the web', 'share', () => webPlatform],
+    ['the web', 'scanCode', () => webPlatform],
+    ['the shell', 'share', shell],
+    ['the shell', 'scanCode', shell],
+  ] as const)('on %s, %s keeps the tapped button busy until it is over', async (_where, name, platformOf) => {
+    const platform = platformOf()
     const scope: TapScope = { element: document.createElement('button'), pending: 0 }
     enterScope(scope)
-    const running = (platform[name] as () => Promise<unknown>)()
+    const running = calls[name](platform)
     expect(scope).toMatchObject({ pending: 1, worked: true })
-    finish()
-    await expect(running).rejects.toThrow('cancelled')
+    await running.catch(() => undefined)
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(scope.pending).toBe(0)
   })

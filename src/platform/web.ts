@@ -10,6 +10,7 @@ import { PlatformUnavailableError } from './errors'
 import { choose, confirm, hideLoading, preloadFeedback, previewImages, showLoading, toast } from './feedback'
 import { dial, openExternal } from './links'
 import { lazy } from './lazy'
+import { tapWork } from '@/host/tapWork'
 import { createWebStorage } from './storage'
 import type { OptionalFeature, Platform } from './types'
 
@@ -48,15 +49,16 @@ export const webPlatform: Platform = {
   networkType: () => import('./connection').then((connection) => connection.networkType()),
   supports: (feature) =>
     (feature === 'payment' && settings.standInBackend) || feature === 'share' || (feature === 'scanCode' && browserCanScan()),
-  // Sharing is its own small chunk too: the first screen never shares.
-  share: (options) => import('./share').then((share) => share.webShare(options)),
+  // Sharing is its own small chunk too: the first screen never shares. A share, like a scan, is
+  // the work of the tap that started it: its button takes no further tap until it is over.
+  share: (options) => tapWork(import('./share').then((share) => share.webShare(options))),
   // The sheet is its own chunk: only a buyer who pays needs it.
   requestPayment: (request) =>
     settings.standInBackend
       ? import('./paymentSheet').then((sheet) => sheet.simulatePayment(request))
       : unavailable('payment'),
   // The camera view is its own chunk too; browsers without a code reader say the scanner is missing.
-  scanCode: () => (browserCanScan() ? import('./codeScanner').then((scanner) => scanner.scanWithCamera()) : unavailable('scanCode')),
+  scanCode: () => tapWork(browserCanScan() ? import('./codeScanner').then((scanner) => scanner.scanWithCamera()) : unavailable('scanCode')),
   downloadFile: () => unavailable('downloadFile'),
   installPackage: () => unavailable('installPackage'),
 }

@@ -2,6 +2,7 @@
 // simulates goes through the shell's plugins; toasts, dialogs, the picture picker and preview
 // stay the web view's own (the same widgets as on the web).
 import { Directory } from '@capacitor/filesystem'
+import { tapWork } from '@/host/tapWork'
 import { PlatformUnavailableError, ScanCancelledError } from '../errors'
 import { CameraRefusedError, PaymentCancelledError, PaymentPendingError } from '../outcomes'
 import { externalUrl, isDialable } from '../links'
@@ -222,9 +223,10 @@ export function createNativePlatform(options: NativeOptions): Platform {
       feature === 'payment' ||
       (feature === 'scanCode' && options.scanSupported) ||
       ((feature === 'downloadFile' || feature === 'installPackage') && plugins.os === 'android'),
-    share,
+    // A share or a scan is the work of the tap that started it, as on the web.
+    share: (options) => tapWork(share(options)),
     requestPayment: (request: PaymentRequest) => (request.channel === 'alipay' ? payByAlipay(request.orderInfo) : payByWeChat(request.orderInfo)),
-    scanCode,
+    scanCode: () => tapWork(scanCode()),
     downloadFile,
     installPackage,
   }
