@@ -135,6 +135,17 @@ export function listDemands(window: ListWindow, publisherId?: number | string) {
   return api<unknown>(send('listDemands', params))
 }
 
+/**
+ * The backend's own record of demand `id`, found among the open demands by its product's name (no
+ * endpoint reads one by id): the record; null when the backend does not list it; undefined when
+ * no answer came.
+ */
+export async function demandAgain(id: unknown, productName: unknown): Promise<DemandRecord | null | undefined> {
+  const answer = await listDemands({ page: 0, keyword: String(productName ?? '') })
+  if (!answer.ok) return undefined
+  return recordsOf<DemandRecord>(answer).find((record) => String(record.id) === String(id)) ?? null
+}
+
 export function publishDemand(record: DemandSent) {
   return api<unknown>(send('publishDemand', { ...record }))
 }

@@ -2,6 +2,7 @@
 // day, wherever the phone's clock is set.
 
 const CHINA_OFFSET_MS = 8 * 3_600_000
+const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** A date as the date picker and the editor show it: "2025-06-30". */
 export function dateText(ms: unknown): string {
@@ -9,14 +10,13 @@ export function dateText(ms: unknown): string {
   if (typeof n !== 'number' || !Number.isFinite(n)) return ''
   // A deadline is the end of a day in China time, wherever the phone is set.
   const d = new Date(n + CHINA_OFFSET_MS)
-  return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(d.getUTCDate()).padStart(2, '0')}`
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`
 }
 
 /** A moment as the older topic records write it, in China time: "2030-06-30 23:59:59". */
 export function chinaTimeText(ms: number): string {
   const d = new Date(ms + CHINA_OFFSET_MS)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${dateText(ms)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  return `${dateText(ms)} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`
 }
 
 /** Today's date in China time as a local date (what a date picker takes as its first day). */

@@ -2,6 +2,7 @@
 // reachable from the home tab.
 import type { Component } from 'vue'
 import { closeHost, configureSettle, openHost, tab, testTabBar } from '@/testing/pageHarness'
+import { PAGE_LINKS } from '@/pages/pageLinks'
 
 export const HOME = 'pages/index/index'
 export const CATEGORY = 'pages/product/category'
@@ -9,18 +10,8 @@ export const GUIDE = 'pages/index/guide'
 const CART = 'pages/cart/cart'
 const ME = 'pages/user/user'
 
-const OTHER_ROUTES = [
-  GUIDE,
-  'pages/product/list',
-  'pages/product/detail',
-  'pages/public/miaosha',
-  'pages/public/huasuan',
-  'pages/public/youpin',
-  'pages/need/need',
-  'pages/index/biao',
-  'pages/public/base',
-  'pages/public/login',
-]
+/** The guide, the pages the home tab opens, and the sign-in page its entries may ask for. */
+const OTHER_ROUTES = [GUIDE, ...PAGE_LINKS[HOME], 'pages/public/login']
 
 // Real timeouts between rounds: only intervals are ever faked here.
 configureSettle({ rounds: 4, pauseMs: 5 })
